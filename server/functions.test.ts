@@ -133,6 +133,8 @@ describe('sendMail through a relay with STARTTLS', () => {
     expect((await rejection(other.functions.call('sendMail', mail(TEST_ADMIN_EMAIL)))).code).toBe(
       'functions/permission-denied',
     );
+    // A probe answers without sending.
+    expect(await admin.functions.call('sendMail', { probe: true })).toEqual({ ready: true });
     await new Promise((r) => setTimeout(r, 200));
     expect(smtp.messages.length).toBe(before + 1);
     other.close();
@@ -170,6 +172,9 @@ describe('sendMail without a usable relay', () => {
       const e = await rejection(admin.functions.call('sendMail', mail(TEST_ADMIN_EMAIL)));
       expect(isMailCredentialsMissing(e)).toBe(true);
       expect(e.message).toBe('Email credentials not found in .env');
+      expect(
+        isMailCredentialsMissing(await rejection(admin.functions.call('sendMail', { probe: true }))),
+      ).toBe(true);
       admin.close();
     } finally {
       await server.cleanup();

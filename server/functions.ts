@@ -113,6 +113,8 @@ export class CallableFunctions {
         reason: MAIL_CREDENTIALS_MISSING,
       });
     }
+    // A probe only asks whether mail can go out at all; nothing is sent.
+    if (args.probe === true) return { ready: true };
     const mail: OutgoingMail = {
       to: (text(args, 'to', 254) as string).trim(),
       fromName: text(args, 'fromName', 200) as string,

@@ -48,4 +48,17 @@ export class MailService {
     if (request.text !== undefined) data.text = request.text;
     await this.functions.call('sendMail', data);
   }
+
+  /**
+   * Whether the back end holds mail credentials, asked without sending anything. Only a clear
+   * "missing" answer counts as false; any other failure leaves the question to the real send.
+   */
+  async hasCredentials(): Promise<boolean> {
+    try {
+      await this.functions.call('sendMail', { probe: true });
+      return true;
+    } catch (error) {
+      return !isMailCredentialsMissing(error);
+    }
+  }
 }

@@ -1,16 +1,16 @@
 import { useSyncExternalStore } from 'react';
 
-/** Widths at which layouts switch. A width of exactly 600 is still the phone layout. */
-export const PHONE_MAX_WIDTH = 600;
+/** Widths at which layouts switch: phone below 600, tablet from 600, desktop from 1024. */
+export const TABLET_MIN_WIDTH = 600;
 export const DESKTOP_MIN_WIDTH = 1024;
 
 export type LayoutClass = 'phone' | 'tablet' | 'desktop';
 
 export function isPhoneWidth(width: number): boolean {
-  return width <= PHONE_MAX_WIDTH;
+  return width < TABLET_MIN_WIDTH;
 }
 
-/** Phone up to 600, tablet above it and below 1024, desktop from 1024. */
+/** Phone below 600, tablet from 600 to below 1024, desktop from 1024. */
 export function layoutClassOf(width: number): LayoutClass {
   if (isPhoneWidth(width)) return 'phone';
   return width < DESKTOP_MIN_WIDTH ? 'tablet' : 'desktop';

@@ -31,7 +31,8 @@ export interface SendMailRequest {
 
 /**
  * `sendMail` fails with code `functions/failed-precondition` and these details
- * when the back end has no mail credentials.
+ * when the back end has no mail credentials. Called with `{ probe: true }` it only
+ * answers that question and sends nothing.
  */
 export const MAIL_CREDENTIALS_MISSING = 'mail-credentials-missing';
 

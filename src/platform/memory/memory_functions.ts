@@ -135,6 +135,7 @@ export class MemoryFunctions implements Functions {
         reason: MAIL_CREDENTIALS_MISSING,
       });
     }
+    if (data.probe === true) return { success: true };
     const to = text(data, 'to', true) as string;
     if (!EMAIL.test(to))
       throw new FunctionsError('functions/invalid-argument', `sendMail: "${to}" is not an address.`);

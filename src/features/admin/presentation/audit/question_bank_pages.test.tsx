@@ -79,14 +79,20 @@ describe('DomainPage', () => {
     expect(logs.has('User me isAdmin: true')).toBe(true);
   });
 
-  it('on a phone shows no description, and the buttons in a row below the title', async () => {
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(600);
-    act(() => window.dispatchEvent(new Event('resize')));
-    open('admin-domain', []);
-    await waitFor(() => expect(cardTitles('Daftar domain')).toEqual(['EDM', 'APO']));
-    expect(screen.queryByText('Evaluate, Direct and Monitor')).toBeNull();
-    expect(await screen.findAllByRole('button', { name: 'Hapus Domain' })).toHaveLength(2);
-  });
+  it.each([
+    [599, false],
+    [600, true],
+  ])(
+    'at a width of %i the description shows: %s; the buttons are there either way',
+    async (width, described) => {
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+      act(() => window.dispatchEvent(new Event('resize')));
+      open('admin-domain', []);
+      await waitFor(() => expect(cardTitles('Daftar domain')).toEqual(['EDM', 'APO']));
+      expect(screen.queryByText('Evaluate, Direct and Monitor') !== null).toBe(described);
+      expect(await screen.findAllByRole('button', { name: 'Hapus Domain' })).toHaveLength(2);
+    },
+  );
 
   it('shows a non-administrator the empty pane and no add button', async () => {
     open('admin-domain', [], { role: 'user' });

@@ -103,8 +103,8 @@ describe('AdminDashboardPage', () => {
   });
 
   it.each([
-    [600, 'Dashboard Admin', false],
-    [601, 'Administrator', false],
+    [599, 'Dashboard Admin', false],
+    [600, 'Administrator', false],
     [1024, 'Administrator', true],
   ])('at %i pixels shows %s (emblem %s)', async (width, marker, emblem) => {
     setWidth(width);

@@ -99,9 +99,8 @@ describe('AdminHistoryPage', () => {
 
   it.each([
     [599, '18px'],
-    [600, '18px'],
-    [601, '20px'],
-  ])('at a width of %i the title is %s (exactly 600 is still the phone layout)', async (width, size) => {
+    [600, '20px'],
+  ])('at a width of %i the title is %s (exactly 600 is not compact)', async (width, size) => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
     open({});
     const title = await screen.findByRole('heading', { level: 1, name: 'Riwayat Transaksi' });

@@ -76,7 +76,7 @@ type ListState =
   | { kind: 'ready'; transactions: TransactionModel[] };
 
 function AdminHistory() {
-  // The phone layout, which a width of exactly 600 still has.
+  // Compact below 600.
   const compact = isPhoneWidth(useWidth());
   const [revenue, setRevenue] = useState<Revenue>({ total: 0, count: 0 });
   const [list, setList] = useState<ListState>({ kind: 'waiting' });

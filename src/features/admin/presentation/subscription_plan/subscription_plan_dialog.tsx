@@ -15,7 +15,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { ACCESS_KEYS, type SubscriptionPlanModel } from '../../../../core/models/subscription_plan_model';
-import { isPhoneWidth, PHONE_MAX_WIDTH, useWidth } from '../../../../core/widgets/breakpoint';
+import { isPhoneWidth, TABLET_MIN_WIDTH, useWidth } from '../../../../core/widgets/breakpoint';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import { useDialogs, type Dialogs } from '../../../../core/widgets/dialogs';
 import {
@@ -408,8 +408,8 @@ export class SubscriptionPlanDialog {
           mx: '10px',
           my: '20px',
           maxHeight: '85dvh',
-          // Wider than the phone layout (a width of exactly 600 is still a phone).
-          [`@media (min-width: ${PHONE_MAX_WIDTH + 1}px)`]: {
+          // From 600 on the form is a fixed-width dialog.
+          [`@media (min-width: ${TABLET_MIN_WIDTH}px)`]: {
             width: 560,
             maxWidth: 560,
             mx: '40px',

@@ -202,6 +202,11 @@ export class AccountEmailService {
     }
   }
 
+  /** The credentials test that approval makes before it writes anything. */
+  async checkCredentials(): Promise<void> {
+    if (!(await this.mail.hasCredentials())) throw new Exception(CREDENTIALS_MISSING_MESSAGE);
+  }
+
   sendApprovalEmail(email: string, isMainAdmin: boolean): Promise<void> {
     return this.sendChecked(approvalMail(email, isMainAdmin));
   }

@@ -89,6 +89,8 @@ describe('UserManagementScreen', () => {
       ),
     ).toBeInTheDocument();
     expect(p.outbox).toHaveLength(0);
+    // Nothing was written: the account is still pending.
+    expect(p.read('users/p1')).toMatchObject({ status: 'pending' });
   });
 
   it('rejects after confirmation: mail first, then the record and the sign-in account go', async () => {

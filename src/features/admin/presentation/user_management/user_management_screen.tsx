@@ -216,6 +216,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     const dialog = progress('Menyetujui pengguna...');
     try {
       const isMain = isProtectedAdmin(email, mainAdminEmail);
+      await emails.checkCredentials();
       await platform().store.updateDoc(userDocPath(userId), {
         status: ACCOUNT_APPROVED,
         role: isMain ? ROLE_ADMIN : ROLE_USER,

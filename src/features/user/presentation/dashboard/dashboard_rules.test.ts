@@ -176,8 +176,8 @@ describe('texts', () => {
 
   it.each([
     [360, 'phone', 20, 0.9, 280],
-    [600, 'phone', 20, 0.9, 280],
-    [601, 'tablet', 24, 1, 300],
+    [599, 'phone', 20, 0.9, 280],
+    [600, 'tablet', 24, 1, 300],
     [1023, 'tablet', 24, 1, 300],
     [1024, 'desktop', 32, 1.1, 320],
   ])('width %i is %s', (width, layout, inset, scale, headerHeight) => {
