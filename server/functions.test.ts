@@ -7,6 +7,7 @@ import {
   isMailCredentialsMissing,
   type SendMailRequest,
 } from '../src/platform/functions/types';
+import { SubscriptionEmailService } from '../src/core/services/subscription_email_service';
 import { startSmtpPeer, type SmtpPeer } from '../e2e/support/smtp';
 import {
   TEST_ADMIN_EMAIL,
@@ -93,6 +94,32 @@ describe('sendMail through a relay with STARTTLS', () => {
     });
     expect(got.html).toContain('<b>Premium</b>');
     expect(got.text.trim()).toBe('Halo');
+    c.close();
+  });
+
+  it('carries a service’s mail to the relay with typed text escaped and no password in it', async () => {
+    const { c } = await user(server, admin, 'budi@kalvoro.test');
+    const before = smtp.messages.length;
+    const outcome = await new SubscriptionEmailService(c.store, c.functions).sendSubscriptionSuccessEmail(
+      'Budi <b>& Co</b>',
+      'budi@kalvoro.test',
+      'premium',
+      new Date(Date.UTC(2026, 0, 31, 5)),
+      150000,
+    );
+    expect(outcome).toBeNull();
+    const [got] = (await smtp.waitForMessages(before + 1)).slice(before);
+    expect(got).toMatchObject({
+      to: ['budi@kalvoro.test'],
+      fromName: 'Tim Kalvoro',
+      subject: 'Selamat! Langganan Premium Anda Telah Aktif',
+      secure: true,
+    });
+    expect(got.html).toContain('Halo Budi &lt;b&gt;&amp; Co&lt;/b&gt;,');
+    expect(got.html).not.toContain('<b>& Co');
+    expect(got.html).toContain('Rp 150.000');
+    expect(got.html).toContain('31 Januari 2026');
+    expect(JSON.stringify(got)).not.toContain(smtp.password);
     c.close();
   });
 
