@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
@@ -8,7 +8,10 @@ import { renderApp } from '../../../../core/router/testing';
 import type { ScreenRegistry } from '../../../../core/router/registry';
 import { ProgressScreenAdmin } from './progress_screen_admin';
 
-const screens: ScreenRegistry = { 'admin-progress-user': () => <ProgressScreenAdmin /> };
+const screens: ScreenRegistry = {
+  'admin-dashboard': () => <p>Beranda admin</p>,
+  'admin-progress-user': () => <ProgressScreenAdmin />,
+};
 
 const documents = {
   'users/adm': { role: 'admin', email: 'admin@example.com' },
@@ -98,6 +101,25 @@ describe('ProgressScreenAdmin', () => {
     expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(await screen.findByRole('heading', { name: 'Progress Analytics' })).toBeVisible();
+  });
+
+  it('takes the browser back one view at a time before it leaves the page', async () => {
+    const rendered = open();
+    act(() => {
+      rendered.controller.go('admin-dashboard');
+      void rendered.controller.push('admin-progress-user');
+    });
+    const user = userEvent.setup();
+    await toDetail(user, 'Audit Sari');
+
+    act(() => rendered.history.back());
+    expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+    act(() => rendered.history.back());
+    expect(await screen.findByRole('heading', { name: 'Progress Analytics' })).toBeVisible();
+    expect(rendered.currentRoute()).toBe('admin-progress-user');
+    act(() => rendered.history.back());
+    await waitFor(() => expect(rendered.currentRoute()).toBe('admin-dashboard'));
+    expect(screen.getByText('Beranda admin')).toBeVisible();
   });
 
   it('an assessment without visible domains shows an empty detail whose export fails with its reason', async () => {
