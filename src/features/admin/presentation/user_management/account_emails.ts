@@ -187,8 +187,8 @@ export function roleChangeMail(
 
 /**
  * The three account mails, sent through the system's one mail module. The mail account lives on
- * the back end, so the back end's answer stands in for the credentials test: approval and
- * rejection turn its "no credentials" answer into `CREDENTIALS_MISSING_MESSAGE`.
+ * the back end, so its answer is the credentials test: approval and rejection turn its
+ * "no credentials" answer into `CREDENTIALS_MISSING_MESSAGE`.
  */
 export class AccountEmailService {
   constructor(private readonly mail: MailService = new MailService()) {}
