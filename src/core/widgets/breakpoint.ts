@@ -10,6 +10,11 @@ export function isPhoneWidth(width: number): boolean {
   return width < TABLET_MIN_WIDTH;
 }
 
+/** The wide form of screens that grow only above 600: a width of exactly 600 keeps the narrow one. */
+export function isWideWidth(width: number): boolean {
+  return width > TABLET_MIN_WIDTH;
+}
+
 /** Phone below 600, tablet from 600 to below 1024, desktop from 1024. */
 export function layoutClassOf(width: number): LayoutClass {
   if (isPhoneWidth(width)) return 'phone';
@@ -33,4 +38,9 @@ export function useWidth(): number {
 /** The layout class of the window's width. */
 export function useBreakpoint(): LayoutClass {
   return layoutClassOf(useWidth());
+}
+
+/** Whether the window is wider than 600, kept up to date while the component is shown. */
+export function useIsWide(): boolean {
+  return isWideWidth(useWidth());
 }

@@ -128,14 +128,14 @@ export class MemoryFunctions implements Functions {
     return { success: true };
   }
 
-  private sendMail(data: Record<string, unknown>, ctx: FunctionContext): { success: true } {
+  private sendMail(data: Record<string, unknown>, ctx: FunctionContext): { success: true } | { ready: true } {
     const callerUid = this.requireCaller();
     if (this.mailCredentialsMissing) {
       throw new FunctionsError('functions/failed-precondition', 'The mail account is not configured.', {
         reason: MAIL_CREDENTIALS_MISSING,
       });
     }
-    if (data.probe === true) return { success: true };
+    if (data.probe === true) return { ready: true };
     const to = text(data, 'to', true) as string;
     if (!EMAIL.test(to))
       throw new FunctionsError('functions/invalid-argument', `sendMail: "${to}" is not an address.`);

@@ -12,7 +12,7 @@ import { errorText } from '../../../../core/errors';
 import type { SubscriptionPlanModel } from '../../../../core/models/subscription_plan_model';
 import { useNavigation } from '../../../../core/router/navigation';
 import { SubscriptionPlanService } from '../../../../core/services/subscription_plan_service';
-import { useWidth } from '../../../../core/widgets/breakpoint';
+import { useIsWide } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
@@ -40,7 +40,7 @@ function PlanAdministration() {
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const wide = useWidth() > 600;
+  const wide = useIsWide();
   const service = useMemo(() => new SubscriptionPlanService(), []);
   const [list, setList] = useState<ListState>({ kind: 'waiting' });
 

@@ -12,7 +12,7 @@ import { assessmentPageModeFromName, type AssessmentPageMode } from '../../../..
 import { AssessmentService } from '../../../../core/services/assessment_service';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ReportService } from '../../../../core/services/report_service';
-import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
+import { isPhoneWidth, isWideWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useProgressDialog } from '../../../../core/widgets/progress_dialog';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
@@ -67,7 +67,7 @@ function AssessmentList({ uid, mode }: { uid: string; mode: AssessmentPageMode }
   const progressDialog = useProgressDialog();
   const mounted = useMounted();
   const width = useWidth();
-  const wide = width > 600;
+  const wide = isWideWidth(width);
   const compact = isPhoneWidth(width);
   const assessmentService = useMemo(() => new AssessmentService(), []);
   const reportService = useMemo(() => new ReportService(), []);

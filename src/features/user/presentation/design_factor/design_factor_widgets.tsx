@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { useWidth } from '../../../../core/widgets/breakpoint';
+import { useIsWide } from '../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../core/widgets/haptics';
 import { AuditHeader } from '../audit/common/audit_header';
 import { useClosePage } from '../audit/common/motion';
@@ -19,7 +19,7 @@ export function DesignFactorHeader({
   readOnly: boolean;
   loading: boolean;
 }) {
-  const wide = useWidth() > 600;
+  const wide = useIsWide();
   const closePage = useClosePage();
   const subtitle = readOnly
     ? 'Design Factor telah disubmit'

@@ -14,7 +14,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
-import { useWidth } from '../../../../core/widgets/breakpoint';
+import { useIsWide } from '../../../../core/widgets/breakpoint';
 import { ACCENT_BLUE } from './payment_dialogs';
 import { formatRupiah } from '../../../../core/format';
 
@@ -31,7 +31,7 @@ export function PaymentHeader({
   subtitle: string;
   onBack: () => void;
 }) {
-  const wide = useWidth() > 600;
+  const wide = useIsWide();
   const circles = [
     { size: 160, top: -50, right: -40 },
     { size: 100, top: 30, right: 70 },

@@ -8,7 +8,7 @@ import type { CategoryModel } from '../../../../../core/models/category_model';
 import { useNavigation } from '../../../../../core/router/navigation';
 import { AuthService } from '../../../../../core/services/auth_service';
 import { CategoryService } from '../../../../../core/services/category_service';
-import { useWidth } from '../../../../../core/widgets/breakpoint';
+import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
 import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
@@ -39,7 +39,7 @@ function CategoryList({ domainId, assessmentId, assessmentName }: CategoryListPa
   const closePage = useClosePage();
   const snackBar = useSnackBar();
   const width = useWidth();
-  const wide = width > 600;
+  const wide = isWideWidth(width);
   const [state, setState] = useState<CategoriesState>({ kind: 'loading' });
   const [request, setRequest] = useState(0);
 
@@ -90,7 +90,7 @@ function CategoryList({ domainId, assessmentId, assessmentName }: CategoryListPa
       />
     );
   } else {
-    const columns = width > 900 ? 3 : width > 600 ? 2 : 1;
+    const columns = width > 900 ? 3 : isWideWidth(width) ? 2 : 1;
     const aspect = width > 900 ? 1.8 : 2.2;
     const desktop = width > 900;
     content = (

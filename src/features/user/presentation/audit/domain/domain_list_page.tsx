@@ -23,7 +23,7 @@ import { useNavigation } from '../../../../../core/router/navigation';
 import { AssessmentService } from '../../../../../core/services/assessment_service';
 import { AuthService } from '../../../../../core/services/auth_service';
 import { DomainService } from '../../../../../core/services/domain_service';
-import { useWidth } from '../../../../../core/widgets/breakpoint';
+import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
 import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar';
@@ -87,7 +87,7 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const width = useWidth();
-  const wide = width > 600;
+  const wide = isWideWidth(width);
   const assessmentService = useMemo(() => new AssessmentService(), []);
 
   const [tracker] = useState(() => new DomainLockTracker());
@@ -300,7 +300,7 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
       />
     );
   } else {
-    const columns = width > 900 ? 3 : width > 600 ? 2 : 1;
+    const columns = width > 900 ? 3 : isWideWidth(width) ? 2 : 1;
     const aspect = width > 900 ? 1.8 : 2.2;
     content = (
       <Box

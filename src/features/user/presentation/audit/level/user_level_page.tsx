@@ -15,7 +15,7 @@ import { AuthService } from '../../../../../core/services/auth_service';
 import { CategoryService } from '../../../../../core/services/category_service';
 import { LevelService } from '../../../../../core/services/level_service';
 import { RetakeRequestService } from '../../../../../core/services/retake_request_service';
-import { useWidth } from '../../../../../core/widgets/breakpoint';
+import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
 import { useSnackBar } from '../../../../../core/widgets/snack_bar';
@@ -77,7 +77,7 @@ function LevelList({ uid, categoryId, assessmentId, assessmentName }: UserLevelP
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const width = useWidth();
-  const wide = width > 600;
+  const wide = isWideWidth(width);
 
   const [busy, setBusy] = useState<Record<string, boolean>>({});
   const [generation, setGeneration] = useState(0);

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { useWidth } from '../../../../../core/widgets/breakpoint';
+import { useIsWide } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
 
 export const DISAGREE_LABEL = 'Tidak Setuju';
@@ -25,7 +25,7 @@ export interface ConfirmationScreenProps {
 
 /** After the last answer is stored: does the level's activity reach the level? */
 export function ConfirmationScreen({ levelNumber, isLoading, onBack, onConfirm }: ConfirmationScreenProps) {
-  const isWide = useWidth() > 600;
+  const isWide = useIsWide();
   return (
     <Box
       sx={{

@@ -14,7 +14,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, type ReactElement } from 'react';
 import type { QuestionModel } from '../../../../../core/models/question_model';
-import { useWidth } from '../../../../../core/widgets/breakpoint';
+import { useIsWide } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
 
 export interface QuestionScreenProps {
@@ -39,7 +39,7 @@ export function progressPercent(position: number, count: number): number {
 /** One question at a time, with its rating choices, its evidence link and the moves between questions. */
 export function QuestionScreen(props: QuestionScreenProps) {
   const { questions, currentIndex, answers, evidenceLinks, isLoading } = props;
-  const isWide = useWidth() > 600;
+  const isWide = useIsWide();
   const scroller = useRef<HTMLDivElement>(null);
   const shownIndex = useRef(currentIndex);
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { QuestionModel } from '../../../../../core/models/question_model';
-import { useWidth } from '../../../../../core/widgets/breakpoint';
+import { useIsWide } from '../../../../../core/widgets/breakpoint';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { AuditHeader } from '../common/audit_header';
 import { useClosePage } from '../common/motion';
@@ -21,7 +21,7 @@ export function QuestionnaireHeader({
   questions,
   onShowSaveDraftDialog,
 }: QuestionnaireHeaderProps) {
-  const isWide = useWidth() > 600;
+  const isWide = useIsWide();
   const closePage = useClosePage();
   const mounted = useMounted();
 

@@ -8,11 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { RetakeRequestModel } from '../../../../../core/models/retake_request_model';
-import { useWidth } from '../../../../../core/widgets/breakpoint';
-
-function useIsWide(): boolean {
-  return useWidth() > 600;
-}
+import { useIsWide } from '../../../../../core/widgets/breakpoint';
 
 /** The busy pane: a white spinner in a blue circle and "Memuat kuisioner...". */
 export function QuestionnaireLoadingState() {
