@@ -93,7 +93,7 @@ export async function createLocalBackend(
     const store = new DocumentStore(db, options.now ? { now: () => Timestamp.fromMillis(now()) } : {});
     const identity = new IdentityService(db, signer, { idTokenTtlSeconds: config.idTokenTtlSeconds, now });
     await ensureMainAdministrator(config, store, identity);
-    const mail = new MailRelay(config.smtp);
+    const mail = new MailRelay(config.smtp, config.dataDir);
     const sockets = new StoreSocketServer(store, identity, now, { mainAdminEmail: config.mainAdminEmail });
     const functions = new CallableFunctions(store, identity, mail, (uid) => sockets.dropSessions(uid));
     const payments = new PaymentSandbox(store, db, now);
