@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,12 +25,42 @@ const TYPES: Record<string, string> = {
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-/** The built client, with the single-page fallback to `index.html` for page navigations. */
+/** Compressed forms the build may have written beside a file, in the order they are preferred. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+async function isFile(file: string): Promise<boolean> {
+  return stat(file).then(
+    (i) => i.isFile(),
+    () => false,
+  );
+}
+
+/** The q-value a client gives each coding in `Accept-Encoding`; a coding it does not name gets the `*` one, if any. */
+function acceptedEncodings(header: string | string[] | undefined): (coding: string) => boolean {
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find((m) => m !== null);
+    weights.set(name, q ? Number(q[1]) : 1);
+  }
+  return (coding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+}
+
+/**
+ * The built client, with the single-page fallback to `index.html` for page navigations. A file the
+ * build also wrote compressed (`x.js.br`, `x.js.gz`) is sent in the best form the client accepts.
+ */
 export class StaticFiles {
   private readonly root: string;
+  private readonly assets: string;
 
   constructor(root: string) {
     this.root = resolve(root);
+    this.assets = join(this.root, 'assets');
   }
 
   /** The file inside the root that a URL path names, or null for anything that would leave it. */
@@ -46,6 +76,12 @@ export class StaticFiles {
     return file === this.root || file.startsWith(this.root + sep) ? file : null;
   }
 
+  // The bundler writes its content-hashed files straight into assets/; public files copied into a
+  // subfolder of it keep their names, so a new version of one must not sit in a cache for a year.
+  private isHashed(file: string): boolean {
+    return dirname(file) === this.assets;
+  }
+
   private async send(
     req: IncomingMessage,
     res: ServerResponse,
@@ -55,12 +91,20 @@ export class StaticFiles {
     try {
       const info = await stat(file);
       if (!info.isFile()) return false;
-      const body = await readFile(file);
-      const hashed = file.startsWith(join(this.root, 'assets') + sep);
+      const accepts = acceptedEncodings(req.headers['accept-encoding']);
+      const variants = (
+        await Promise.all(ENCODINGS.map(async (e) => ((await isFile(file + e.suffix)) ? e : undefined)))
+      ).filter((e) => e !== undefined);
+      const chosen = variants.find((e) => accepts(e.name));
+      const body = await readFile(chosen ? file + chosen.suffix : file);
+      const encoding = chosen?.name;
+      const compressible = variants.length > 0;
       res.writeHead(status, {
         'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': body.length,
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+        ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+        'Cache-Control': this.isHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
       });
       res.end(req.method === 'HEAD' ? undefined : body);
