@@ -86,7 +86,9 @@ for (const mode of modes) {
       await page.getByRole('button', { name: 'Users' }).click();
       const row = page.getByRole('listitem', { name: applicant });
       await row.getByRole('button', { name: 'Setujui' }).click();
-      await expect(page.getByText('Akun berhasil disetujui dan email notifikasi telah dikirim.')).toBeVisible();
+      await expect(
+        page.getByText('Akun berhasil disetujui dan email notifikasi telah dikirim.'),
+      ).toBeVisible();
       expect((await admin.store.getDoc(`users/${uid}`)).data()).toMatchObject({ status: 'approved' });
 
       const mail = await delivered('Selamat! Akun Anda Telah Disetujui', applicant);

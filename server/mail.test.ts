@@ -95,7 +95,10 @@ describe('mail without a relay', () => {
       const subjects = await Promise.all(
         emlFiles(outbox).map(async (f) => (await simpleParser(readFileSync(join(outbox, f)))).subject),
       );
-      expect(subjects.sort()).toEqual(['Reset your password for Kalvoro', 'Selamat! Akun Anda Telah Disetujui']);
+      expect(subjects.sort()).toEqual([
+        'Reset your password for Kalvoro',
+        'Selamat! Akun Anda Telah Disetujui',
+      ]);
     } finally {
       admin.close();
       await server.cleanup();
@@ -104,7 +107,13 @@ describe('mail without a relay', () => {
 });
 
 describe('mail with a relay', () => {
-  const relay = () => ({ host: smtp.host, port: smtp.port, user: smtp.user, password: smtp.password, caFile });
+  const relay = () => ({
+    host: smtp.host,
+    port: smtp.port,
+    user: smtp.user,
+    password: smtp.password,
+    caFile,
+  });
 
   it('sends to the relay and keeps nothing in the outbox', async () => {
     const dataDir = mkdtempSync(join(dir, 'data-'));

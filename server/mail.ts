@@ -74,7 +74,9 @@ export class MailRelay {
 
   /** Whether mail can go out: the relay has both credentials, or the outbox takes it. */
   hasCredentials(): boolean {
-    return this.delivery.kind === 'outbox' || (this.smtp.user !== undefined && this.smtp.password !== undefined);
+    return (
+      this.delivery.kind === 'outbox' || (this.smtp.user !== undefined && this.smtp.password !== undefined)
+    );
   }
 
   async send(mail: OutgoingMail): Promise<void> {
@@ -104,7 +106,9 @@ export class MailRelay {
 
   private async save(mail: OutgoingMail, dir: string): Promise<void> {
     const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
-    const { message: built } = (await transport.sendMail(message(mail, OUTBOX_SENDER))) as { message: Buffer };
+    const { message: built } = (await transport.sendMail(message(mail, OUTBOX_SENDER))) as {
+      message: Buffer;
+    };
     // A relay is handed CRLF line ends only; line breaks inside a body part are left bare by the composer.
     const raw = Buffer.from(built.toString('latin1').replace(/\r?\n/g, '\r\n'), 'latin1');
     // Mails can carry a new account's password: the folder and its files are the owner's only.
