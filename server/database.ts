@@ -44,6 +44,12 @@ CREATE TABLE IF NOT EXISTS payment_orders (
   status TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS payment_pages (
+  order_id TEXT PRIMARY KEY,
+  ticket_hash TEXT,
+  session_hash TEXT
+);
 `;
 
 /**

@@ -48,19 +48,28 @@ export class DocumentStore {
       ...(options.now ? { now: options.now } : {}),
       persist: (r) => this.persist(r),
     });
-    this.engine.load(this.readAll());
+    this.loadAll();
   }
 
-  private *readAll(): IterableIterator<StoredDocument> {
-    for (const row of this.db.prepare('SELECT path, data FROM documents').iterate() as IterableIterator<{
+  /** One document that cannot be read is logged and left out; it never stops the start. */
+  private loadAll(): void {
+    const rows = this.db.prepare('SELECT path, data FROM documents').iterate() as IterableIterator<{
       path: string;
       data: string;
-    }>) {
-      yield {
-        path: row.path,
-        id: row.path.slice(row.path.lastIndexOf('/') + 1),
-        data: decodeData(JSON.parse(row.data)),
-      };
+    }>;
+    for (const row of rows) {
+      try {
+        const doc: StoredDocument = {
+          path: row.path,
+          id: row.path.slice(row.path.lastIndexOf('/') + 1),
+          data: decodeData(JSON.parse(row.data)),
+        };
+        this.engine.load([doc]);
+      } catch (e) {
+        console.error(
+          `Error loading stored document ${row.path}, left out: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
     }
   }
 

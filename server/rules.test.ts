@@ -377,19 +377,27 @@ const cases: [string, string, Op, Outcome][] = [
   ],
   ['user: lists every transaction', 'alice', (s) => s.getDocs(query('transactions')), 'denied'],
   [
-    'user: records the checkout amounts',
+    'user: names itself and the plan on its transaction',
     'alice',
     (s) =>
       s.updateDoc('transactions/TRX-1', {
         planSelected: 'premium',
-        amountOriginal: 200000,
-        amountFinal: 180000,
-        voucherCode: 'HEMAT10',
-        discountAmount: 20000,
         userName: 'Alice',
         userEmail: 'alice@kalvoro.test',
       }),
     'ok',
+  ],
+  [
+    'user: writes the amounts of its transaction',
+    'alice',
+    (s) =>
+      s.updateDoc('transactions/TRX-1', {
+        amountOriginal: 200000,
+        amountFinal: 180000,
+        voucherCode: 'HEMAT10',
+        discountAmount: 20000,
+      }),
+    'denied',
   ],
   [
     'user: marks its transaction paid',
@@ -725,6 +733,36 @@ const cases: [string, string, Op, Outcome][] = [
     'denied',
   ],
   [
+    'auditor: sends an approved answer back',
+    'audrey',
+    (s) => s.updateDoc('verifications/v2', { status: 'needs_revision', rejectionReason: 'x' }),
+    'denied',
+  ],
+  [
+    'auditor: reopens an approved answer as pending',
+    'audrey',
+    (s) => s.updateDoc('verifications/v2', { status: 'pending' }),
+    'denied',
+  ],
+  [
+    'auditor: edits the notes of an approved answer',
+    'audrey',
+    (s) => s.updateDoc('verifications/v2', { notes: 'Sesuai, dengan catatan' }),
+    'ok',
+  ],
+  [
+    'auditor: marks the assessment verified while an answer is not approved',
+    'audrey',
+    (s) => s.updateDoc('assessments/a1', { status: 'verified', updatedAt: now() }),
+    'denied',
+  ],
+  [
+    'auditor: approves the revised answer',
+    'audrey',
+    (s) => s.updateDoc('verifications/v1', { status: 'approved', verifiedAt: now() }),
+    'ok',
+  ],
+  [
     'auditor: marks the assessment verified',
     'audrey',
     (s) => s.updateDoc('assessments/a1', { status: 'verified', updatedAt: now() }),
@@ -855,7 +893,13 @@ const cases: [string, string, Op, Outcome][] = [
     (s) => s.updateDoc(user('carl'), { role: 'user', roleUpdatedAt: serverTimestamp() }),
     'denied',
   ],
-  ['admin: deletes another administrator', 'deputy', (s) => s.deleteDoc(user('carl')), 'ok'],
+  ['admin: deletes another administrator', 'deputy', (s) => s.deleteDoc(user('carl')), 'denied'],
+  [
+    'admin: writes another administrator’s document afresh as a user’s',
+    'deputy',
+    (s) => s.setDoc(user('carl'), { email: 'carl@kalvoro.test', role: 'user', status: 'approved' }),
+    'denied',
+  ],
 ];
 
 describe('access rules through the store socket', () => {
@@ -872,7 +916,10 @@ describe('access rules through the store socket', () => {
       userId: uid.alice,
     });
     expect((await admin.store.getDoc('transactions/TRX-2')).get('status')).toBe('pending');
-    expect((await admin.store.getDoc('verifications/v1')).get('status')).toBe('resubmitted');
+    expect((await admin.store.getDoc('verifications/v1')).get('status')).toBe('approved');
+    expect((await admin.store.getDoc('verifications/v2')).get('status')).toBe('approved');
+    expect((await admin.store.getDoc(`users/${uid.carl}`)).data()).toMatchObject({ role: 'admin' });
+    expect((await admin.store.getDoc('transactions/TRX-1')).get('amountFinal')).toBeUndefined();
     expect((await admin.store.getDoc('assessments/a1')).data()).toMatchObject({
       userId: uid.alice,
       status: 'verified',
@@ -984,7 +1031,8 @@ describe('the main administrator', () => {
       write('member', withRole('member', 'auditor')),
       true,
     ],
-    ['another administrator deletes an administrator', 'deputy', write('other', null), true],
+    ['another administrator deletes an administrator', 'deputy', write('other', null), false],
+    ['the main administrator deletes an administrator', 'boss', write('other', null), true],
     [
       'another administrator re-roles the main administrator',
       'deputy',

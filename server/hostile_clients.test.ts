@@ -1,0 +1,241 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { StoreError } from '../src/platform/store/errors';
+import { DATA_FILE } from './app';
+import {
+  TEST_ADMIN_EMAIL,
+  client,
+  post,
+  rawSocket,
+  signedInClient,
+  startTestBackend,
+  type TestBackend,
+  type TestClient,
+} from './test_support';
+
+/** `depth` maps around one text, as JSON text; built without recursion. */
+function nestedJson(depth: number): string {
+  return `${'{"a":'.repeat(depth)}"x"${'}'.repeat(depth)}`;
+}
+
+function nestedValue(depth: number): Record<string, unknown> | string {
+  let value: Record<string, unknown> | string = 'x';
+  for (let i = 0; i < depth; i++) value = { a: value };
+  return value;
+}
+
+/** A GET with a Host header of the caller's choosing. */
+function getWithHost(url: string, path: string, host: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, headers: { Host: host } }, (res) => {
+      let body = '';
+      res.on('data', (d: Buffer) => (body += d.toString()));
+      res.on('end', () => resolve(body));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let server: TestBackend;
+const opened: TestClient[] = [];
+
+beforeAll(async () => {
+  server = await startTestBackend({
+    mainAdminEmail: TEST_ADMIN_EMAIL,
+    smtp: { host: '127.0.0.1', port: 9, user: 'mailer', password: 'secret' },
+  });
+});
+
+afterAll(async () => {
+  for (const c of opened) c.close();
+  await server.cleanup();
+});
+
+async function registered(email: string): Promise<{ c: TestClient; uid: string; token: string }> {
+  const c = client(server.backend.url);
+  opened.push(c);
+  const u = await c.identity.createUserWithEmailAndPassword(email, 'rahasia-123');
+  return { c, uid: u.uid, token: await c.identity.getIdToken() };
+}
+
+describe('values nested too deeply', () => {
+  it('are refused on the socket, even from an account that only registered, and the data still starts', async () => {
+    const { uid, token } = await registered('deep@kalvoro.test');
+    const ws = await rawSocket(server.backend.url, token);
+    const write = (id: number, depth: number) =>
+      `{"t":"write","id":${id},"op":{"kind":"set","path":"users/${uid}","data":{"email":"deep@kalvoro.test","status":"pending","companyName":${nestedJson(depth)}}}}`;
+    for (const [id, depth] of [
+      [1, 21],
+      [2, 2000],
+      [3, 150_000],
+    ]) {
+      ws.send(write(id, depth));
+      const reply = await ws.reply(id);
+      expect(reply, `depth ${depth}`).toMatchObject({ t: 'error', code: 'invalid-argument' });
+      expect(String(reply.message)).toContain('nested at most 20 levels deep');
+    }
+    ws.send(write(4, 20));
+    expect(await ws.reply(4)).toMatchObject({ t: 'ok' });
+    ws.close();
+
+    await server.restart();
+    expect(server.backend.store.get(`users/${uid}`)?.companyName).toEqual(nestedValue(20));
+  });
+
+  it('are refused to server code too, counting the maps a dotted field path opens', () => {
+    const store = server.backend.store;
+    const refused = (f: () => unknown) => {
+      try {
+        f();
+      } catch (e) {
+        return e instanceof StoreError ? e.code : 'other';
+      }
+      return 'accepted';
+    };
+    expect(refused(() => store.commit({ kind: 'set', path: 'deep/a', data: { f: nestedValue(21) } }))).toBe(
+      'invalid-argument',
+    );
+    expect(refused(() => store.commit({ kind: 'set', path: 'deep/a', data: { f: nestedValue(20) } }))).toBe(
+      'accepted',
+    );
+    expect(
+      refused(() => store.commit({ kind: 'update', path: 'deep/a', data: { 'g.h.i': nestedValue(18) } })),
+    ).toBe('accepted');
+    expect(
+      refused(() => store.commit({ kind: 'update', path: 'deep/a', data: { 'g.h.i': nestedValue(19) } })),
+    ).toBe('invalid-argument');
+    expect(
+      refused(() => store.commit({ kind: 'set', path: 'deep/b', data: { f: nestedValue(50_000) } })),
+    ).toBe('invalid-argument');
+  });
+
+  it('leaves out a stored document it cannot read, says which, and starts', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await server.backend.close();
+      const db = new Database(join(server.config.dataDir, DATA_FILE));
+      const put = db.prepare('INSERT OR REPLACE INTO documents (path, data) VALUES (?, ?)');
+      put.run('broken/deep', `{"f":${nestedJson(5000)}}`);
+      put.run('broken/json', '{"f":');
+      put.run('broken/fine', '{"f":1}');
+      db.close();
+      await server.restart();
+      const logged = errors.mock.calls.map((c) => String(c[0])).join('\n');
+      expect(logged).toContain('broken/deep');
+      expect(logged).toContain('broken/json');
+      expect(server.backend.store.get('broken/deep')).toBeNull();
+      expect(server.backend.store.get('broken/fine')).toEqual({ f: 1 });
+      const admin = await signedInClient(server.backend.url);
+      opened.push(admin);
+      expect((await admin.store.getDoc('broken/fine')).get('f')).toBe(1);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('the main administrator’s account', () => {
+  it('cannot be deleted through deleteAuthUser, and no administrator deletes its own', async () => {
+    const main = await signedInClient(server.backend.url);
+    opened.push(main);
+    const { c: second, uid } = await registered('second@kalvoro.test');
+    server.backend.store.commit({
+      kind: 'set',
+      path: `users/${uid}`,
+      data: { email: 'second@kalvoro.test', role: 'admin', status: 'approved' },
+    });
+    const mainUid = main.identity.currentUser?.uid as string;
+    const token = await second.identity.getIdToken();
+    for (const target of [mainUid, uid]) {
+      const reply = await post(
+        `${server.backend.url}/functions/deleteAuthUser`,
+        { data: { uid: target } },
+        token,
+      );
+      expect(reply.status).toBe(403);
+      expect(reply.body).toMatchObject({ error: { code: 'permission-denied' } });
+    }
+    const own = await post(
+      `${server.backend.url}/functions/deleteAuthUser`,
+      { data: { uid: mainUid } },
+      await main.identity.getIdToken(),
+    );
+    expect(own.status).toBe(403);
+    expect(server.backend.identity.getAccount(mainUid)).not.toBeNull();
+    expect(server.backend.identity.getAccount(uid)).not.toBeNull();
+  });
+});
+
+describe('what the server tells about itself', () => {
+  it('serves the main administrator it enforces, never cached without asking', async () => {
+    const other = await startTestBackend({ mainAdminEmail: 'Kepala@Kalvoro.test' });
+    try {
+      const res = await fetch(`${other.backend.url}/settings.json`);
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      expect(((await res.json()) as { mainAdminEmail: string }).mainAdminEmail).toBe('Kepala@Kalvoro.test');
+    } finally {
+      await other.cleanup();
+    }
+  });
+
+  it('never takes its address from the Host header', async () => {
+    const settings = JSON.parse(await getWithHost(server.backend.url, '/settings.json', 'evil.example')) as {
+      finishRedirectHost: string;
+    };
+    expect(settings.finishRedirectHost).toBe(`localhost:${server.backend.port}/payment-finish.html`);
+
+    const admin = await signedInClient(server.backend.url);
+    opened.push(admin);
+    await admin.store.setDoc('subscription_plans/basic', { title: 'Basic', price: 1000, isActive: true });
+    const token = await admin.identity.getIdToken();
+    const { hostname, port } = new URL(server.backend.url);
+    const body = JSON.stringify({
+      orderId: `TRX-${Date.now()}`,
+      voucherCode: null,
+      itemDetails: [{ id: 'basic' }],
+    });
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        {
+          hostname,
+          port,
+          path: '/getMidtransToken',
+          method: 'POST',
+          headers: {
+            Host: 'evil.example',
+            Authorization: `Bearer ${token}`,
+            'Content-Type': 'application/json',
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (d: Buffer) => (text += d.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    const redirectUrl = (JSON.parse(answer) as { result: { redirectUrl: string } }).result.redirectUrl;
+    expect(new URL(redirectUrl).host).toBe(`localhost:${server.backend.port}`);
+  });
+
+  it('sends mail only under the system’s own sender names', async () => {
+    const admin = await signedInClient(server.backend.url);
+    opened.push(admin);
+    const token = await admin.identity.getIdToken();
+    for (const fromName of ['Bank Mandiri', 'Tim Kalvoro <security@bank.example>', 'Admin Kalvoro ']) {
+      const reply = await post(
+        `${server.backend.url}/functions/sendMail`,
+        { data: { to: TEST_ADMIN_EMAIL, fromName, subject: 'Hai', html: '<p>Hai</p>' } },
+        token,
+      );
+      expect(reply.status, fromName).toBe(400);
+      expect(reply.body, fromName).toMatchObject({ error: { code: 'invalid-argument' } });
+    }
+  });
+});
