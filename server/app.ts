@@ -17,6 +17,7 @@ import type { Caller } from './rules';
 import type { Settings } from '../src/platform/settings/types';
 import { StaticFiles } from './static_files';
 import { StoreSocketServer } from './store_socket';
+import { identityLimits } from './throttle';
 import { TokenSigner, loadSigningKey } from './tokens';
 
 export const DATA_FILE = 'kalvoro.sqlite';
@@ -85,7 +86,13 @@ export async function createLocalBackend(
     let port = config.port;
     // Links and redirects never take the address from a request's Host header.
     const origin = () => config.publicUrl ?? listeningOrigin(config.host, port);
-    const routes = new IdentityRoutes({ identity, mail, origin, dropSessions: (uid) => sockets.dropSessions(uid) });
+    const routes = new IdentityRoutes({
+      identity,
+      mail,
+      origin,
+      dropSessions: (uid) => sockets.dropSessions(uid),
+      limits: identityLimits(now),
+    });
     const server = createServer((req, res) => {
       route(req, res).catch((e) => sendFailure(req, res, e));
     });

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { StoreError } from '../src/platform/store/errors';
 import { CALLABLE_HTTP_STATUS, CallableError } from './functions';
 import { HttpError, sendJson } from './http';
-import { AuthError } from './identity';
+import { AuthError, TooManyRequests } from './identity';
 
 /** Answers a failed request in the form its caller reads; anything unexpected is logged and kept vague. */
 export function sendFailure(req: IncomingMessage, res: ServerResponse, e: unknown): void {
@@ -11,6 +11,12 @@ export function sendFailure(req: IncomingMessage, res: ServerResponse, e: unknow
     return;
   }
   if (e instanceof HttpError) return sendJson(res, e.status, e.body);
+  if (e instanceof TooManyRequests) {
+    res.setHeader('Retry-After', String(e.retryAfterSeconds));
+    return sendJson(res, e.status, {
+      error: { code: e.code, message: e.message, retryAfterSeconds: e.retryAfterSeconds },
+    });
+  }
   if (e instanceof AuthError) return sendJson(res, e.status, { error: { code: e.code, message: e.message } });
   if (e instanceof CallableError) {
     return sendJson(res, CALLABLE_HTTP_STATUS[e.code] ?? 500, {

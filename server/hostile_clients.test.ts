@@ -239,3 +239,92 @@ describe('what the server tells about itself', () => {
     }
   });
 });
+
+describe('throttling of the sign-in endpoints', () => {
+  let clock = Date.now();
+  const at = () => clock;
+
+  async function attempts(
+    base: string,
+    action: string,
+    bodies: Record<string, unknown>[],
+  ): Promise<{ status: number; body: Record<string, unknown> }[]> {
+    return Promise.all(bodies.map((b) => post(`${base}/identity/${action}`, b)));
+  }
+
+  it('limits one client across addresses, with a time to try again', async () => {
+    const t = await startTestBackend({}, { now: at });
+    try {
+      const base = t.backend.url;
+      const addresses = Array.from({ length: 85 }, (_, i) => `spray${i}@kalvoro.test`);
+      const signIns = await attempts(
+        base,
+        'signIn',
+        addresses.map((email) => ({ email, password: 'Password1' })),
+      );
+      const refused = signIns.filter((r) => r.status === 429);
+      expect(85 - refused.length).toBeLessThanOrEqual(30);
+      expect(refused[0].body).toMatchObject({ error: { code: 'auth/too-many-requests' } });
+      expect((refused[0].body.error as { retryAfterSeconds: number }).retryAfterSeconds).toBeGreaterThan(0);
+
+      const signUps = await attempts(
+        base,
+        'signUp',
+        addresses.map((email) => ({ email, password: 'Password1' })),
+      );
+      expect(signUps.filter((r) => r.status === 200).length).toBeLessThanOrEqual(20);
+
+      // Time lets the client in again.
+      clock += 60_000;
+      expect(
+        (await attempts(base, 'signIn', [{ email: TEST_ADMIN_EMAIL, password: 'admin-test-password' }]))[0]
+          .status,
+      ).toBe(200);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  it('sends few reset mails to one address', async () => {
+    const t = await startTestBackend(
+      { smtp: { host: '127.0.0.1', port: 9, user: 'mailer', password: 'secret' } },
+      { now: at },
+    );
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const replies = await attempts(
+        t.backend.url,
+        'sendPasswordResetEmail',
+        Array.from({ length: 40 }, () => ({ email: TEST_ADMIN_EMAIL })),
+      );
+      expect(replies.filter((r) => r.status !== 429).length).toBeLessThanOrEqual(3);
+    } finally {
+      errors.mockRestore();
+      await t.cleanup();
+    }
+  });
+
+  it('keeps a stranger’s failures from locking the owner out for long', async () => {
+    const t = await startTestBackend({}, { now: at });
+    try {
+      // A stranger guesses on, each time the wait is over.
+      for (let i = 0; i < 15; i++) {
+        await attempts(t.backend.url, 'signIn', [{ email: TEST_ADMIN_EMAIL, password: `guess-${i}` }]);
+        clock += 61_000;
+      }
+      await attempts(t.backend.url, 'signIn', [{ email: TEST_ADMIN_EMAIL, password: 'one-more-guess' }]);
+      const [locked] = await attempts(t.backend.url, 'signIn', [
+        { email: TEST_ADMIN_EMAIL, password: 'admin-test-password' },
+      ]);
+      expect(locked.status).toBe(429);
+      expect((locked.body.error as { retryAfterSeconds: number }).retryAfterSeconds).toBeLessThanOrEqual(60);
+      clock += 61_000;
+      const [owner] = await attempts(t.backend.url, 'signIn', [
+        { email: TEST_ADMIN_EMAIL, password: 'admin-test-password' },
+      ]);
+      expect(owner.status).toBe(200);
+    } finally {
+      await t.cleanup();
+    }
+  });
+});

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, bearerToken, escapeHtml, readForm, readJsonObject, sendHtml, sendJson } from './http';
-import { AuthError, type IdentityService, type Session } from './identity';
+import { AuthError, normalizeEmail, type IdentityService, type Session } from './identity';
 import type { MailRelay } from './mail';
 import { resetDonePage, resetFormPage, resetInvalidPage } from './pages';
 import type { Caller } from './rules';
+import { enforce, type IdentityLimits } from './throttle';
 
 function authFailure(message: string): { error: { code: string; message: string } } {
   return { error: { code: 'auth/invalid-argument', message } };
@@ -45,6 +46,12 @@ export interface IdentityRouteDeps {
   origin: () => string;
   /** Closes the sockets of an account whose sessions ended. */
   dropSessions: (uid: string) => void;
+  limits: IdentityLimits;
+}
+
+/** The client address a request came from, as the limits count it. */
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? '';
 }
 
 /** The sign-in endpoints under `/identity/` and the password-reset page. */
@@ -66,12 +73,14 @@ export class IdentityRoutes {
   }
 
   async action(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
-    const identity = this.deps.identity;
+    const { identity, limits } = this.deps;
     const body = await readJsonObject(req, authFailure);
     switch (action) {
       case 'signUp':
+        enforce(limits.signUp, clientOf(req));
         return sendJson(res, 200, sessionBody(await identity.signUp(body.email, body.password)));
       case 'signIn':
+        enforce(limits.signIn, clientOf(req));
         return sendJson(res, 200, sessionBody(await identity.signIn(body.email, body.password)));
       case 'refresh':
         return sendJson(res, 200, sessionBody(identity.refresh(body.refreshToken)));
@@ -99,6 +108,8 @@ export class IdentityRoutes {
         return sendJson(res, 200, { user: identity.updateDisplayName(c.uid, body.displayName) });
       }
       case 'sendPasswordResetEmail':
+        enforce(limits.resetByClient, clientOf(req));
+        if (typeof body.email === 'string') enforce(limits.resetByAccount, normalizeEmail(body.email));
         return this.sendReset(res, body.email);
       default:
         throw new HttpError(404, {

@@ -958,6 +958,45 @@ describe('listeners under the rules', () => {
     });
   });
 
+  it('ends what an auditor has open when its assignment is removed, and refuses its writes after', async () => {
+    await account('ivan', approved('auditor'));
+    await account('uma', approved('user'));
+    seedDoc('assessments/u1', { userId: uid.uma, name: 'U', status: 'under_review' });
+    seedDoc('auditorAssignments/asg-u1', { auditorId: uid.ivan, assessmentId: 'u1', auditeeId: uid.uma });
+    seedDoc('verifications/vu1', {
+      assessmentId: 'u1',
+      auditorId: uid.ivan,
+      auditeeId: uid.uma,
+      status: 'pending',
+    });
+    const answers = `users/${uid.uma}/assessments/u1/answers`;
+    seedDoc(`${answers}/x1`, { answer: 'P' });
+    const seen: number[] = [];
+    const errors: string[] = [];
+    who.ivan.store.onQuerySnapshot(
+      query(answers),
+      (s) => seen.push(s.size),
+      (e) => errors.push(e.code),
+    );
+    const accountErrors: string[] = [];
+    who.ivan.store.onDocSnapshot(
+      user('uma'),
+      () => {},
+      (e) => accountErrors.push(e.code),
+    );
+    await until(() => seen.length === 1);
+    await admin.store.deleteDoc('auditorAssignments/asg-u1');
+    await until(() => errors.length === 1 && accountErrors.length === 1);
+    expect(errors).toEqual(['permission-denied']);
+    expect(accountErrors).toEqual(['permission-denied']);
+    seedDoc(`${answers}/x2`, { answer: 'F' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual([1]);
+    await expect(
+      who.ivan.store.updateDoc('verifications/vu1', { status: 'approved', verifiedAt: now() }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
   it('ends a document listener when the document turns into one the account may not read', async () => {
     const path = retake('bob', 'a2', 'l7');
     const seen: boolean[] = [];

@@ -8,6 +8,8 @@ import {
   type WriteOp,
 } from '../src/platform/store/engine';
 import { StoreError } from '../src/platform/store/errors';
+import { query, where } from '../src/platform/store/query';
+import { Collections } from '../src/core/models/collections';
 import { decodeData, encodeData } from '../src/platform/local/codec';
 import {
   CLOSE_TOKEN_EXPIRED,
@@ -117,11 +119,22 @@ class StoreConnection {
     if (uid === null || this.closed) return;
     const path = `users/${uid}`;
     this.account = this.store.get(path);
-    const stop = this.store.engine.listenDocument(path, (doc) => {
+    const stopAccount = this.store.engine.listenDocument(path, (doc) => {
       this.account = doc?.data ?? null;
       this.recheckListeners();
     });
-    this.accountWatch = { uid, stop };
+    // An auditor reads what its assignments open; one removed closes it at once.
+    const stopAssignments = this.store.engine.listenQuery(
+      query(Collections.auditorAssignments, where('auditorId', '==', uid)),
+      () => this.recheckListeners(),
+    );
+    this.accountWatch = {
+      uid,
+      stop: () => {
+        stopAccount();
+        stopAssignments();
+      },
+    };
   }
 
   private ruleContext(caller: Caller | null): RuleContext {
