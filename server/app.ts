@@ -1,23 +1,22 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Timestamp } from '../src/platform/store/timestamp';
 import { ensureMainAdministrator } from './bootstrap';
-import { readSettingsFile, type ServerConfig } from './config';
+import type { ServerConfig } from './config';
 import { openDatabase, type Sqlite } from './database';
 import { DocumentStore } from './documents';
 import { sendFailure } from './failures';
-import { CallableError, CallableFunctions } from './functions';
-import { HttpError, listeningOrigin, readJsonObject, sendJson } from './http';
+import { CallableFunctions } from './functions';
+import { listeningOrigin } from './http';
 import { IdentityService } from './identity';
 import { IdentityRoutes } from './identity_routes';
 import { MailRelay } from './mail';
 import { PaymentSandbox } from './payments';
-import type { Caller } from './rules';
-import type { Settings } from '../src/platform/settings/types';
+import { router } from './routes';
 import { StaticFiles } from './static_files';
 import { StoreSocketServer } from './store_socket';
-import { identityLimits } from './throttle';
+import { DEFAULT_LIMITS, RateLimiter, identityLimits, type ServerLimits } from './throttle';
 import { TokenSigner, loadSigningKey } from './tokens';
 
 export const DATA_FILE = 'kalvoro.sqlite';
@@ -26,6 +25,8 @@ export const SIGNING_KEY_FILE = 'token-signing.key';
 export interface BackendOptions {
   /** Clock in milliseconds since the epoch (tests move it to expire tokens). */
   now?: () => number;
+  /** What one client may hold; tests lower these to reach them quickly. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface LocalBackend {
@@ -36,24 +37,6 @@ export interface LocalBackend {
   readonly store: DocumentStore;
   readonly identity: IdentityService;
   close(): Promise<void>;
-}
-
-/** The finish page's address: the configured host, or this server's own finish page. */
-function finishAddress(finishRedirectHost: string, origin: string): string {
-  const scheme = origin.slice(0, origin.indexOf('://'));
-  const host = finishRedirectHost || `${origin.slice(origin.indexOf('://') + 3)}/payment-finish.html`;
-  return /^https?:\/\//.test(host) ? host : `${scheme}://${host}`;
-}
-
-/** `/settings.json`: the settings file with the main administrator this server enforces. */
-function servedSettings(config: ServerConfig, origin: string): Settings {
-  const settings = readSettingsFile(config.settingsFile);
-  return {
-    ...settings,
-    mainAdminEmail: config.mainAdminEmail,
-    finishRedirectHost:
-      settings.finishRedirectHost || `${origin.slice(origin.indexOf('://') + 3)}/payment-finish.html`,
-  };
 }
 
 /** Opens the data, makes the first administrator when needed, and starts serving. */
@@ -72,7 +55,14 @@ export async function createLocalBackend(
     const identity = new IdentityService(db, signer, { idTokenTtlSeconds: config.idTokenTtlSeconds, now });
     await ensureMainAdministrator(config, store, identity);
     const mail = new MailRelay(config.smtp);
-    const sockets = new StoreSocketServer(store, identity, now, { mainAdminEmail: config.mainAdminEmail });
+    const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+    const sockets = new StoreSocketServer(
+      store,
+      identity,
+      now,
+      { mainAdminEmail: config.mainAdminEmail },
+      limits,
+    );
     const functions = new CallableFunctions(
       store,
       identity,
@@ -80,7 +70,12 @@ export async function createLocalBackend(
       (uid) => sockets.dropSessions(uid),
       config.mainAdminEmail,
     );
-    const payments = new PaymentSandbox(store, db, now);
+    const payments = new PaymentSandbox(
+      store,
+      db,
+      now,
+      new RateLimiter(limits.ordersBurst, limits.orderRefillMs, now),
+    );
     const files = new StaticFiles(config.distDir);
 
     let port = config.port;
@@ -93,70 +88,18 @@ export async function createLocalBackend(
       dropSessions: (uid) => sockets.dropSessions(uid),
       limits: identityLimits(now),
     });
-    const server = createServer((req, res) => {
-      route(req, res).catch((e) => sendFailure(req, res, e));
-    });
-
-    const finishUrl = (query: string) => {
-      const url = finishAddress(readSettingsFile(config.settingsFile).finishRedirectHost, origin());
-      return `${url}${url.includes('?') ? '&' : '?'}${query}`;
-    };
-
-    async function callFunction(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-      const body = await readJsonObject(req, (message) => ({
-        error: { status: 'INVALID_ARGUMENT', code: 'invalid-argument', message },
-      }));
-      let who: Caller | null;
-      try {
-        who = routes.caller(req);
-      } catch {
-        throw new CallableError('unauthenticated', 'The identity token is not valid.');
-      }
-      const result = await functions.call(name, body.data ?? {}, who);
-      sendJson(res, 200, { result: result ?? null });
-    }
-
-    async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const path = url.pathname;
-      const method = req.method ?? 'GET';
-
-      if (path.startsWith('/identity/') && method === 'POST')
-        return routes.action(req, res, path.slice('/identity/'.length));
-      if (path.startsWith('/functions/') && method === 'POST')
-        return callFunction(req, res, path.slice('/functions/'.length));
-      if (path === '/getMidtransToken') {
-        if (method !== 'POST') throw new HttpError(405, { error: { message: 'Use POST' } });
-        let who: Caller | null = null;
-        try {
-          who = routes.caller(req);
-        } catch {
-          who = null;
-        }
-        if (!who)
-          throw new HttpError(401, { error: { message: 'A valid bearer identity token is required' } });
-        return payments.requestToken(req, res, who.uid, origin());
-      }
-      if (path === '/reset-password' && (method === 'GET' || method === 'HEAD' || method === 'POST')) {
-        return routes.resetPage(req, res, url);
-      }
-      const pay = /^\/sandbox\/pay\/([^/]+)$/.exec(path);
-      if (pay) {
-        let orderId: string;
-        try {
-          orderId = decodeURIComponent(pay[1]);
-        } catch {
-          orderId = '';
-        }
-        if (method === 'POST') return payments.submit(req, res, orderId, finishUrl);
-        return payments.showPage(req, res, orderId, url.searchParams.get('ticket'));
-      }
-      if (path === '/settings.json' && (method === 'GET' || method === 'HEAD')) {
-        return sendJson(res, 200, servedSettings(config, origin()), 'no-cache');
-      }
-      if (method === 'GET' || method === 'HEAD') return files.serve(req, res, path);
-      throw new HttpError(405, { error: { message: 'Method not allowed' } });
-    }
+    const route = router({ config, routes, functions, payments, files, origin });
+    // A client that sends its request slowly is cut off rather than holding a connection open.
+    const server = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+      },
+      (req, res) => {
+        route(req, res).catch((e) => sendFailure(req, res, e));
+      },
+    );
 
     server.on('upgrade', (req, socket, head) => {
       const path = (req.url ?? '').split('?')[0];

@@ -11,6 +11,7 @@ import {
   rawSocket,
   signedInClient,
   startTestBackend,
+  until,
   type TestBackend,
   type TestClient,
 } from './test_support';
@@ -323,6 +324,94 @@ describe('throttling of the sign-in endpoints', () => {
         { email: TEST_ADMIN_EMAIL, password: 'admin-test-password' },
       ]);
       expect(owner.status).toBe(200);
+    } finally {
+      await t.cleanup();
+    }
+  });
+});
+
+describe('what one client may hold', () => {
+  it('caps listeners per socket, sockets per account and per client, with clear errors', async () => {
+    const t = await startTestBackend();
+    const sockets: Awaited<ReturnType<typeof rawSocket>>[] = [];
+    try {
+      const admin = await signedInClient(t.backend.url);
+      const token = await admin.identity.getIdToken();
+      admin.close();
+      const ws = await rawSocket(t.backend.url, token);
+      sockets.push(ws);
+      for (let id = 1; id <= 501; id++) ws.send({ t: 'listenDoc', id, path: `many/d${id}` });
+      await until(
+        () => ws.received.filter((m) => m.t === 'snapshot' || m.t === 'listenError').length === 501,
+      );
+      const refused = ws.received.filter((m) => m.t === 'listenError');
+      expect(refused).toEqual([
+        expect.objectContaining({
+          id: 501,
+          code: 'resource-exhausted',
+          message: expect.stringContaining('500'),
+        }),
+      ]);
+      // One ended makes room for another.
+      ws.send({ t: 'unlisten', id: 1 });
+      ws.send({ t: 'listenDoc', id: 502, path: 'many/again' });
+      await until(() => ws.received.some((m) => m.t === 'snapshot' && m.id === 502));
+
+      for (let i = 1; i < 20; i++) sockets.push(await rawSocket(t.backend.url, token));
+      const extra = await rawSocket(t.backend.url, null);
+      sockets.push(extra);
+      extra.send({ t: 'auth', id: 1, token });
+      expect(await extra.reply(1)).toMatchObject({ t: 'error', code: 'resource-exhausted' });
+
+      while (sockets.length < 100) sockets.push(await rawSocket(t.backend.url, null));
+      await expect(rawSocket(t.backend.url, null)).rejects.toThrow(/429/);
+    } finally {
+      for (const s of sockets) s.close();
+      await t.cleanup();
+    }
+  });
+
+  it('caps the orders of one account per minute', async () => {
+    const t = await startTestBackend();
+    try {
+      const admin = await signedInClient(t.backend.url);
+      await admin.store.setDoc('subscription_plans/basic', { title: 'Basic', price: 1000, isActive: true });
+      const token = await admin.identity.getIdToken();
+      admin.close();
+      const start = Date.now();
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          post(
+            `${t.backend.url}/getMidtransToken`,
+            { orderId: `TRX-${start + i}`, voucherCode: null, itemDetails: [{ id: 'basic' }] },
+            token,
+          ),
+        ),
+      );
+      expect(replies.filter((r) => r.status === 200).length).toBe(10);
+      const refused = replies.find((r) => r.status === 429);
+      expect(JSON.stringify(refused?.body)).toContain('Too many orders');
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  it('cuts off a request whose headers never finish', async () => {
+    const t = await startTestBackend({}, { limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 } });
+    try {
+      const { connect } = await import('node:net');
+      const socket = connect(t.backend.port, '127.0.0.1');
+      await new Promise((r) => socket.once('connect', r));
+      socket.write('GET /settings.json HTTP/1.1\r\nHost: localhost\r\nX-Slow: ');
+      const ended = await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 5000);
+        socket.once('close', () => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+        socket.resume();
+      });
+      expect(ended).toBe(true);
     } finally {
       await t.cleanup();
     }

@@ -10,6 +10,7 @@ import type { Sqlite } from './database';
 import type { DocumentStore } from './documents';
 import { HttpError, cookie, readForm, readJsonObject, redirect, sendHtml, sendJson } from './http';
 import { SANDBOX_PAYMENT_METHODS, sandboxMessagePage, sandboxPayPage } from './pages';
+import { RateLimiter } from './throttle';
 import { randomSecret, secretHash } from './tokens';
 
 const ORDER_ID = /^TRX-\d{1,20}$/;
@@ -58,6 +59,8 @@ export class PaymentSandbox {
     private readonly store: DocumentStore,
     private readonly db: Sqlite,
     private readonly now: () => number = Date.now,
+    /** Orders per account. */
+    private readonly orders: RateLimiter = new RateLimiter(10, 6_000, now),
   ) {}
 
   /** Prices an order from the plan and voucher documents; amounts from the client are never read. */
@@ -101,6 +104,13 @@ export class PaymentSandbox {
 
   /** POST /getMidtransToken, for a caller already checked by its bearer token. */
   async requestToken(req: IncomingMessage, res: ServerResponse, uid: string, origin: string): Promise<void> {
+    const wait = this.orders.take(uid);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new HttpError(429, {
+        error: { message: `Too many orders; try again in ${seconds} s`, retryAfterSeconds: seconds },
+      });
+    }
     const body = await readJsonObject(req, (message) => ({ error: { message } }));
     const orderId = body.orderId;
     if (typeof orderId !== 'string' || !ORDER_ID.test(orderId))
@@ -194,7 +204,11 @@ export class PaymentSandbox {
   }
 
   private notFound(res: ServerResponse): void {
-    sendHtml(res, 404, sandboxMessagePage('Pembayaran Tidak Ditemukan', 'Tautan pembayaran ini tidak berlaku.'));
+    sendHtml(
+      res,
+      404,
+      sandboxMessagePage('Pembayaran Tidak Ditemukan', 'Tautan pembayaran ini tidak berlaku.'),
+    );
   }
 
   /** GET /sandbox/pay/<orderId>, first with `?ticket=…`, which is exchanged and dropped from the address. */
@@ -348,8 +362,10 @@ export class PaymentSandbox {
   private stillUsable(order: OrderRow, voucher: Record<string, StoreValue> | null): boolean {
     if (!voucher) return false;
     try {
-      return checkVoucher(VoucherModel.fromMap(voucher, order.voucher_id ?? ''), order.plan_id, this.now()) ===
-        'usable';
+      return (
+        checkVoucher(VoucherModel.fromMap(voucher, order.voucher_id ?? ''), order.plan_id, this.now()) ===
+        'usable'
+      );
     } catch {
       return false;
     }

@@ -64,3 +64,29 @@ export function enforce(limiter: RateLimiter, key: string): void {
   const wait = limiter.take(key);
   if (wait > 0) throw new TooManyRequests(wait);
 }
+
+/** What one client may hold at once, so that it cannot starve the others. */
+export interface ServerLimits {
+  /** Listeners open on one socket. */
+  listenersPerSocket: number;
+  /** Sockets signed in as one account. */
+  socketsPerAccount: number;
+  /** Sockets from one client address, signed in or not. */
+  socketsPerClient: number;
+  /** Time to send a request's headers, and the whole request, in milliseconds. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Orders one account may open: at once, then one more every `orderRefillMs`. */
+  ordersBurst: number;
+  orderRefillMs: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  listenersPerSocket: 500,
+  socketsPerAccount: 20,
+  socketsPerClient: 100,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  ordersBurst: 10,
+  orderRefillMs: 6_000,
+};
