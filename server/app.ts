@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Timestamp } from '../src/platform/store/timestamp';
 import { ensureMainAdministrator } from './bootstrap';
 import type { ServerConfig } from './config';
-import { openDatabase, type Sqlite } from './database';
+import { lockDataFolder, openDatabase, type Sqlite } from './database';
 import { DocumentStore } from './documents';
 import { sendFailure } from './failures';
 import { CallableFunctions } from './functions';
@@ -46,7 +46,14 @@ export async function createLocalBackend(
 ): Promise<LocalBackend> {
   const now = options.now ?? Date.now;
   const dataFile = join(config.dataDir, DATA_FILE);
-  const db: Sqlite = openDatabase(dataFile);
+  const lock = lockDataFolder(config.dataDir);
+  let db: Sqlite;
+  try {
+    db = openDatabase(dataFile);
+  } catch (e) {
+    lock.close();
+    throw e;
+  }
   try {
     const signer = new TokenSigner(
       loadSigningKey(config.tokenSigningKey, join(config.dataDir, SIGNING_KEY_FILE)),
@@ -136,10 +143,12 @@ export async function createLocalBackend(
           server.closeAllConnections();
         });
         db.close();
+        lock.close();
       },
     };
   } catch (e) {
     db.close();
+    lock.close();
     throw e;
   }
 }

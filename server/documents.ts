@@ -9,8 +9,13 @@ import { StoreError } from '../src/platform/store/errors';
 import type { Timestamp } from '../src/platform/store/timestamp';
 import type { StoreValue } from '../src/platform/store/types';
 import { decodeData, encodeData } from '../src/platform/local/codec';
-import type { Sqlite } from './database';
+import { isBusy, type Sqlite } from './database';
 import { MAX_DOCUMENT_BYTES, documentSize } from './doc_size';
+
+function busyAsUnavailable(e: unknown): unknown {
+  if (!isBusy(e)) return e;
+  return new StoreError('unavailable', 'The database is locked by another program; try again shortly.');
+}
 
 /** How one write would change one document: as stored before it and as it would be after it. */
 export interface DocumentChange {
@@ -90,7 +95,11 @@ export class DocumentStore {
         );
       }
     }
-    this.persistTx(result);
+    try {
+      this.persistTx(result);
+    } catch (e) {
+      throw busyAsUnavailable(e);
+    }
   }
 
   /**
@@ -128,6 +137,10 @@ export class DocumentStore {
    * the engine's memory is not rolled back.
    */
   atomically<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    try {
+      return this.db.transaction(fn)();
+    } catch (e) {
+      throw busyAsUnavailable(e);
+    }
   }
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { StoreError } from '../src/platform/store/errors';
+import { isBusy } from './database';
 import { CALLABLE_HTTP_STATUS, CallableError } from './functions';
 import { HttpError, sendJson } from './http';
 import { AuthError, TooManyRequests } from './identity';
@@ -29,6 +30,11 @@ export function sendFailure(req: IncomingMessage, res: ServerResponse, e: unknow
     });
   }
   if (e instanceof StoreError) return sendJson(res, 400, { error: { code: e.code, message: e.message } });
+  if (isBusy(e)) {
+    return sendJson(res, 503, {
+      error: { code: 'unavailable', message: 'The database is busy; try again shortly.' },
+    });
+  }
   const path = (req.url ?? '').split('?')[0];
   console.error(`Error handling ${req.method} ${path}: ${e instanceof Error ? e.message : String(e)}`);
   sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StoreError } from '../src/platform/store/errors';
-import { DATA_FILE } from './app';
+import { DATA_FILE, createLocalBackend } from './app';
 import {
   TEST_ADMIN_EMAIL,
   client,
@@ -412,6 +412,38 @@ describe('what one client may hold', () => {
         socket.resume();
       });
       expect(ended).toBe(true);
+    } finally {
+      await t.cleanup();
+    }
+  });
+});
+
+describe('the data folder', () => {
+  it('belongs to one server: a second refuses to start, and a lock held elsewhere fails writes at once', async () => {
+    const t = await startTestBackend();
+    try {
+      await expect(createLocalBackend({ ...t.config, port: 0 })).rejects.toThrow(
+        /Another Kalvoro server is using the data folder/,
+      );
+      const admin = await signedInClient(t.backend.url);
+      opened.push(admin);
+      await admin.store.setDoc('locked/a', { n: 1 });
+
+      // Another program takes the database's write lock.
+      const other = new Database(join(t.config.dataDir, DATA_FILE));
+      other.exec('BEGIN IMMEDIATE');
+      try {
+        await expect(admin.store.setDoc('locked/a', { n: 2 })).rejects.toMatchObject({ code: 'unavailable' });
+        expect((await admin.store.getDoc('locked/a')).get('n')).toBe(1);
+      } finally {
+        other.exec('ROLLBACK');
+        other.close();
+      }
+      await admin.store.setDoc('locked/a', { n: 3 });
+      expect((await admin.store.getDoc('locked/a')).get('n')).toBe(3);
+      // Once the first has stopped, the folder is free again.
+      await t.restart();
+      expect(t.backend.store.get('locked/a')).toEqual({ n: 3 });
     } finally {
       await t.cleanup();
     }
