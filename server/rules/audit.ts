@@ -68,13 +68,23 @@ export function mayWriteAssessment(actor: Actor, id: string, write: WriteSubject
   }
   if (actor.assignedTo(id) && write.changesOnly(VERIFIED_MARK_FIELDS)) {
     const from = statusOf(before, 'in_progress');
-    return (
-      after.status === 'verified' &&
-      (from === 'under_review' || from === 'verified') &&
-      (from === 'verified' || everyVerificationApproved(actor, id))
-    );
+    return after.status === 'verified' && (from === 'under_review' || from === 'verified');
   }
   return false;
+}
+
+/**
+ * What no writer may do, administrators included: move an approved verification to another status,
+ * or make an assessment verified before every verification of it is approved.
+ */
+export function keepsVerificationStates(actor: Actor, top: string, id: string, write: WriteSubject): boolean {
+  const { before, after } = write;
+  if (after === null) return true;
+  if (top === Collections.verifications)
+    return statusOf(before, 'pending') !== 'approved' || after.status === 'approved';
+  if (top === Collections.assessments && after.status === 'verified' && before?.status !== 'verified')
+    return everyVerificationApproved(actor, id);
+  return true;
 }
 
 /** An assessment is verified only once it has verifications and every one of them is approved. */
@@ -85,8 +95,8 @@ function everyVerificationApproved(actor: Actor, assessmentId: string): boolean 
 
 /**
  * `verifications/<id>`: the verification's auditor, while assigned to the assessment, decides and
- * edits link and notes; an approved verification stays approved. Its auditee revises an answer
- * sent back. Both leave who and what it is about untouched.
+ * edits link and notes (an approved one stays approved: `keepsVerificationStates`). Its auditee
+ * revises an answer sent back. Both leave who and what it is about untouched.
  */
 export function mayWriteVerification(actor: Actor, write: WriteSubject): boolean {
   if (write.kind !== 'update') return false;
@@ -97,8 +107,7 @@ export function mayWriteVerification(actor: Actor, write: WriteSubject): boolean
     actor.assignedTo(before.assessmentId) &&
     write.changesOnly(AUDITOR_VERIFICATION_FIELDS)
   ) {
-    if (after.status === before.status) return true;
-    return before.status !== 'approved' && (after.status === 'approved' || after.status === 'needs_revision');
+    return after.status === before.status || after.status === 'approved' || after.status === 'needs_revision';
   }
   if (before.auditeeId === actor.uid && write.changesOnly(REVISION_FIELDS)) {
     return before.status === 'needs_revision' && after.status === 'resubmitted';
