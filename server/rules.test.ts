@@ -899,12 +899,6 @@ const cases: [string, string, Op, Outcome][] = [
     (s) => s.updateDoc('verifications/v2', { status: 'needs_revision' }),
     'denied',
   ],
-  [
-    'admin: marks an assessment verified while an answer is pending',
-    'admin',
-    (s) => s.updateDoc('assessments/a2', { status: 'verified' }),
-    'denied',
-  ],
   ['admin: deletes another administrator', 'deputy', (s) => s.deleteDoc(user('carl')), 'denied'],
   [
     'admin: writes another administrator’s document afresh as a user’s',

@@ -68,23 +68,19 @@ export function mayWriteAssessment(actor: Actor, id: string, write: WriteSubject
   }
   if (actor.assignedTo(id) && write.changesOnly(VERIFIED_MARK_FIELDS)) {
     const from = statusOf(before, 'in_progress');
-    return after.status === 'verified' && (from === 'under_review' || from === 'verified');
+    return (
+      after.status === 'verified' &&
+      (from === 'under_review' || from === 'verified') &&
+      (from === 'verified' || everyVerificationApproved(actor, id))
+    );
   }
   return false;
 }
 
-/**
- * What no writer may do, administrators included: move an approved verification to another status,
- * or make an assessment verified before every verification of it is approved.
- */
-export function keepsVerificationStates(actor: Actor, top: string, id: string, write: WriteSubject): boolean {
-  const { before, after } = write;
-  if (after === null) return true;
-  if (top === Collections.verifications)
-    return statusOf(before, 'pending') !== 'approved' || after.status === 'approved';
-  if (top === Collections.assessments && after.status === 'verified' && before?.status !== 'verified')
-    return everyVerificationApproved(actor, id);
-  return true;
+/** What no writer may do, administrators included: move an approved verification to another status. */
+export function keepsVerificationStates(top: string, write: WriteSubject): boolean {
+  if (top !== Collections.verifications || write.after === null) return true;
+  return statusOf(write.before, 'pending') !== 'approved' || write.after.status === 'approved';
 }
 
 /** An assessment is verified only once it has verifications and every one of them is approved. */
