@@ -25,7 +25,8 @@ function ms(n: number): string {
 }
 
 async function main(): Promise<void> {
-  const server = await startTestBackend();
+  // One account on 100 sockets is this load's own; real clients stay within the default caps.
+  const server = await startTestBackend({}, { limits: { socketsPerAccount: 1000, socketsPerClient: 1000 } });
   const identity = new LocalIdentity(server.backend.url, new MemoryStorage());
   await identity.signInWithEmailAndPassword(TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD);
   const tokens = {

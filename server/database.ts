@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export type Sqlite = Database.Database;
 
@@ -44,6 +44,12 @@ CREATE TABLE IF NOT EXISTS payment_orders (
   status TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS payment_pages (
+  order_id TEXT PRIMARY KEY,
+  ticket_hash TEXT,
+  session_hash TEXT
+);
 `;
 
 /**
@@ -57,7 +63,38 @@ export function openDatabase(file: string): Sqlite {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // A write that finds the database locked by another program fails at once (as `unavailable`)
+  // instead of holding up every client while it waits.
+  db.pragma('busy_timeout = 0');
   db.exec(SCHEMA);
   return db;
+}
+
+export const LOCK_FILE = 'server.lock';
+
+/** The database answered that another program holds its lock. */
+export function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/**
+ * Claims the data folder for this server: a lock the system releases when the process ends, even
+ * when it is killed. A second server on the same folder is refused here, before it touches the data.
+ */
+export function lockDataFolder(dir: string): Sqlite {
+  mkdirSync(dir, { recursive: true });
+  const lock = new Database(join(dir, LOCK_FILE));
+  try {
+    lock.pragma('busy_timeout = 0');
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER)');
+    lock.exec('BEGIN EXCLUSIVE');
+    lock.exec('COMMIT');
+    return lock;
+  } catch (e) {
+    lock.close();
+    if (isBusy(e)) throw new Error(`Another Kalvoro server is using the data folder ${dir}; stop it first.`);
+    throw e;
+  }
 }

@@ -9,8 +9,13 @@ import { StoreError } from '../src/platform/store/errors';
 import type { Timestamp } from '../src/platform/store/timestamp';
 import type { StoreValue } from '../src/platform/store/types';
 import { decodeData, encodeData } from '../src/platform/local/codec';
-import type { Sqlite } from './database';
+import { isBusy, type Sqlite } from './database';
 import { MAX_DOCUMENT_BYTES, documentSize } from './doc_size';
+
+function busyAsUnavailable(e: unknown): unknown {
+  if (!isBusy(e)) return e;
+  return new StoreError('unavailable', 'The database is locked by another program; try again shortly.');
+}
 
 /** How one write would change one document: as stored before it and as it would be after it. */
 export interface DocumentChange {
@@ -48,19 +53,28 @@ export class DocumentStore {
       ...(options.now ? { now: options.now } : {}),
       persist: (r) => this.persist(r),
     });
-    this.engine.load(this.readAll());
+    this.loadAll();
   }
 
-  private *readAll(): IterableIterator<StoredDocument> {
-    for (const row of this.db.prepare('SELECT path, data FROM documents').iterate() as IterableIterator<{
+  /** One document that cannot be read is logged and left out; it never stops the start. */
+  private loadAll(): void {
+    const rows = this.db.prepare('SELECT path, data FROM documents').iterate() as IterableIterator<{
       path: string;
       data: string;
-    }>) {
-      yield {
-        path: row.path,
-        id: row.path.slice(row.path.lastIndexOf('/') + 1),
-        data: decodeData(JSON.parse(row.data)),
-      };
+    }>;
+    for (const row of rows) {
+      try {
+        const doc: StoredDocument = {
+          path: row.path,
+          id: row.path.slice(row.path.lastIndexOf('/') + 1),
+          data: decodeData(JSON.parse(row.data)),
+        };
+        this.engine.load([doc]);
+      } catch (e) {
+        console.error(
+          `Error loading stored document ${row.path}, left out: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
     }
   }
 
@@ -81,7 +95,11 @@ export class DocumentStore {
         );
       }
     }
-    this.persistTx(result);
+    try {
+      this.persistTx(result);
+    } catch (e) {
+      throw busyAsUnavailable(e);
+    }
   }
 
   /**
@@ -119,6 +137,10 @@ export class DocumentStore {
    * the engine's memory is not rolled back.
    */
   atomically<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    try {
+      return this.db.transaction(fn)();
+    } catch (e) {
+      throw busyAsUnavailable(e);
+    }
   }
 }

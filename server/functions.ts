@@ -6,6 +6,10 @@ import type { DocumentStore } from './documents';
 import { isValidEmail, normalizeEmail, type IdentityService } from './identity';
 import { MailCredentialsMissing, type MailRelay, type OutgoingMail } from './mail';
 import type { Caller } from './rules';
+import { SENDER_ADMIN, SENDER_TEAM } from '../src/core/services/mail_service';
+
+/** The names this system's own mails go out under; no other sender may be imitated. */
+const SENDER_NAMES: ReadonlySet<string> = new Set([SENDER_ADMIN, SENDER_TEAM]);
 
 /** A refusal of a callable function, in the hosted functions' codes (without the `functions/` prefix). */
 export class CallableError extends Error {
@@ -53,6 +57,7 @@ export class CallableFunctions {
     private readonly identity: IdentityService,
     private readonly mail: MailRelay,
     private readonly onAccountDeleted: (uid: string) => void = () => {},
+    private readonly mainAdminEmail = '',
   ) {}
 
   async call(name: string, data: unknown, caller: Caller | null): Promise<unknown> {
@@ -79,6 +84,14 @@ export class CallableFunctions {
     if (!this.isApprovedAdmin(caller.uid)) {
       throw new CallableError('permission-denied', 'Only an approved administrator may delete accounts.');
     }
+    // The main administrator is only made again on a start without any administrator; its sign-in
+    // account, and the caller's own, stay out of reach.
+    if (uid === caller.uid) {
+      throw new CallableError('permission-denied', 'An administrator may not delete its own account.');
+    }
+    if (this.isMainAdministrator(uid)) {
+      throw new CallableError('permission-denied', "The main administrator's account may not be deleted.");
+    }
     if (!this.identity.deleteAccount(uid)) {
       throw new CallableError(
         'not-found',
@@ -87,6 +100,13 @@ export class CallableFunctions {
     }
     this.onAccountDeleted(uid);
     return { success: true };
+  }
+
+  private isMainAdministrator(uid: string): boolean {
+    const main = normalizeEmail(this.mainAdminEmail);
+    if (main === '') return false;
+    const addresses = [this.identity.getAccount(uid)?.email, this.store.get(storePath('users', uid))?.email];
+    return addresses.some((a) => typeof a === 'string' && normalizeEmail(a) === main);
   }
 
   /** An account may mail its own address; an approved administrator any address an account document holds. */
@@ -123,8 +143,11 @@ export class CallableFunctions {
       text: text(args, 'text', 1_500_000, true),
     };
     if (!isValidEmail(mail.to)) throw new CallableError('invalid-argument', 'to must be one e-mail address');
-    if (hasControl(mail.fromName) || hasControl(mail.subject)) {
-      throw new CallableError('invalid-argument', 'fromName and subject must be one line of text');
+    if (!SENDER_NAMES.has(mail.fromName)) {
+      throw new CallableError('invalid-argument', `fromName must be one of: ${[...SENDER_NAMES].join(', ')}`);
+    }
+    if (hasControl(mail.subject)) {
+      throw new CallableError('invalid-argument', 'subject must be one line of text');
     }
     if (!this.mayMail(caller, mail.to)) {
       throw new CallableError('permission-denied', 'This account may not send mail to that address.');

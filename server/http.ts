@@ -65,12 +65,17 @@ export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   return new URLSearchParams(await readBody(req, 64 * 1024));
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  cacheControl = 'no-store',
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
+    'Cache-Control': cacheControl,
   });
   res.end(text);
 }
@@ -93,6 +98,15 @@ export function redirect(res: ServerResponse, location: string, status = 303): v
   res.end();
 }
 
+/** One cookie of the request, or null. */
+export function cookie(req: IncomingMessage, name: string): string | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
 /** The bearer token of the Authorization header, or null. */
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
@@ -110,12 +124,13 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** `scheme://host` of this request as the browser addressed it (for links shown back to the same browser). */
-export function requestOrigin(req: IncomingMessage): string {
-  const host =
-    typeof req.headers.host === 'string' && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host)
-      ? req.headers.host
-      : `localhost:${req.socket.localPort ?? ''}`;
-  const encrypted = (req.socket as { encrypted?: boolean }).encrypted === true;
-  return `${encrypted ? 'https' : 'http'}://${host}`;
+const ANY_OR_LOOPBACK = new Set(['', '0.0.0.0', '::', '127.0.0.1', '::1', 'localhost']);
+
+/**
+ * The address this server is reached at when none is configured: the interface it listens on, or
+ * `localhost`. Never a request's `Host` header, which the client chooses.
+ */
+export function listeningOrigin(host: string | undefined, port: number): string {
+  const name = host === undefined || ANY_OR_LOOPBACK.has(host) ? 'localhost' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
 }

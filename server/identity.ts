@@ -30,6 +30,20 @@ export class AuthError extends Error {
   }
 }
 
+/** `auth/too-many-requests` with the time after which to try again. */
+export class TooManyRequests extends AuthError {
+  constructor(
+    readonly retryAfterMs: number,
+    message = 'We have blocked all requests from this device due to unusual activity. Try again later.',
+  ) {
+    super('auth/too-many-requests', message, 429);
+  }
+
+  get retryAfterSeconds(): number {
+    return Math.max(1, Math.ceil(this.retryAfterMs / 1000));
+  }
+}
+
 const MESSAGES = {
   invalidEmail: 'The email address is badly formatted.',
   missingPassword: 'A password is required.',
@@ -108,8 +122,9 @@ interface AccountRow {
 }
 
 /**
- * Slows down guessing: after a few failed sign-ins for one address, further
- * attempts are refused for a while that doubles with every failure.
+ * Slows down guessing of one address: after a few failed sign-ins, further attempts are refused for
+ * a while that doubles with every failure. The wait stays short, so a stranger's failures never
+ * keep the owner out for long; the limit per client address is what stops a guesser.
  */
 export class SignInThrottle {
   private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
@@ -117,14 +132,14 @@ export class SignInThrottle {
   constructor(
     private readonly now: () => number,
     private readonly freeAttempts = 5,
-    private readonly baseLockMs = 30_000,
-    private readonly maxLockMs = 15 * 60_000,
+    private readonly baseLockMs = 1_000,
+    private readonly maxLockMs = 60_000,
   ) {}
 
   check(email: string): void {
     const entry = this.failures.get(email);
     if (entry && entry.lockedUntil > this.now()) {
-      throw new AuthError('auth/too-many-requests', MESSAGES.tooManyRequests, 429);
+      throw new TooManyRequests(entry.lockedUntil - this.now(), MESSAGES.tooManyRequests);
     }
   }
 

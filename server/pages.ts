@@ -68,7 +68,6 @@ export interface SandboxOrderView {
   orderId: string;
   planTitle: string;
   amountText: string;
-  paymentToken: string;
 }
 
 export const SANDBOX_PAYMENT_METHODS: ReadonlyArray<readonly [string, string]> = [
@@ -90,7 +89,6 @@ export function sandboxPayPage(order: SandboxOrderView): string {
 <p>${e(order.planTitle)}</p>
 <p class="amount">${e(order.amountText)}</p>
 <form method="post" action="/sandbox/pay/${encodeURIComponent(order.orderId)}">
-  <input type="hidden" name="token" value="${e(order.paymentToken)}">
   <label for="paymentType">Metode Pembayaran</label>
   <select id="paymentType" name="paymentType">${options}</select>
   <button type="submit" name="action" value="pay">Bayar</button>

@@ -1,16 +1,24 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { formatRupiah } from '../src/core/format';
+import { VoucherModel } from '../src/core/models/voucher_model';
+import { checkVoucher, priceWithVoucher } from '../src/core/rules/voucher_pricing';
 import { limit, query, where } from '../src/platform/store/query';
 import { storePath } from '../src/platform/store/path';
 import { Timestamp, serverTimestamp } from '../src/platform/store/timestamp';
 import type { StoreValue } from '../src/platform/store/types';
 import type { Sqlite } from './database';
 import type { DocumentStore } from './documents';
-import { HttpError, readForm, readJsonObject, redirect, sendHtml, sendJson } from './http';
+import { HttpError, cookie, readForm, readJsonObject, redirect, sendHtml, sendJson } from './http';
 import { SANDBOX_PAYMENT_METHODS, sandboxMessagePage, sandboxPayPage } from './pages';
+import { RateLimiter } from './throttle';
 import { randomSecret, secretHash } from './tokens';
 
 const ORDER_ID = /^TRX-\d{1,20}$/;
+const PAGE_COOKIE = 'kalvoro_pay';
+
+function payPath(orderId: string): string {
+  return `/sandbox/pay/${encodeURIComponent(orderId)}`;
+}
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface OrderRow {
@@ -51,6 +59,8 @@ export class PaymentSandbox {
     private readonly store: DocumentStore,
     private readonly db: Sqlite,
     private readonly now: () => number = Date.now,
+    /** Orders per account. */
+    private readonly orders: RateLimiter = new RateLimiter(10, 6_000, now),
   ) {}
 
   /** Prices an order from the plan and voucher documents; amounts from the client are never read. */
@@ -62,42 +72,45 @@ export class PaymentSandbox {
       throw refuse(400, `Plan has no valid price: ${planId}`);
     }
     const price = plan.price;
-    let discount = 0;
-    let voucherId: string | null = null;
+    let voucher: { id: string; model: VoucherModel } | null = null;
     if (voucherCode !== null && voucherCode !== '') {
       const found = this.store.engine.runQuery(
         query('vouchers', where('code', '==', voucherCode), where('isActive', '==', true), limit(1)),
       );
       if (found.length === 0) throw refuse(400, `Voucher not found: ${voucherCode}`);
-      const v = found[0].data;
-      const validUntil = v.validUntil instanceof Timestamp ? v.validUntil.toMillis() : this.now();
-      const valid =
-        v.isActive === true &&
-        validUntil > this.now() &&
-        wholeNumber(v.currentUsage, 0) < wholeNumber(v.maxUsage, 0);
-      if (!valid) throw refuse(400, `Voucher is no longer valid: ${voucherCode}`);
-      const plans = Array.isArray(v.applicablePlans)
-        ? v.applicablePlans.map(String)
-        : ['internal', 'external'];
-      if (!plans.includes(planId.toLowerCase()))
-        throw refuse(400, `Voucher does not apply to plan ${planId}`);
-      const value = typeof v.discountValue === 'number' ? v.discountValue : 0;
-      discount = (v.discountType ?? 'fixed') === 'fixed' ? value : (price * value) / 100;
-      discount = Math.min(Math.max(0, discount), price);
-      voucherId = found[0].id;
+      voucher = { id: found[0].id, model: this.readVoucher(found[0].id, found[0].data) };
+      const check = checkVoucher(voucher.model, planId, this.now());
+      if (check === 'invalid') throw refuse(400, `Voucher is no longer valid: ${voucherCode}`);
+      if (check === 'not-applicable') throw refuse(400, `Voucher does not apply to plan ${planId}`);
     }
+    const figures = priceWithVoucher(price, voucher?.model ?? null);
     return {
       planId,
       planTitle: typeof plan.title === 'string' ? plan.title : planId,
       price,
-      discount,
-      amount: price - discount,
-      voucherId,
+      discount: figures.discount,
+      amount: figures.amount,
+      voucherId: voucher?.id ?? null,
     };
+  }
+
+  private readVoucher(id: string, data: Record<string, StoreValue>): VoucherModel {
+    try {
+      return VoucherModel.fromMap(data, id);
+    } catch (e) {
+      throw refuse(400, `Voucher cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** POST /getMidtransToken, for a caller already checked by its bearer token. */
   async requestToken(req: IncomingMessage, res: ServerResponse, uid: string, origin: string): Promise<void> {
+    const wait = this.orders.take(uid);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new HttpError(429, {
+        error: { message: `Too many orders; try again in ${seconds} s`, retryAfterSeconds: seconds },
+      });
+    }
     const body = await readJsonObject(req, (message) => ({ error: { message } }));
     const orderId = body.orderId;
     if (typeof orderId !== 'string' || !ORDER_ID.test(orderId))
@@ -120,7 +133,10 @@ export class PaymentSandbox {
     if (this.store.get(path) !== null || this.order(orderId))
       throw refuse(409, `Order already exists: ${orderId}`);
     const token = randomSecret();
-    const redirectUrl = `${origin}/sandbox/pay/${encodeURIComponent(orderId)}?token=${encodeURIComponent(token)}`;
+    // The page's address carries a ticket that is spent when the page first opens, never the payment
+    // token: the payment view's address is kept in the browser's history.
+    const ticket = randomSecret();
+    const redirectUrl = `${origin}${payPath(orderId)}?ticket=${encodeURIComponent(ticket)}`;
     this.store.atomically(() => {
       this.db
         .prepare(
@@ -128,6 +144,9 @@ export class PaymentSandbox {
            VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
         )
         .run(orderId, secretHash(token), uid, pricing.planId, pricing.voucherId, pricing.amount, this.now());
+      this.db
+        .prepare('INSERT INTO payment_pages (order_id, ticket_hash, session_hash) VALUES (?, ?, NULL)')
+        .run(orderId, secretHash(ticket));
       this.store.commit({
         kind: 'set',
         path,
@@ -137,6 +156,11 @@ export class PaymentSandbox {
           createdAt: serverTimestamp(),
           redirectUrl,
           status: 'pending',
+          // The amounts are this back end's own pricing; the buyer cannot change them.
+          amountOriginal: pricing.price,
+          discountAmount: pricing.discount,
+          amountFinal: pricing.amount,
+          voucherCode,
         },
       });
     });
@@ -148,33 +172,60 @@ export class PaymentSandbox {
       OrderRow | undefined;
   }
 
-  private checkedOrder(orderId: string, token: string | null): OrderRow | null {
+  /** The order whose page this browser opened, by the session cookie the ticket was exchanged for. */
+  private sessionOrder(orderId: string, req: IncomingMessage): OrderRow | null {
     const order = ORDER_ID.test(orderId) ? this.order(orderId) : undefined;
-    if (!order || token === null || secretHash(token) !== order.token_hash) return null;
-    return order;
+    const session = cookie(req, PAGE_COOKIE);
+    if (!order || session === null) return null;
+    const page = this.db.prepare('SELECT session_hash FROM payment_pages WHERE order_id = ?').get(orderId) as
+      { session_hash: string | null } | undefined;
+    return page?.session_hash != null && page.session_hash === secretHash(session) ? order : null;
   }
 
-  private pageFor(order: OrderRow, token: string): string {
+  /** Spends a page ticket: the browser that holds it gets a session cookie for this order's page. */
+  private spendTicket(orderId: string, ticket: string): string | null {
+    if (!ORDER_ID.test(orderId)) return null;
+    const session = randomSecret();
+    const spent = this.db
+      .prepare(
+        'UPDATE payment_pages SET ticket_hash = NULL, session_hash = ? WHERE order_id = ? AND ticket_hash = ?',
+      )
+      .run(secretHash(session), orderId, secretHash(ticket));
+    return spent.changes === 1 ? session : null;
+  }
+
+  private pageFor(order: OrderRow): string {
     const plan = this.store.get(storePath('subscription_plans', order.plan_id));
     return sandboxPayPage({
       orderId: order.order_id,
       planTitle: `Subscription ${typeof plan?.title === 'string' ? plan.title : order.plan_id}`,
       amountText: formatRupiah(order.amount),
-      paymentToken: token,
     });
   }
 
-  /** GET /sandbox/pay/<orderId>?token=… */
-  showPage(res: ServerResponse, orderId: string, token: string | null): void {
-    const order = this.checkedOrder(orderId, token);
-    if (!order) {
-      sendHtml(
-        res,
-        404,
-        sandboxMessagePage('Pembayaran Tidak Ditemukan', 'Tautan pembayaran ini tidak berlaku.'),
-      );
-      return;
+  private notFound(res: ServerResponse): void {
+    sendHtml(
+      res,
+      404,
+      sandboxMessagePage('Pembayaran Tidak Ditemukan', 'Tautan pembayaran ini tidak berlaku.'),
+    );
+  }
+
+  /** GET /sandbox/pay/<orderId>, first with `?ticket=…`, which is exchanged and dropped from the address. */
+  showPage(req: IncomingMessage, res: ServerResponse, orderId: string, ticket: string | null): void {
+    if (ticket !== null) {
+      const session = this.spendTicket(orderId, ticket);
+      if (session === null && !this.sessionOrder(orderId, req)) return this.notFound(res);
+      if (session !== null) {
+        res.setHeader(
+          'Set-Cookie',
+          `${PAGE_COOKIE}=${session}; Path=${payPath(orderId)}; Max-Age=${DAY_MS / 1000}; HttpOnly; SameSite=Strict`,
+        );
+      }
+      return redirect(res, payPath(orderId));
     }
+    const order = this.sessionOrder(orderId, req);
+    if (!order) return this.notFound(res);
     if (order.status !== 'pending') {
       sendHtml(
         res,
@@ -183,7 +234,15 @@ export class PaymentSandbox {
       );
       return;
     }
-    sendHtml(res, 200, this.pageFor(order, token as string), "'self' http: https:");
+    sendHtml(res, 200, this.pageFor(order), "'self' http: https:");
+  }
+
+  private alreadyProcessed(res: ServerResponse, orderId: string): void {
+    sendHtml(
+      res,
+      409,
+      sandboxMessagePage('Pembayaran Sudah Diproses', `Status pesanan ini: ${this.order(orderId)?.status}.`),
+    );
   }
 
   /** POST /sandbox/pay/<orderId>: pays or refuses, then sends the browser to the finish address. */
@@ -194,15 +253,8 @@ export class PaymentSandbox {
     finishUrl: (query: string) => string,
   ): Promise<void> {
     const form = await readForm(req);
-    const order = this.checkedOrder(orderId, form.get('token'));
-    if (!order) {
-      sendHtml(
-        res,
-        404,
-        sandboxMessagePage('Pembayaran Tidak Ditemukan', 'Tautan pembayaran ini tidak berlaku.'),
-      );
-      return;
-    }
+    const order = this.sessionOrder(orderId, req);
+    if (!order) return this.notFound(res);
     if (order.status !== 'pending') {
       sendHtml(
         res,
@@ -225,7 +277,7 @@ export class PaymentSandbox {
       return;
     }
     if (action === 'deny') {
-      this.settle(order, 'deny', paymentType);
+      if (!this.settle(order, 'deny', paymentType)) return this.alreadyProcessed(res, order.order_id);
       sendHtml(
         res,
         200,
@@ -233,7 +285,19 @@ export class PaymentSandbox {
       );
       return;
     }
-    this.settle(order, 'settlement', paymentType);
+    if (!this.settle(order, 'settlement', paymentType)) {
+      const now = this.order(order.order_id);
+      if (now && now.status !== 'pending') return this.alreadyProcessed(res, order.order_id);
+      sendHtml(
+        res,
+        409,
+        sandboxMessagePage(
+          'Voucher Tidak Berlaku',
+          'Voucher pesanan ini sudah tidak berlaku atau habis. Pembayaran tidak diproses.',
+        ),
+      );
+      return;
+    }
     const query = new URLSearchParams({
       order_id: order.order_id,
       status_code: '200',
@@ -242,26 +306,36 @@ export class PaymentSandbox {
     redirect(res, finishUrl(query.toString()));
   }
 
-  /** Records the outcome; a settlement also counts the voucher's use and gives the buyer the plan. */
-  settle(order: OrderRow, status: 'settlement' | 'deny', paymentType: string): void {
+  /**
+   * Records the outcome; a settlement also counts the voucher's use and gives the buyer the plan.
+   * The voucher is checked again as it is now: when it has since ended, been switched off or used
+   * up, the payment is refused, nothing is recorded and `false` is the answer.
+   */
+  settle(order: OrderRow, status: 'settlement' | 'deny', paymentType: string): boolean {
     const txPath = storePath('transactions', order.order_id);
     const userPath = storePath('users', order.uid);
     const plan = this.store.get(storePath('subscription_plans', order.plan_id));
     const months = wholeNumber(plan?.validityMonths, 3);
     const validUntil = Timestamp.fromMillis(this.now() + months * 30 * DAY_MS);
     const voucherPath = order.voucher_id ? storePath('vouchers', order.voucher_id) : null;
-    const voucher = voucherPath ? this.store.get(voucherPath) : null;
-    const buyer = this.store.get(userPath);
-    // Every write below is a merge, which cannot fail on a missing document; together they reach the disk or none does.
-    this.store.atomically(() => {
+    // Every write below is a merge, which cannot fail on a missing document; together they reach the
+    // disk or none does. Reads and writes run in one go, so no other payment can use the voucher between.
+    return this.store.atomically(() => {
+      const current = this.order(order.order_id);
+      if (!current || current.status !== 'pending') return false;
+      const voucher = voucherPath ? this.store.get(voucherPath) : null;
+      if (status === 'settlement' && voucherPath && !this.stillUsable(order, voucher)) return false;
       this.db.prepare('UPDATE payment_orders SET status = ? WHERE order_id = ?').run(status, order.order_id);
       this.store.commit({
         kind: 'set',
         path: txPath,
-        data: { status, paymentType, updatedAt: serverTimestamp() },
+        data:
+          status === 'settlement'
+            ? { status, paymentType, amountFinal: order.amount, updatedAt: serverTimestamp() }
+            : { status, paymentType, updatedAt: serverTimestamp() },
         merge: true,
       });
-      if (status !== 'settlement') return;
+      if (status !== 'settlement') return true;
       if (voucherPath && voucher) {
         this.store.commit({
           kind: 'set',
@@ -270,6 +344,7 @@ export class PaymentSandbox {
           merge: true,
         });
       }
+      const buyer = this.store.get(userPath);
       if (buyer) {
         this.store.commit({
           kind: 'set',
@@ -280,6 +355,19 @@ export class PaymentSandbox {
       } else {
         console.error(`Error completing payment ${order.order_id}: the buyer's account document is missing`);
       }
+      return true;
     });
+  }
+
+  private stillUsable(order: OrderRow, voucher: Record<string, StoreValue> | null): boolean {
+    if (!voucher) return false;
+    try {
+      return (
+        checkVoucher(VoucherModel.fromMap(voucher, order.voucher_id ?? ''), order.plan_id, this.now()) ===
+        'usable'
+      );
+    } catch {
+      return false;
+    }
   }
 }

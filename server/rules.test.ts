@@ -377,19 +377,27 @@ const cases: [string, string, Op, Outcome][] = [
   ],
   ['user: lists every transaction', 'alice', (s) => s.getDocs(query('transactions')), 'denied'],
   [
-    'user: records the checkout amounts',
+    'user: names itself and the plan on its transaction',
     'alice',
     (s) =>
       s.updateDoc('transactions/TRX-1', {
         planSelected: 'premium',
-        amountOriginal: 200000,
-        amountFinal: 180000,
-        voucherCode: 'HEMAT10',
-        discountAmount: 20000,
         userName: 'Alice',
         userEmail: 'alice@kalvoro.test',
       }),
     'ok',
+  ],
+  [
+    'user: writes the amounts of its transaction',
+    'alice',
+    (s) =>
+      s.updateDoc('transactions/TRX-1', {
+        amountOriginal: 200000,
+        amountFinal: 180000,
+        voucherCode: 'HEMAT10',
+        discountAmount: 20000,
+      }),
+    'denied',
   ],
   [
     'user: marks its transaction paid',
@@ -725,6 +733,36 @@ const cases: [string, string, Op, Outcome][] = [
     'denied',
   ],
   [
+    'auditor: sends an approved answer back',
+    'audrey',
+    (s) => s.updateDoc('verifications/v2', { status: 'needs_revision', rejectionReason: 'x' }),
+    'denied',
+  ],
+  [
+    'auditor: reopens an approved answer as pending',
+    'audrey',
+    (s) => s.updateDoc('verifications/v2', { status: 'pending' }),
+    'denied',
+  ],
+  [
+    'auditor: edits the notes of an approved answer',
+    'audrey',
+    (s) => s.updateDoc('verifications/v2', { notes: 'Sesuai, dengan catatan' }),
+    'ok',
+  ],
+  [
+    'auditor: marks the assessment verified while an answer is not approved',
+    'audrey',
+    (s) => s.updateDoc('assessments/a1', { status: 'verified', updatedAt: now() }),
+    'denied',
+  ],
+  [
+    'auditor: approves the revised answer',
+    'audrey',
+    (s) => s.updateDoc('verifications/v1', { status: 'approved', verifiedAt: now() }),
+    'ok',
+  ],
+  [
     'auditor: marks the assessment verified',
     'audrey',
     (s) => s.updateDoc('assessments/a1', { status: 'verified', updatedAt: now() }),
@@ -855,7 +893,19 @@ const cases: [string, string, Op, Outcome][] = [
     (s) => s.updateDoc(user('carl'), { role: 'user', roleUpdatedAt: serverTimestamp() }),
     'denied',
   ],
-  ['admin: deletes another administrator', 'deputy', (s) => s.deleteDoc(user('carl')), 'ok'],
+  [
+    'admin: sends an approved answer back',
+    'admin',
+    (s) => s.updateDoc('verifications/v2', { status: 'needs_revision' }),
+    'denied',
+  ],
+  ['admin: deletes another administrator', 'deputy', (s) => s.deleteDoc(user('carl')), 'denied'],
+  [
+    'admin: writes another administrator’s document afresh as a user’s',
+    'deputy',
+    (s) => s.setDoc(user('carl'), { email: 'carl@kalvoro.test', role: 'user', status: 'approved' }),
+    'denied',
+  ],
 ];
 
 describe('access rules through the store socket', () => {
@@ -872,7 +922,10 @@ describe('access rules through the store socket', () => {
       userId: uid.alice,
     });
     expect((await admin.store.getDoc('transactions/TRX-2')).get('status')).toBe('pending');
-    expect((await admin.store.getDoc('verifications/v1')).get('status')).toBe('resubmitted');
+    expect((await admin.store.getDoc('verifications/v1')).get('status')).toBe('approved');
+    expect((await admin.store.getDoc('verifications/v2')).get('status')).toBe('approved');
+    expect((await admin.store.getDoc(`users/${uid.carl}`)).data()).toMatchObject({ role: 'admin' });
+    expect((await admin.store.getDoc('transactions/TRX-1')).get('amountFinal')).toBeUndefined();
     expect((await admin.store.getDoc('assessments/a1')).data()).toMatchObject({
       userId: uid.alice,
       status: 'verified',
@@ -909,6 +962,45 @@ describe('listeners under the rules', () => {
     await expect(who.lena.store.getDoc('assessments/lena1')).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+
+  it('ends what an auditor has open when its assignment is removed, and refuses its writes after', async () => {
+    await account('ivan', approved('auditor'));
+    await account('uma', approved('user'));
+    seedDoc('assessments/u1', { userId: uid.uma, name: 'U', status: 'under_review' });
+    seedDoc('auditorAssignments/asg-u1', { auditorId: uid.ivan, assessmentId: 'u1', auditeeId: uid.uma });
+    seedDoc('verifications/vu1', {
+      assessmentId: 'u1',
+      auditorId: uid.ivan,
+      auditeeId: uid.uma,
+      status: 'pending',
+    });
+    const answers = `users/${uid.uma}/assessments/u1/answers`;
+    seedDoc(`${answers}/x1`, { answer: 'P' });
+    const seen: number[] = [];
+    const errors: string[] = [];
+    who.ivan.store.onQuerySnapshot(
+      query(answers),
+      (s) => seen.push(s.size),
+      (e) => errors.push(e.code),
+    );
+    const accountErrors: string[] = [];
+    who.ivan.store.onDocSnapshot(
+      user('uma'),
+      () => {},
+      (e) => accountErrors.push(e.code),
+    );
+    await until(() => seen.length === 1);
+    await admin.store.deleteDoc('auditorAssignments/asg-u1');
+    await until(() => errors.length === 1 && accountErrors.length === 1);
+    expect(errors).toEqual(['permission-denied']);
+    expect(accountErrors).toEqual(['permission-denied']);
+    seedDoc(`${answers}/x2`, { answer: 'F' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual([1]);
+    await expect(
+      who.ivan.store.updateDoc('verifications/vu1', { status: 'approved', verifiedAt: now() }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('ends a document listener when the document turns into one the account may not read', async () => {
@@ -984,7 +1076,8 @@ describe('the main administrator', () => {
       write('member', withRole('member', 'auditor')),
       true,
     ],
-    ['another administrator deletes an administrator', 'deputy', write('other', null), true],
+    ['another administrator deletes an administrator', 'deputy', write('other', null), false],
+    ['the main administrator deletes an administrator', 'boss', write('other', null), true],
     [
       'another administrator re-roles the main administrator',
       'deputy',

@@ -18,7 +18,9 @@
  *   transactions, and the verifications, assignments and reports of its assessments, each
  *   written only as its screens write them;
  * - an approved auditor besides: its assignments, and for an assigned assessment the assessment,
- *   its owner's account document and answers, its verifications and report.
+ *   its owner's account document and answers, its verifications and report;
+ * - nobody, administrators included, moves an approved verification to another status; an
+ *   auditor marks an assessment verified only once every one of its verifications is approved.
  *
  * Queries are judged by what they could return: a query passes when its `==` and `in` filters
  * guarantee that every document it could return is readable, whatever is stored right now.
@@ -34,6 +36,7 @@ import {
   mayWriteOwnAccount,
 } from './rules/accounts';
 import {
+  keepsVerificationStates,
   mayReadAssessment,
   mayReadAssignment,
   mayReadOwnRecord,
@@ -131,6 +134,7 @@ function mayWrite(actor: Actor, segments: string[], write: WriteSubject): boolea
   if (write.before === null && write.after === null) return mayGet(actor, segments, null);
   const [top] = segments;
   const id = segments[segments.length - 1];
+  if (segments.length === 2 && !keepsVerificationStates(top, write)) return false;
   if (actor.isAdmin) {
     if (segments.length === 2 && top === Collections.users) return adminMayWriteAccount(actor, write);
     if (top === Collections.transactions) return adminMayWriteTransaction(write);

@@ -74,6 +74,17 @@ async function rawSocket(token: string | null): Promise<{
   return api;
 }
 
+/** A value `depth` maps and arrays deep, in turn, as JSON text (no recursion to build or send it). */
+function nested(depth: number): string {
+  let open = '';
+  let close = '';
+  for (let i = 0; i < depth; i++) {
+    open += i % 2 === 0 ? '{"a":' : '[';
+    close = (i % 2 === 0 ? '}' : ']') + close;
+  }
+  return `${open}"x"${close}`;
+}
+
 describe('store socket', () => {
   it('re-subscribes after a lost connection and delivers what changed meanwhile; writes while down fail', async () => {
     const watcher = await admin();
@@ -184,6 +195,41 @@ describe('store socket', () => {
         'invalid-argument',
       ],
       [
+        'value nested 21 deep',
+        (id) => ({
+          t: 'write',
+          id,
+          op: { kind: 'set', path: 'bad/deep', data: { a: JSON.parse(nested(21)) } },
+        }),
+        'invalid-argument',
+      ],
+      [
+        'value nested 100,000 deep',
+        (id) =>
+          `{"t":"write","id":${id},"op":{"kind":"set","path":"bad/deeper","data":{"a":${nested(100_000)}}}}`,
+        'invalid-argument',
+      ],
+      [
+        'identifier with a NUL',
+        (id) => ({ t: 'write', id, op: { kind: 'set', path: 'bad/a\u0000b', data: { a: 1 } } }),
+        'invalid-argument',
+      ],
+      [
+        'identifier of 1,501 bytes',
+        (id) => ({ t: 'write', id, op: { kind: 'set', path: `bad/${'é'.repeat(750)}x`, data: { a: 1 } } }),
+        'invalid-argument',
+      ],
+      [
+        'identifier of 100,000 characters',
+        (id) => ({ t: 'get', id, path: `bad/${'x'.repeat(100_000)}` }),
+        'invalid-argument',
+      ],
+      [
+        'reserved identifier',
+        (id) => ({ t: 'write', id, op: { kind: 'set', path: 'bad/__x__', data: { a: 1 } } }),
+        'invalid-argument',
+      ],
+      [
         'unknown write kind',
         (id) => ({ t: 'write', id, op: { kind: 'drop', path: 'bad/x' } }),
         'invalid-argument',
@@ -215,7 +261,7 @@ describe('store socket', () => {
       const n = id++;
       const message = build(n);
       socket.send(message);
-      const reply = await socket.reply(typeof message === 'string' ? null : n);
+      const reply = await socket.reply(typeof message === 'string' && message.startsWith('{not') ? null : n);
       expect(reply.t, label).toBe('error');
       expect(reply.code, label).toBe(code);
       expect(String(reply.message).length, label).toBeGreaterThan(0);
@@ -227,6 +273,13 @@ describe('store socket', () => {
     expect(await ws.reply(999)).toMatchObject({ t: 'ok', doc: null });
     ws.close();
     anon.close();
+
+    // The same data serves again after a restart.
+    const users = (await c.store.getDocs(query('users'))).size;
+    await server.restart();
+    const after = await admin();
+    expect((await after.store.getDocs(query('users'))).size).toBe(users);
+    expect((await after.store.getDocs(query('bad'))).size).toBe(0);
   });
 
   it('a write is pushed to a listener before the writer is answered', async () => {

@@ -8,6 +8,8 @@ import {
   type WriteOp,
 } from '../src/platform/store/engine';
 import { StoreError } from '../src/platform/store/errors';
+import { query, where } from '../src/platform/store/query';
+import { Collections } from '../src/core/models/collections';
 import { decodeData, encodeData } from '../src/platform/local/codec';
 import {
   CLOSE_TOKEN_EXPIRED,
@@ -27,6 +29,7 @@ import {
   type StoreOperation,
   type StoreRequest,
 } from './rules';
+import { DEFAULT_LIMITS, type ServerLimits } from './throttle';
 import type { TokenClaims } from './tokens';
 
 interface Subscription {
@@ -73,6 +76,10 @@ class StoreConnection {
     private readonly identity: IdentityService,
     private readonly now: () => number,
     private readonly ruleSettings: RuleSettings,
+    private readonly limits: ServerLimits,
+    /** How many other sockets are signed in as the account. */
+    private readonly socketsOf: (uid: string, except: StoreConnection) => number,
+    readonly client: string,
   ) {
     ws.on('message', (data, isBinary) => this.onMessage(data, isBinary));
     ws.on('close', () => this.dispose());
@@ -117,11 +124,22 @@ class StoreConnection {
     if (uid === null || this.closed) return;
     const path = `users/${uid}`;
     this.account = this.store.get(path);
-    const stop = this.store.engine.listenDocument(path, (doc) => {
+    const stopAccount = this.store.engine.listenDocument(path, (doc) => {
       this.account = doc?.data ?? null;
       this.recheckListeners();
     });
-    this.accountWatch = { uid, stop };
+    // An auditor reads what its assignments open; one removed closes it at once.
+    const stopAssignments = this.store.engine.listenQuery(
+      query(Collections.auditorAssignments, where('auditorId', '==', uid)),
+      () => this.recheckListeners(),
+    );
+    this.accountWatch = {
+      uid,
+      stop: () => {
+        stopAccount();
+        stopAssignments();
+      },
+    };
   }
 
   private ruleContext(caller: Caller | null): RuleContext {
@@ -318,6 +336,12 @@ class StoreConnection {
   private listen(id: number, describe: () => StoreOperation): void {
     try {
       if (this.subscriptions.has(id)) throw refusal('invalid-argument', `Listener ${id} already exists`);
+      if (this.subscriptions.size >= this.limits.listenersPerSocket) {
+        throw refusal(
+          'resource-exhausted',
+          `Too many listeners on one connection: at most ${this.limits.listenersPerSocket}.`,
+        );
+      }
       const op = describe();
       if (op.kind === 'listen-query') this.store.engine.compileQuery(op.query);
       this.authorize(this.listenerRequest(op));
@@ -372,7 +396,14 @@ class StoreConnection {
       this.claims = null;
     } else {
       try {
-        this.claims = this.identity.verifyIdToken(token);
+        const claims = this.identity.verifyIdToken(token);
+        if (claims.uid !== this.uid && this.socketsOf(claims.uid, this) >= this.limits.socketsPerAccount) {
+          throw refusal(
+            'resource-exhausted',
+            `Too many connections for this account: at most ${this.limits.socketsPerAccount}.`,
+          );
+        }
+        this.claims = claims;
         this.token = token;
         // Past its expiry the socket is closed; the client reconnects with a fresh token.
         const ms = Math.max(0, this.claims.exp * 1000 - this.now());
@@ -381,6 +412,7 @@ class StoreConnection {
           Math.min(ms, 2 ** 31 - 1),
         );
       } catch (e) {
+        if (e instanceof StoreError) throw e;
         if (e instanceof AuthError && e.code === 'auth/id-token-expired') {
           // Only a renewal is needed: the client reconnects with a new token and its listeners.
           this.fail(id, tokenRefusal(e));
@@ -410,11 +442,32 @@ export class StoreSocketServer {
     private readonly identity: IdentityService,
     private readonly now: () => number = Date.now,
     private readonly ruleSettings: RuleSettings = { mainAdminEmail: '' },
+    private readonly limits: ServerLimits = DEFAULT_LIMITS,
   ) {}
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const client = req.socket.remoteAddress ?? '';
+    let fromClient = 0;
+    for (const c of this.connections) if (c.client === client) fromClient++;
+    if (fromClient >= this.limits.socketsPerClient) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new StoreConnection(ws, this.store, this.identity, this.now, this.ruleSettings);
+      const connection = new StoreConnection(
+        ws,
+        this.store,
+        this.identity,
+        this.now,
+        this.ruleSettings,
+        this.limits,
+        (uid, except) => {
+          let n = 0;
+          for (const c of this.connections) if (c !== except && c.uid === uid) n++;
+          return n;
+        },
+        client,
+      );
       this.connections.add(connection);
       ws.on('close', () => this.connections.delete(connection));
     });

@@ -16,6 +16,8 @@ export interface TestBackend {
   backend: LocalBackend;
   config: ServerConfig;
   dir: string;
+  /** Stops the back end and starts a new one on the same data and settings. */
+  restart(): Promise<LocalBackend>;
   cleanup(): Promise<void>;
 }
 
@@ -51,16 +53,22 @@ export async function startTestBackend(
     idTokenTtlSeconds: 3600,
     ...overrides,
   };
-  const backend = await createLocalBackend(config, options);
-  return {
-    backend,
+  const test: TestBackend = {
+    backend: await createLocalBackend(config, options),
     config,
     dir,
+    async restart() {
+      await test.backend.close();
+      // The same port, so clients made earlier reach the new one.
+      test.backend = await createLocalBackend({ ...config, port: test.backend.port }, options);
+      return test.backend;
+    },
     async cleanup() {
-      await backend.close();
+      await test.backend.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return test;
 }
 
 export type TestClient = ReturnType<typeof createLocalPlatform> & { close(): void };
@@ -116,4 +124,55 @@ export async function post(
     parsed = { text };
   }
   return { status: res.status, body: parsed };
+}
+
+/** A raw socket speaking the store's wire protocol, for input no adapter would send. */
+export interface RawSocket {
+  send(message: unknown): void;
+  /** The next answer to request `id`. */
+  reply(id: number | null): Promise<Record<string, unknown>>;
+  /** Every message received so far. */
+  readonly received: Record<string, unknown>[];
+  readonly closed: Promise<number>;
+  close(): void;
+}
+
+export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('Condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** A raw socket to the back end at `url`, signed in with `token` when one is given. */
+export async function rawSocket(url: string, token: string | null = null): Promise<RawSocket> {
+  const ws = new WebSocket(`${url.replace('http', 'ws')}/store`);
+  const received: Record<string, unknown>[] = [];
+  ws.on('message', (d) => received.push(JSON.parse(d.toString()) as Record<string, unknown>));
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const api: RawSocket = {
+    received,
+    closed,
+    send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
+    async reply(id: number | null) {
+      let found: Record<string, unknown> | undefined;
+      await until(
+        () => (found = received.find((m) => m.id === id && (m.t === 'ok' || m.t === 'error'))) !== undefined,
+      );
+      received.splice(received.indexOf(found as Record<string, unknown>), 1);
+      return found as Record<string, unknown>;
+    },
+    close: () => ws.close(),
+  };
+  if (token !== null) {
+    api.send({ t: 'auth', id: 0, token });
+    const answer = await api.reply(0);
+    if (answer.t !== 'ok') throw new Error(`Sign-in on the socket failed: ${JSON.stringify(answer)}`);
+  }
+  return api;
 }

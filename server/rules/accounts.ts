@@ -34,15 +34,14 @@ function isApprovedAdmin(doc: StoredMap | null): boolean {
 
 /**
  * An administrator's write of an account document. Only the main administrator grants or
- * withdraws the administrator role and touches the main administrator's document; any other
- * administrator may still delete another administrator's account.
+ * withdraws the administrator role and touches the main administrator's document, whatever the
+ * writes: another administrator can neither change nor delete an administrator's document (a
+ * delete and a fresh document would withdraw the role as well).
  */
 export function adminMayWriteAccount(actor: Actor, write: WriteSubject): boolean {
   if (actor.isMainAdmin) return true;
   if (actor.isMainAdminAccount(write.before) || actor.isMainAdminAccount(write.after)) return false;
-  if (isApprovedAdmin(write.after) && !isApprovedAdmin(write.before)) return false;
-  if (write.kind === 'update' && isApprovedAdmin(write.before) && !isApprovedAdmin(write.after)) return false;
-  return true;
+  return isApprovedAdmin(write.before) === isApprovedAdmin(write.after);
 }
 
 /** The first record an account writes for itself: pending, as registration and the profile pages write it. */

@@ -1,4 +1,6 @@
 import type { StoredMap } from '../../src/platform/store/engine';
+import { query, where } from '../../src/platform/store/query';
+import { Collections } from '../../src/core/models/collections';
 import { RetakeRequestModel } from '../../src/core/models/retake_request_model';
 import type { Actor, ReadSubject, WriteSubject } from './context';
 import {
@@ -66,20 +68,41 @@ export function mayWriteAssessment(actor: Actor, id: string, write: WriteSubject
   }
   if (actor.assignedTo(id) && write.changesOnly(VERIFIED_MARK_FIELDS)) {
     const from = statusOf(before, 'in_progress');
-    return after.status === 'verified' && (from === 'under_review' || from === 'verified');
+    return (
+      after.status === 'verified' &&
+      (from === 'under_review' || from === 'verified') &&
+      (from === 'verified' || everyVerificationApproved(actor, id))
+    );
   }
   return false;
 }
 
+/** What no writer may do, administrators included: move an approved verification to another status. */
+export function keepsVerificationStates(top: string, write: WriteSubject): boolean {
+  if (top !== Collections.verifications || write.after === null) return true;
+  return statusOf(write.before, 'pending') !== 'approved' || write.after.status === 'approved';
+}
+
+/** An assessment is verified only once it has verifications and every one of them is approved. */
+function everyVerificationApproved(actor: Actor, assessmentId: string): boolean {
+  const all = actor.docs.find(query(Collections.verifications, where('assessmentId', '==', assessmentId)));
+  return all.length > 0 && all.every((v) => statusOf(v, 'pending') === 'approved');
+}
+
 /**
- * `verifications/<id>`: the verification's auditor decides and edits link and notes; its auditee
+ * `verifications/<id>`: the verification's auditor, while assigned to the assessment, decides and
+ * edits link and notes (an approved one stays approved: `keepsVerificationStates`). Its auditee
  * revises an answer sent back. Both leave who and what it is about untouched.
  */
 export function mayWriteVerification(actor: Actor, write: WriteSubject): boolean {
   if (write.kind !== 'update') return false;
   const before = write.before as StoredMap;
   const after = write.after as StoredMap;
-  if (actor.isAuditor && before.auditorId === actor.uid && write.changesOnly(AUDITOR_VERIFICATION_FIELDS)) {
+  if (
+    before.auditorId === actor.uid &&
+    actor.assignedTo(before.assessmentId) &&
+    write.changesOnly(AUDITOR_VERIFICATION_FIELDS)
+  ) {
     return after.status === before.status || after.status === 'approved' || after.status === 'needs_revision';
   }
   if (before.auditeeId === actor.uid && write.changesOnly(REVISION_FIELDS)) {

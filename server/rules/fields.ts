@@ -62,16 +62,11 @@ export const RETAKE_REQUEST_FIELDS: ReadonlySet<string> = new Set([
   'createdAt',
 ]);
 
-/** What the checkout records on its own pending transaction. */
-export const CHECKOUT_FIELDS: ReadonlySet<string> = new Set([
-  'userName',
-  'userEmail',
-  'planSelected',
-  'amountOriginal',
-  'amountFinal',
-  'voucherCode',
-  'discountAmount',
-]);
+/**
+ * What the checkout records on its own pending transaction. The amounts are not among them: the
+ * payment back end writes them from its own pricing, and the checkout can only repeat them.
+ */
+export const CHECKOUT_FIELDS: ReadonlySet<string> = new Set(['userName', 'userEmail', 'planSelected']);
 
 /** What only the payment back end writes into a transaction: its identity and its outcome. */
 export const PAYMENT_BACKEND_FIELDS: ReadonlySet<string> = new Set([

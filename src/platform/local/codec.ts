@@ -1,6 +1,7 @@
 import { StoreError } from '../store/errors';
 import { ServerTimestampValue, Timestamp, isServerTimestamp } from '../store/timestamp';
 import type { StoreValue } from '../store/types';
+import { MAX_VALUE_DEPTH } from '../store/engine/values';
 
 /**
  * JSON form of document values, shared by the browser adapter, the server and
@@ -90,7 +91,7 @@ export function encodeData(data: Record<string, unknown>): WireValue {
   return encodeValue(data);
 }
 
-function decodeTag(tag: string, body: unknown): StoreValue {
+function decodeTag(tag: string, body: unknown, enclosing: number): StoreValue {
   switch (tag) {
     case '$ts': {
       if (!Array.isArray(body) || body.length !== 2) throw invalid('Malformed timestamp value');
@@ -122,21 +123,26 @@ function decodeTag(tag: string, body: unknown): StoreValue {
     case '$map': {
       if (body === null || typeof body !== 'object' || Array.isArray(body))
         throw invalid('Malformed map value');
-      return decodeEntries(body as Record<string, unknown>);
+      return decodeEntries(body as Record<string, unknown>, enclosing + 1);
     }
     default:
       throw invalid(`Unknown value tag ${JSON.stringify(tag)}`);
   }
 }
 
-function decodeEntries(obj: Record<string, unknown>): { [field: string]: StoreValue } {
+/** `level`: the map's own depth, 0 for a document's fields. */
+function decodeEntries(obj: Record<string, unknown>, level: number): { [field: string]: StoreValue } {
   const out: { [field: string]: StoreValue } = {};
-  for (const [key, inner] of Object.entries(obj)) put(out, key, decodeValue(inner));
+  for (const [key, inner] of Object.entries(obj)) put(out, key, decodeValue(inner, level));
   return out;
 }
 
-/** Decodes one value received from the other side; refuses anything malformed. */
-export function decodeValue(wire: unknown): StoreValue {
+/**
+ * Decodes one value received from the other side; refuses anything malformed, and maps and arrays
+ * nested deeper than the database keeps, before descending into them (`enclosing` counts those
+ * around the value).
+ */
+export function decodeValue(wire: unknown, enclosing = 0): StoreValue {
   if (wire === null) return null;
   switch (typeof wire) {
     case 'boolean':
@@ -150,18 +156,25 @@ export function decodeValue(wire: unknown): StoreValue {
     default:
       throw invalid(`Malformed value of type ${typeof wire}`);
   }
-  if (Array.isArray(wire)) return wire.map((item) => decodeValue(item));
-  const keys = Object.keys(wire as object);
-  if (keys.some((k) => k.startsWith('$'))) {
-    if (keys.length !== 1) throw invalid('Malformed tagged value');
-    return decodeTag(keys[0], (wire as Record<string, unknown>)[keys[0]]);
+  const keys = Array.isArray(wire) ? [] : Object.keys(wire as object);
+  const tagged = keys.some((k) => k.startsWith('$'));
+  const container = Array.isArray(wire) || !tagged || keys[0] === '$map';
+  if (container && enclosing >= MAX_VALUE_DEPTH) {
+    throw invalid(`Maps and arrays may be nested at most ${MAX_VALUE_DEPTH} levels deep`);
   }
-  return decodeEntries(wire as Record<string, unknown>);
+  if (Array.isArray(wire)) return wire.map((item) => decodeValue(item, enclosing + 1));
+  if (tagged) {
+    if (keys.length !== 1) throw invalid('Malformed tagged value');
+    return decodeTag(keys[0], (wire as Record<string, unknown>)[keys[0]], enclosing);
+  }
+  return decodeEntries(wire as Record<string, unknown>, enclosing + 1);
 }
 
 /** Decodes a document's field map. */
 export function decodeData(wire: unknown): { [field: string]: StoreValue } {
-  const value = wire === null || typeof wire !== 'object' || Array.isArray(wire) ? null : decodeValue(wire);
+  // The document's own map is no level: its fields start at depth 0.
+  const value =
+    wire === null || typeof wire !== 'object' || Array.isArray(wire) ? null : decodeValue(wire, -1);
   if (
     value === null ||
     typeof value !== 'object' ||

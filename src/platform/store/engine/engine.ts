@@ -354,7 +354,9 @@ export class Engine {
             `Function ${method} called with invalid data. Document fields cannot begin and end with "__" (found in field ${key} in document ${op.path})`,
           );
         }
-        return { key, segments, value: normalizeValue(op.data[key], ctx, key) };
+        // A dotted path puts the value inside one map per segment before the last.
+        const value = normalizeValue(op.data[key], ctx, key, 'none', segments.length - 1);
+        return { key, segments, value };
       });
       const given = new Set(entries.map((e) => e.segments.join('.')));
       for (const e of entries) {

@@ -13,6 +13,8 @@ export {
   isPlainMap,
   normalizeMap,
   normalizeValue,
+  MAX_VALUE_DEPTH,
+  tooDeep,
 } from './values';
 export type { StoredMap } from './values';
 export { parseFieldPath, getField, DOCUMENT_ID_FIELD } from './field_path';

@@ -1,6 +1,10 @@
 import { StoreError } from '../errors';
 import { isReservedName } from './values';
 
+/** The longest identifier the hosted database keeps, in UTF-8 bytes. */
+export const MAX_SEGMENT_BYTES = 1500;
+const utf8 = new TextEncoder();
+
 function segmentsOf(path: unknown, method: string, kind: string): string[] {
   if (typeof path !== 'string' || path === '') {
     throw new StoreError('invalid-argument', `Function ${method} requires a non-empty ${kind} path.`);
@@ -9,6 +13,17 @@ function segmentsOf(path: unknown, method: string, kind: string): string[] {
   for (const s of segments) {
     if (s === '' || s === '.' || s === '..') {
       throw new StoreError('invalid-argument', `Invalid ${kind} path "${path}": empty, "." or ".." segment.`);
+    }
+    if (s.includes('\0')) {
+      throw new StoreError('invalid-argument', `Invalid ${kind} path: a segment holds a NUL character.`);
+    }
+    // A UTF-16 unit takes at most 3 bytes, so only long segments need counting.
+    const bytes = s.length * 3 > MAX_SEGMENT_BYTES ? utf8.encode(s).length : 0;
+    if (bytes > MAX_SEGMENT_BYTES) {
+      throw new StoreError(
+        'invalid-argument',
+        `Invalid ${kind} path: a segment is ${bytes} bytes long; at most ${MAX_SEGMENT_BYTES} are allowed.`,
+      );
     }
     if (isReservedName(s)) {
       throw new StoreError(

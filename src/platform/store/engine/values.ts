@@ -188,6 +188,18 @@ export function truncateTimestamp(t: Timestamp): Timestamp {
 
 const RESERVED = /^__.*__$/;
 
+/** How deep maps and arrays may nest in a field value, together, as the hosted database allows. */
+export const MAX_VALUE_DEPTH = 20;
+
+/** The refusal of a value nested deeper than the database keeps. */
+export function tooDeep(method: string, field: string, path?: string): StoreError {
+  const where = field ? ` (found in field ${field}${path ? ` in document ${path}` : ''})` : '';
+  return new StoreError(
+    'invalid-argument',
+    `Function ${method} called with invalid data. Maps and arrays may be nested at most ${MAX_VALUE_DEPTH} levels deep${where}`,
+  );
+}
+
 export interface NormalizeContext {
   /** e.g. "setDoc()" — names the refused call in messages. */
   readonly method: string;
@@ -226,13 +238,15 @@ type ArrayPlace = 'none' | 'element' | 'below';
 
 /**
  * Checks one value from outside and gives its stored form: server timestamps
- * resolved, timestamps cut to microseconds, a fresh copy throughout.
+ * resolved, timestamps cut to microseconds, a fresh copy throughout. `enclosing`
+ * counts the maps and arrays around the value below the document itself.
  */
 export function normalizeValue(
   value: unknown,
   ctx: NormalizeContext,
   field = '',
   place: ArrayPlace = 'none',
+  enclosing = 0,
 ): StoreValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
@@ -242,25 +256,32 @@ export function normalizeValue(
     if (!ctx.serverTime) throw invalid(ctx, field, 'serverTimestamp() can only be used in writes.');
     return ctx.serverTime;
   }
+  const container = Array.isArray(value) || isPlainMap(value);
+  // Checked before descending, so no input recurses further than the limit.
+  if (container && enclosing >= MAX_VALUE_DEPTH) throw tooDeep(ctx.method, field, ctx.path);
   if (Array.isArray(value)) {
     // An array may hold maps that hold arrays, but not an array directly.
     if (place === 'element') throw invalid(ctx, field, 'Nested arrays are not supported.');
     const out: StoreValue[] = new Array(value.length);
     for (let i = 0; i < value.length; i++) {
       // Holes in sparse arrays read as undefined and are refused like it.
-      out[i] = normalizeValue(value[i], ctx, field, 'element');
+      out[i] = normalizeValue(value[i], ctx, field, 'element', enclosing + 1);
     }
     return out;
   }
-  if (isPlainMap(value)) return normalizeMap(value, ctx, field, place === 'none' ? 'none' : 'below');
+  if (isPlainMap(value)) {
+    return normalizeMap(value, ctx, field, place === 'none' ? 'none' : 'below', enclosing + 1);
+  }
   throw invalid(ctx, field, `Unsupported field value: ${describe(value)}.`);
 }
 
+/** `level` is the map's own depth: 0 for a document's fields. */
 export function normalizeMap(
   map: Record<string, unknown>,
   ctx: NormalizeContext,
   prefix = '',
   place: ArrayPlace = 'none',
+  level = 0,
 ): StoredMap {
   const out: StoredMap = {};
   for (const key of Object.keys(map)) {
@@ -269,7 +290,7 @@ export function normalizeMap(
       if (key === '') throw invalid(ctx, prefix, 'Document fields must not be empty.');
       if (RESERVED.test(key)) throw invalid(ctx, field, 'Document fields cannot begin and end with "__".');
     }
-    putField(out, key, normalizeValue(map[key], ctx, field, place));
+    putField(out, key, normalizeValue(map[key], ctx, field, place, level));
   }
   return out;
 }
