@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The gRPC client of the SDK and the protocol server both need Node.
-import { afterAll, beforeAll } from 'vitest';
+// The gRPC client of the SDK needs Node.
+import { afterAll, beforeAll, describe } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -11,53 +11,55 @@ import {
 } from 'firebase/firestore';
 import { runStoreContract } from '../store/contract';
 import { FirestoreStore } from './firestore_store';
-import { startFirestoreTestServer, type FirestoreTestServer } from './firestore_test_server';
+import {
+  EMULATOR_PROJECT,
+  emulatorMissing,
+  startFirestoreEmulator,
+  type RunningEmulator,
+} from './testing/emulators';
 
-let server: FirestoreTestServer;
+const missing = emulatorMissing('firestore');
+let emulator: RunningEmulator;
 let apps = 0;
 
-beforeAll(async () => {
-  // Refused writes are expected here; the SDK would log each one.
-  setLogLevel('error');
-  server = await startFirestoreTestServer();
-});
+describe.skipIf(missing !== null)('on the Firestore emulator', () => {
+  beforeAll(async () => {
+    // Refused writes are expected here; the SDK would log each one.
+    setLogLevel('error');
+    // No rules file: the emulator then allows every operation, as the contract expects.
+    emulator = await startFirestoreEmulator();
+  }, 90_000);
 
-afterAll(async () => {
-  await server?.stop();
-});
+  afterAll(async () => {
+    await emulator?.stop();
+  });
 
-runStoreContract(
-  'Cloud Firestore (firebase SDK over the Firestore protocol)',
-  async () => {
-    const app = initializeApp(
-      { apiKey: 'test', projectId: 'demo-kalvoro', appId: '1:1:web:1' },
-      `store-${++apps}`,
-    );
-    // The persistent cache needs IndexedDB; in Node the SDK runs on its memory cache.
-    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-    connectFirestoreEmulator(db, server.host, server.port);
-    return {
-      store: new FirestoreStore(db),
-      cleanup: async () => {
-        await terminate(db);
-        await deleteApp(app);
-      },
-    };
-  },
-  {
-    // The server's query engine (the package's own) differs from the database here. When it
-    // leaves out a document the database would return, the SDK waits for it for good.
-    skip: {
-      'every filter':
-        'the server does not compare whole with real numbers (n < 3 leaves out 2.5) and cannot filter on a dotted field path ("Not implemented")',
-      'ordering leaves out documents without the field':
-        'the server cannot order by a dotted field path ("Not implemented")',
-      'value ordering across types':
-        'the server does not compare whole with real numbers (v > 1 and v < 3 leaves out 1.5)',
-      'in and not-in take at most 30 values':
-        'the server accepts in/not-in with 31 values, which the database refuses; the SDK leaves that check to the database',
-      'a listener on an invalid query reports an error':
-        'the invalid query is in with 31 values, which the server accepts (see above)',
+  runStoreContract(
+    'Cloud Firestore (firebase SDK on the Firestore emulator)',
+    async () => {
+      const app = initializeApp(
+        { apiKey: 'test', projectId: EMULATOR_PROJECT, appId: '1:1:web:1' },
+        `store-${++apps}`,
+      );
+      // The persistent cache needs IndexedDB; in Node the SDK runs on its memory cache.
+      const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+      connectFirestoreEmulator(db, emulator.host, emulator.port);
+      return {
+        store: new FirestoreStore(db),
+        cleanup: async () => {
+          await terminate(db);
+          await deleteApp(app);
+        },
+      };
     },
-  },
-);
+    {
+      // Rows of the contract that the emulator answers otherwise; the contract is what changes.
+      skip: {
+        'every filter':
+          'its row "in [null]" matches the null field, which the emulator never returns; the SDK then waits for good on the document it holds',
+        'in and not-in take at most 30 values':
+          'the emulator takes at most 10 values in not-in ("\'NOT_IN\' supports up to 10 comparison values"); in takes 30',
+      },
+    },
+  );
+});
