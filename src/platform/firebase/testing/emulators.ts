@@ -142,7 +142,11 @@ export async function startFirestoreEmulator(rulesFile?: string): Promise<Runnin
   const port = await freePort();
   const args = ['start', `--host=${HOST}`, `--port=${port}`];
   if (rulesFile) args.push(`--rules=${rulesFile}`);
-  const { child, stop, log } = launch(command, args);
+  // A quick-starting JVM with a single compiler thread and garbage collector: the emulator runs
+  // beside the rest of the suite, whose timed-out cases it would otherwise crowd.
+  const { child, stop, log } = launch(command, args, {
+    JAVA_TOOL_OPTIONS: '-XX:TieredStopAtLevel=1 -XX:CICompilerCount=1 -XX:+UseSerialGC',
+  });
   try {
     await waitUntilUp(`http://${HOST}:${port}/`, child, log);
   } catch (error) {
