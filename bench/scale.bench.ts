@@ -1,0 +1,776 @@
+/**
+ * The app at scale: a full question bank (40 domains x 5 categories x 5 levels x 10 questions) and
+ * 1,000 approved accounts with an assessment each, in the local back end. Each main screen is
+ * opened in headless Chromium through its address and timed from its first store message to its
+ * data on screen (median of 3 loads after one warm-up), with the socket frames it sent and the
+ * bytes it received until then. Then the store alone, over its socket: one write heard by 10
+ * whole-collection listeners, one write against 1,000 range listeners (with the longest stall of
+ * the server meanwhile), and 50 clients against one.
+ *
+ * `npm run bench -- scale` (add `--quick` for a tenth of the data). Prints figures, asserts none.
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import { startBackend, type RunningBackend } from '../e2e/support/backend';
+import { findChromium } from '../e2e/support/chromium';
+import { buildClient, buildIsCurrent } from '../scripts/client_build';
+import { DATA_FILE } from '../server/app';
+import { openDatabase } from '../server/database';
+import { hashPassword } from '../server/identity';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const QUICK = process.argv.includes('--quick');
+
+const DOMAINS = QUICK ? 4 : 40;
+const CATEGORIES = 5;
+const LEVELS = 5;
+const QUESTIONS = 10;
+const USERS = QUICK ? 100 : 1000;
+/** Categories whose first level each account has answered; the account in view answered them all. */
+const ANSWERED_CATEGORIES = 10;
+const COMPANIES = 10;
+const PASSWORD = 'bench-password';
+const LOADS = 3;
+const SCREEN_TIMEOUT_MS = 120_000;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+function median(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+// Values as the database file holds them: plain JSON, timestamps tagged.
+const ts = (millis: number) => ({ $ts: [Math.floor(millis / 1000), (millis % 1000) * 1e6] });
+
+const domainId = (d: number) => `dom${pad(d)}`;
+const categoryId = (d: number, c: number) => `${domainId(d)}-c${c}`;
+const levelId = (d: number, c: number, l: number) => `${categoryId(d, c)}-l${l}`;
+const userId = (u: number) => `bench-user-${pad(u, 4)}`;
+const userEmail = (u: number) => `pengguna${pad(u, 4)}@bench.test`;
+const userName = (u: number) => `Pengguna ${pad(u, 4)}`;
+const assessmentId = (u: number) => `bench-assessment-${pad(u, 4)}`;
+const assessmentName = (u: number) => `Assessment ${pad(u, 4)}`;
+
+type Row = [path: string, data: unknown];
+
+function* bankRows(): Generator<Row> {
+  let clock = Date.UTC(2025, 0, 1);
+  const created = () => ts((clock += 1000));
+  for (let d = 1; d <= DOMAINS; d++) {
+    yield [`domains/${domainId(d)}`, { name: `Domain ${pad(d)}`, description: null, createdAt: created() }];
+    for (let c = 1; c <= CATEGORIES; c++) {
+      yield [
+        `categories/${categoryId(d, c)}`,
+        { name: `Kategori ${pad(d)}.${c}`, domainId: domainId(d), description: null, createdAt: created() },
+      ];
+      for (let l = 1; l <= LEVELS; l++) {
+        yield [
+          `levels/${levelId(d, c, l)}`,
+          { categoryId: categoryId(d, c), levelNumber: l, isUnlocked: false, createdAt: created() },
+        ];
+        for (let q = 1; q <= QUESTIONS; q++) {
+          yield [
+            `questions/${levelId(d, c, l)}-q${pad(q)}`,
+            {
+              levelId: levelId(d, c, l),
+              categoryId: categoryId(d, c),
+              text: `Pertanyaan ${pad(d)}.${c}.${l}.${pad(q)}: apakah aktivitas ini telah dijalankan?`,
+              options: ['N', 'P', 'L', 'F'],
+              createdAt: created(),
+            },
+          ];
+        }
+      }
+    }
+  }
+}
+
+function* accountRows(u: number): Generator<Row> {
+  const uid = userId(u);
+  const aid = assessmentId(u);
+  const now = Date.now();
+  yield [
+    `users/${uid}`,
+    {
+      email: userEmail(u),
+      displayName: userName(u),
+      role: 'user',
+      status: 'approved',
+      uid,
+      companyName: `Perusahaan ${pad(u % COMPANIES)}`,
+      subscriptionPlan: 'bench_plan',
+      validUntil: ts(now + 365 * 86_400_000),
+      photoBase64: null,
+      createdAt: ts(now - u * 60_000),
+    },
+  ];
+  const allDomains = Array.from({ length: DOMAINS }, (_, i) => domainId(i + 1));
+  const allCategories = allDomains.flatMap((_, i) =>
+    Array.from({ length: CATEGORIES }, (__, c) => categoryId(i + 1, c + 1)),
+  );
+  yield [
+    `assessments/${aid}`,
+    {
+      name: assessmentName(u),
+      userId: uid,
+      visibleDomains: allDomains,
+      visibleCategories: allCategories,
+      status: 'in_progress',
+      createdBy: 'admin',
+      createdAt: ts(now - 86_400_000),
+      updatedAt: ts(now - 3_600_000),
+    },
+  ];
+  const answered = u === 1 ? allCategories.length : Math.min(ANSWERED_CATEGORIES, allCategories.length);
+  for (let k = 0; k < answered; k++) {
+    const d = Math.floor(k / CATEGORIES) + 1;
+    const c = (k % CATEGORIES) + 1;
+    const cid = categoryId(d, c);
+    const l1 = levelId(d, c, 1);
+    yield [
+      `users/${uid}/assessments/${aid}/categories/${cid}`,
+      { unlockedLevels: [l1, levelId(d, c, 2)], answeredLevels: [l1] },
+    ];
+    yield [`users/${uid}/progress/${l1}`, { status: 'P', categoryId: cid, levelId: l1 }];
+    for (let q = 1; q <= QUESTIONS; q++) {
+      const qid = `${l1}-q${pad(q)}`;
+      yield [
+        `users/${uid}/assessments/${aid}/answers/${qid}`,
+        {
+          userId: uid,
+          assessmentId: aid,
+          questionId: qid,
+          levelId: l1,
+          categoryId: cid,
+          answer: q % 3 === 0 ? 'L' : 'F',
+          evidenceLink: null,
+          timestamp: ts(now - 3_600_000 + q * 1000),
+        },
+      ];
+    }
+  }
+}
+
+/** Writes the data set straight into a fresh database file, the way the back end stores it. */
+async function seedScreens(dataDir: string): Promise<number> {
+  const hash = await hashPassword(PASSWORD);
+  const db = openDatabase(join(dataDir, DATA_FILE));
+  const put = db.prepare('INSERT INTO documents (path, data) VALUES (?, ?)');
+  const account = db.prepare(
+    'INSERT INTO accounts (uid, email, password_hash, display_name, token_version, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+  );
+  let count = 0;
+  db.transaction(() => {
+    const write = ([path, data]: Row) => {
+      put.run(path, JSON.stringify(data));
+      count++;
+    };
+    for (const row of bankRows()) write(row);
+    write([
+      'subscription_plans/bench_plan',
+      {
+        title: 'Gold',
+        price: 1500000,
+        quota: 3,
+        isActive: true,
+        accessConfig: { hasAuditAccess: true, hasDesignFactorAccess: true },
+      },
+    ]);
+    for (let u = 1; u <= USERS; u++) {
+      account.run(userId(u), userEmail(u), hash, userName(u), Date.now());
+      for (const row of accountRows(u)) write(row);
+    }
+  })();
+  db.close();
+  return count;
+}
+
+// Counts the store socket's traffic inside the page, and when its first message left.
+const PAGE_PROBE = `(() => {
+  const b = (window.__bench = { firstSend: null, sent: 0, bytes: 0 });
+  b.reset = () => { b.firstSend = null; b.sent = 0; b.bytes = 0; };
+  const Native = window.WebSocket;
+  const send = Native.prototype.send;
+  const encoder = new TextEncoder();
+  Native.prototype.send = function (data) {
+    if (b.firstSend === null) b.firstSend = performance.now();
+    b.sent++;
+    return send.call(this, data);
+  };
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        b.bytes += typeof e.data === 'string' ? encoder.encode(e.data).length : (e.data.byteLength ?? e.data.size ?? 0);
+      });
+    }
+  };
+})();`;
+
+/** What marks a screen's data as shown: an element matching `selector` whose own text matches `text`. */
+interface Ready {
+  selector?: string;
+  text?: string;
+  /** Also required: no element matches this (a spinner still waiting). */
+  absent?: string;
+}
+
+interface Sample {
+  ms: number;
+  sent: number;
+  bytes: number;
+}
+
+/** Waits, every frame, for the mark; gives the page's clock when it showed and the traffic until then. */
+async function waitShown(page: Page, ready: Ready): Promise<Sample> {
+  const handle = await page.waitForFunction(
+    ({ selector, text, absent }) => {
+      const w = window as unknown as {
+        __bench: { firstSend: number | null; sent: number; bytes: number };
+      };
+      if (absent && document.querySelector(absent)) return null;
+      const pattern = text === undefined ? null : new RegExp(text);
+      const shown = [...document.querySelectorAll(selector ?? '*')].some((el) => {
+        if (el.getClientRects().length === 0) return false;
+        if (pattern === null) return true;
+        let own = '';
+        for (const n of el.childNodes) if (n.nodeType === Node.TEXT_NODE) own += n.textContent ?? '';
+        return pattern.test(own.trim());
+      });
+      if (!shown) return null;
+      const b = w.__bench;
+      return { ms: performance.now() - (b.firstSend ?? performance.now()), sent: b.sent, bytes: b.bytes };
+    },
+    ready,
+    { polling: 'raf', timeout: SCREEN_TIMEOUT_MS },
+  );
+  return (await handle.jsonValue()) as Sample;
+}
+
+interface Screen {
+  name: string;
+  as: 'admin' | 'user';
+  /** Address of the screen (below the back end's origin). */
+  path: string;
+  ready: Ready;
+  /** For a view reached inside a screen: what to do on it before the timed step. */
+  before?: (page: Page) => Promise<void>;
+  step?: (page: Page) => Promise<void>;
+}
+
+const q = (params: Record<string, string | number>) =>
+  `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`;
+
+const A1 = { assessmentId: assessmentId(1), assessmentName: assessmentName(1) };
+
+const SCREENS: Screen[] = [
+  {
+    name: 'progress analytics list (admin)',
+    as: 'admin',
+    path: '/admin/progress-user',
+    ready: { selector: 'ul[aria-label="Daftar pengguna"] > li' },
+  },
+  {
+    name: `user management, ${fmt(USERS)} rows`,
+    as: 'admin',
+    path: '/admin/user-management',
+    ready: { selector: '[aria-label="Daftar pengguna"] *', text: '@bench\\.test$' },
+  },
+  {
+    name: 'results page',
+    as: 'user',
+    path: `/user/result${q(A1)}`,
+    ready: { text: '% Complete$' },
+  },
+  {
+    name: "assessment's domain list",
+    as: 'user',
+    path: `/user/domain-list${q(A1)}`,
+    ready: { text: '^\\d+/\\d+ kategori$' },
+  },
+  {
+    name: "one user's progress detail",
+    as: 'admin',
+    path: '/admin/progress-user',
+    ready: { text: '^Progress: \\d' },
+    async before(page) {
+      await page
+        .locator(`li[aria-label="${userName(1)}"]`)
+        .getByRole('button', { name: 'View Details' })
+        .click({ timeout: SCREEN_TIMEOUT_MS });
+      await page
+        .getByText(assessmentName(1), { exact: true })
+        .first()
+        .waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    },
+    async step(page) {
+      await page.getByText(assessmentName(1), { exact: true }).first().click();
+    },
+  },
+  {
+    name: 'admin home',
+    as: 'admin',
+    path: '/admin-dashboard',
+    ready: {
+      selector: '[aria-label="Statistics"] [data-testid="counter-value"]',
+      absent: '[aria-label="Statistics"] [aria-label^="Memuat "]',
+    },
+  },
+  {
+    name: 'my assessments',
+    as: 'user',
+    path: '/user/my-assessment',
+    ready: { text: '^\\d+/\\d+ domain selesai$' },
+  },
+  { name: 'question bank: domains', as: 'admin', path: '/admin/domain', ready: { text: '^Domain 01$' } },
+  {
+    name: 'question bank: categories',
+    as: 'admin',
+    path: `/admin/domain/${domainId(1)}/category`,
+    ready: { text: '^Kategori 01\\.1$' },
+  },
+  {
+    name: 'question bank: levels',
+    as: 'admin',
+    path: `/admin/category/${categoryId(1, 1)}/level`,
+    ready: { text: '^Level 1$' },
+  },
+  {
+    name: 'question bank: questions',
+    as: 'admin',
+    path: `/admin/level/${levelId(1, 1, 1)}/questionnaire`,
+    ready: { text: '^Pertanyaan 01\\.1\\.1\\.01' },
+  },
+  {
+    name: "user's category list",
+    as: 'user',
+    path: `/user/category-list${q({ domainId: domainId(1), ...A1 })}`,
+    ready: { text: '^Kategori 01\\.1$' },
+  },
+  {
+    name: 'level list',
+    as: 'user',
+    path: `/user/level-list${q({ categoryId: categoryId(1, 1), ...A1 })}`,
+    ready: { selector: '[role="group"][aria-label="Level 1"]' },
+  },
+  {
+    name: 'questionnaire',
+    as: 'user',
+    path: `/user/questionnaire${q({
+      levelId: levelId(1, 1, 2),
+      categoryId: categoryId(1, 1),
+      assessmentId: assessmentId(1),
+      levelNumber: 2,
+    })}`,
+    ready: { text: '^Pertanyaan 1 dari 10$' },
+  },
+];
+
+async function signedInPage(browser: Browser, url: string, email: string, password: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript(PAGE_PROBE);
+  const page = await context.newPage();
+  await page.goto(`${url}/login`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: SCREEN_TIMEOUT_MS });
+  return page;
+}
+
+async function loadScreen(page: Page, url: string, screen: Screen): Promise<Sample> {
+  await page.goto(`${url}${screen.path}`, { waitUntil: 'commit' });
+  if (!screen.step) return waitShown(page, screen.ready);
+  await screen.before?.(page);
+  await page.evaluate(() => (window as unknown as { __bench: { reset(): void } }).__bench.reset());
+  await screen.step(page);
+  return waitShown(page, screen.ready);
+}
+
+async function benchScreens(): Promise<void> {
+  if (!buildIsCurrent(ROOT)) await buildClient(ROOT);
+  const dataDir = mkdtempSync(join(tmpdir(), 'kalvoro-scale-'));
+  let backend: RunningBackend | null = null;
+  let browser: Browser | null = null;
+  try {
+    const t0 = performance.now();
+    const docs = await seedScreens(dataDir);
+    backend = await startBackend({ dataDir });
+    console.log(
+      `seeded ${fmt(docs)} documents (${fmt(DOMAINS * CATEGORIES * LEVELS * QUESTIONS)} questions, ${fmt(USERS)} accounts) and started in ${ms(performance.now() - t0)}`,
+    );
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    const pages = {
+      admin: await signedInPage(browser, backend.url, backend.adminEmail, backend.adminPassword),
+      user: await signedInPage(browser, backend.url, userEmail(1), PASSWORD),
+    };
+    console.log(
+      'screen                              data time    frames sent   bytes received   (medians of 3)',
+    );
+    for (const screen of SCREENS) {
+      const page = pages[screen.as];
+      const samples: Sample[] = [];
+      try {
+        await loadScreen(page, backend.url, screen);
+        for (let i = 0; i < LOADS; i++) samples.push(await loadScreen(page, backend.url, screen));
+      } catch (e) {
+        const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+        console.log(`${screen.name.padEnd(36)}not shown: ${why}`);
+        continue;
+      }
+      console.log(
+        `${screen.name.padEnd(36)}${ms(median(samples.map((s) => s.ms))).padStart(10)}` +
+          `${fmt(median(samples.map((s) => s.sent))).padStart(14)}` +
+          `${fmt(median(samples.map((s) => s.bytes))).padStart(17)}`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    await backend?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---- The store over its socket ----
+
+interface Wire {
+  /** Sends a request; resolves with its answer, rejects on an error answer. */
+  call(message: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** Opens a query listener; resolves on its first result, then `onChange` hears every later message. */
+  listen(query: WireQuery, onChange: () => void): Promise<void>;
+  close(): void;
+}
+
+interface WireQuery {
+  collection: string;
+  filters: Array<{ field: string; op: string; value: unknown }>;
+  orders: Array<{ field: string; direction: 'asc' | 'desc' }>;
+  limit?: number;
+}
+
+async function connect(url: string, token: string): Promise<Wire> {
+  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/store`);
+  await new Promise<void>((resolveOpen, reject) => {
+    ws.once('open', () => resolveOpen());
+    ws.once('error', reject);
+  });
+  let nextId = 1;
+  const pending = new Map<
+    number,
+    { resolve: (m: Record<string, unknown>) => void; reject: (e: Error) => void }
+  >();
+  const listeners = new Map<
+    number,
+    { first: { resolve: () => void; reject: (e: Error) => void } | null; onChange: () => void }
+  >();
+  ws.on('message', (raw) => {
+    const m = JSON.parse(raw.toString()) as Record<string, unknown>;
+    const id = m.id as number;
+    const listener = listeners.get(id);
+    if (listener) {
+      const first = listener.first;
+      listener.first = null;
+      if (m.t === 'listenError') {
+        listeners.delete(id);
+        const error = new Error(`listener refused: ${String(m.message)}`);
+        if (first) first.reject(error);
+        else console.error(error.message);
+      } else if (first) first.resolve();
+      else listener.onChange();
+      return;
+    }
+    const waiting = pending.get(id);
+    if (!waiting) return;
+    pending.delete(id);
+    if (m.t === 'error') waiting.reject(new Error(String(m.message)));
+    else waiting.resolve(m);
+  });
+  const wire: Wire = {
+    call(message) {
+      const id = nextId++;
+      return new Promise((resolveCall, reject) => {
+        pending.set(id, { resolve: resolveCall, reject });
+        ws.send(JSON.stringify({ ...message, id }));
+      });
+    },
+    listen(query, onChange) {
+      const id = nextId++;
+      return new Promise((resolveFirst, reject) => {
+        listeners.set(id, { first: { resolve: resolveFirst, reject }, onChange });
+        ws.send(JSON.stringify({ t: 'listenQuery', id, query }));
+      });
+    },
+    close: () => ws.close(),
+  };
+  await wire.call({ t: 'auth', token });
+  return wire;
+}
+
+async function signInToken(url: string, email: string, password: string): Promise<string> {
+  const res = await fetch(`${url}/identity/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!res.ok) throw new Error(`sign-in failed: ${res.status}`);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+const FAN_OUT_DOCS = 1_000;
+const FAN_OUT_LISTENERS = 10;
+const RANGE_LISTENERS = 1_000;
+const RANGE_LIMIT = 10;
+const RANGE_SIZES = QUICK ? [10_000] : [10_000, 100_000];
+const CLIENTS = 50;
+// About the size of a question of the bank.
+const DOC_TEXT =
+  'Apakah aktivitas tata kelola ini telah ditetapkan, dikomunikasikan dan ditinjau secara berkala?';
+const LOAD_SECONDS = 3;
+
+function seedStore(dataDir: string): void {
+  const db = openDatabase(join(dataDir, DATA_FILE));
+  const put = db.prepare('INSERT INTO documents (path, data) VALUES (?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < FAN_OUT_DOCS; i++)
+      put.run(`fanout/d${pad(i, 6)}`, JSON.stringify({ n: i, label: `document ${i}`, text: DOC_TEXT }));
+    for (const size of RANGE_SIZES)
+      for (let i = 0; i < size; i++)
+        put.run(
+          `range${size}/d${pad(i, 6)}`,
+          JSON.stringify({ score: i, label: `document ${i}`, text: DOC_TEXT }),
+        );
+  })();
+  db.close();
+}
+
+/** Round trips of small reads on a socket of its own, back to back, until stopped; the longest is a stall of the server. */
+function probe(wire: Wire): { stop(): Promise<number> } {
+  let running = true;
+  let longest = 0;
+  const loop = (async () => {
+    while (running) {
+      const t = performance.now();
+      await wire.call({ t: 'get', path: 'probe/none' });
+      longest = Math.max(longest, performance.now() - t);
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return longest;
+    },
+  };
+}
+
+function waitFor(count: () => boolean, timeoutMs = 300_000): Promise<void> {
+  return new Promise((resolveWait, reject) => {
+    const started = performance.now();
+    const tick = () => {
+      if (count()) resolveWait();
+      else if (performance.now() - started > timeoutMs) reject(new Error('timed out'));
+      else setImmediate(tick);
+    };
+    tick();
+  });
+}
+
+async function benchFanOut(url: string, token: string, wires: Wire[]): Promise<void> {
+  const writer = await connect(url, token);
+  wires.push(writer);
+  let heard = 0;
+  for (let i = 0; i < FAN_OUT_LISTENERS; i++) {
+    const w = await connect(url, token);
+    wires.push(w);
+    await w.listen({ collection: 'fanout', filters: [], orders: [] }, () => heard++);
+  }
+  const times: number[] = [];
+  for (let round = 0; round < 10; round++) {
+    heard = 0;
+    const t = performance.now();
+    await writer.call({ t: 'write', op: { kind: 'update', path: 'fanout/d000500', data: { n: -round } } });
+    await waitFor(() => heard >= FAN_OUT_LISTENERS);
+    times.push(performance.now() - t);
+  }
+  console.log(
+    `one write, ${FAN_OUT_LISTENERS} listeners of a ${fmt(FAN_OUT_DOCS)}-document collection: ${ms(median(times))} to all pushes (median of ${times.length})`,
+  );
+}
+
+/**
+ * 1,000 listeners, each with a range filter of its own (`score >=` a distinct fraction below 1) and
+ * the first 10 by score: one document lies in every window, and each write moves one such document
+ * below them all, so every window loses it and takes in the next.
+ */
+async function benchRange(url: string, token: string, size: number, wires: Wire[]): Promise<void> {
+  const collection = `range${size}`;
+  const sockets: Wire[] = [];
+  for (let i = 0; i < 10; i++) sockets.push(await connect(url, token));
+  wires.push(...sockets);
+  const heard = new Array<number>(RANGE_LISTENERS).fill(0);
+  const t0 = performance.now();
+  const opened: Promise<void>[] = [];
+  for (let i = 0; i < RANGE_LISTENERS; i++) {
+    opened.push(
+      sockets[i % sockets.length].listen(
+        {
+          collection,
+          filters: [{ field: 'score', op: '>=', value: i / RANGE_LISTENERS }],
+          orders: [{ field: 'score', direction: 'asc' }],
+          limit: RANGE_LIMIT,
+        },
+        () => heard[i]++,
+      ),
+    );
+  }
+  await Promise.all(opened);
+  const openMs = performance.now() - t0;
+  const writer = await connect(url, token);
+  const prober = await connect(url, token);
+  wires.push(writer, prober);
+  const acks: number[] = [];
+  const pushes: number[] = [];
+  const stalls: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const before = [...heard];
+    const p = probe(prober);
+    const t = performance.now();
+    await writer.call({
+      t: 'write',
+      op: { kind: 'update', path: `${collection}/d${pad(5 + round, 6)}`, data: { score: -1 - round } },
+    });
+    acks.push(performance.now() - t);
+    await waitFor(() => heard.every((n, i) => n > before[i]));
+    pushes.push(performance.now() - t);
+    stalls.push(await p.stop());
+  }
+  console.log(
+    `one write, ${fmt(RANGE_LISTENERS)} range listeners over ${fmt(size)} documents, out of every window: ` +
+      `acknowledged ${ms(median(acks))}, all pushes ${ms(median(pushes))}, longest server stall ${ms(Math.max(...stalls))} ` +
+      `(medians of 3; opening the listeners took ${ms(openMs)})`,
+  );
+}
+
+/** Each client writes its own documents and runs a small query, in turn, for a while. */
+async function mixedLoad(clients: Wire[]): Promise<number[]> {
+  const times: number[] = [];
+  const until = performance.now() + LOAD_SECONDS * 1000;
+  await Promise.all(
+    clients.map(async (c, j) => {
+      for (let n = 0; performance.now() < until; n++) {
+        await c.call({
+          t: 'write',
+          op: { kind: 'set', path: `load/c${j}-${n % 10}`, data: { client: j, n, group: j % 10 } },
+        });
+        const t = performance.now();
+        await c.call({
+          t: 'query',
+          query: {
+            collection: 'load',
+            filters: [{ field: 'client', op: '==', value: j }],
+            orders: [],
+            limit: 5,
+          },
+        });
+        times.push(performance.now() - t);
+      }
+    }),
+  );
+  return times;
+}
+
+async function writeRate(clients: Wire[]): Promise<number> {
+  let writes = 0;
+  const t = performance.now();
+  const until = t + LOAD_SECONDS * 1000;
+  await Promise.all(
+    clients.map(async (c, j) => {
+      for (let n = 0; performance.now() < until; n++) {
+        await c.call({
+          t: 'write',
+          op: { kind: 'set', path: `rate/c${j}-${n % 10}`, data: { client: j, n } },
+        });
+        writes++;
+      }
+    }),
+  );
+  return writes / ((performance.now() - t) / 1000);
+}
+
+function rawSqliteRate(dir: string): number {
+  const db = openDatabase(join(dir, 'raw.sqlite'));
+  const put = db.prepare(
+    'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
+  );
+  const one = db.transaction((path: string, data: string) => put.run(path, data));
+  let writes = 0;
+  const t = performance.now();
+  while (performance.now() - t < LOAD_SECONDS * 1000) {
+    one(`rate/c0-${writes % 10}`, JSON.stringify({ client: 0, n: writes }));
+    writes++;
+  }
+  const rate = writes / ((performance.now() - t) / 1000);
+  db.close();
+  return rate;
+}
+
+async function benchClients(url: string, token: string, dir: string, wires: Wire[]): Promise<void> {
+  const clients: Wire[] = [];
+  for (let i = 0; i < CLIENTS; i++) clients.push(await connect(url, token));
+  wires.push(...clients);
+  // Every client also listens to its group's documents, as screens do.
+  for (let i = 0; i < CLIENTS; i++)
+    await clients[i].listen(
+      { collection: 'load', filters: [{ field: 'group', op: '==', value: i % 10 }], orders: [] },
+      () => {},
+    );
+  const alone = median(await mixedLoad(clients.slice(0, 1)));
+  const crowd = median(await mixedLoad(clients));
+  console.log(
+    `small query while writing: ${ms(alone)} with 1 client, ${ms(crowd)} with ${CLIENTS} clients (${(crowd / alone).toFixed(1)}x)`,
+  );
+  const rate = await writeRate(clients);
+  const raw = rawSqliteRate(dir);
+  console.log(
+    `durable writes with ${CLIENTS} clients: ${fmt(rate)}/s; raw SQLite, one transaction each: ${fmt(raw)}/s (${(rate / raw).toFixed(2)}x)`,
+  );
+}
+
+async function benchStore(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kalvoro-scale-store-'));
+  let backend: RunningBackend | null = null;
+  const wires: Wire[] = [];
+  try {
+    seedStore(dataDir);
+    backend = await startBackend({ dataDir });
+    const token = await signInToken(backend.url, backend.adminEmail, backend.adminPassword);
+    // Each figure on its own: the sockets (and listeners) of one are gone before the next.
+    const closeAll = async () => {
+      for (const w of wires.splice(0)) w.close();
+      await new Promise((r) => setTimeout(r, 500));
+    };
+    await benchFanOut(backend.url, token, wires);
+    await closeAll();
+    for (const size of RANGE_SIZES) {
+      await benchRange(backend.url, token, size, wires);
+      await closeAll();
+    }
+    await benchClients(backend.url, token, dataDir, wires);
+  } finally {
+    for (const w of wires) w.close();
+    await backend?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+console.log(`scale${QUICK ? ' (quick: a tenth of the data)' : ''}`);
+await benchScreens();
+await benchStore();
