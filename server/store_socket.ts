@@ -127,6 +127,12 @@ class StoreConnection {
     this.ws.send(text);
   }
 
+  /** Sends a read's answer; one that may show writes not yet on disk waits until they are. */
+  private answer(waits: boolean, message: ServerMessage): void {
+    if (waits) this.store.whenDurable(() => this.send(message));
+    else this.send(message);
+  }
+
   close(code: number, reason: string): void {
     if (this.closed) return;
     this.ws.close(code, reason);
@@ -292,13 +298,14 @@ class StoreConnection {
         const path = this.documentPath(m.path, 'getDoc()');
         const doc = this.store.engine.getDocument(path);
         this.authorize({ kind: 'get', path, doc: doc?.data ?? null });
-        return this.send({ t: 'ok', id, doc: doc ? wireDoc(doc) : null });
+        return this.answer(this.store.pendingAt(path), { t: 'ok', id, doc: doc ? wireDoc(doc) : null });
       }
       case 'query': {
         const query = decodeQuery(m.query);
         this.store.engine.compileQuery(query);
         this.authorize({ kind: 'list', query });
-        return this.send({ t: 'ok', id, docs: this.store.engine.runQuery(query).map(wireDoc) });
+        const docs = this.store.engine.runQuery(query).map(wireDoc);
+        return this.answer(this.store.pendingIn(query.collection), { t: 'ok', id, docs });
       }
       case 'write': {
         const op = this.writeOp(m.op);
@@ -307,12 +314,16 @@ class StoreConnection {
         if (op.kind === 'update' && this.store.get(op.path) === null) {
           this.authorize({ kind: 'get', path: op.path, doc: null });
         }
-        this.store.commit(op, ({ path, before, after }) => {
-          if (!this.allowed(caller, { kind: 'write', path, before, after })) {
-            throw refusal('permission-denied', DENIED);
-          }
-        });
-        return this.send({ t: 'ok', id });
+        this.store.commitGrouped(
+          op,
+          ({ path, before, after }) => {
+            if (!this.allowed(caller, { kind: 'write', path, before, after })) {
+              throw refusal('permission-denied', DENIED);
+            }
+          },
+          (error) => (error ? this.fail(id, error) : this.send({ t: 'ok', id })),
+        );
+        return;
       }
       case 'listenDoc':
         return this.listen(id, () => {
@@ -384,12 +395,12 @@ class StoreConnection {
           }
           this.push(id, { doc: next ? wireDoc(next) : null });
         });
-        this.send({ t: 'snapshot', id, doc: doc ? wireDoc(doc) : null });
+        this.answer(this.store.pendingAt(path), { t: 'snapshot', id, doc: doc ? wireDoc(doc) : null });
       } else {
         const query = op.query;
         const docs = this.store.engine.runQuery(query);
         stop = this.store.engine.listenQuery(query, (_next, changes) => this.pushChanges(id, changes));
-        this.send({ t: 'snapshot', id, docs: docs.map(wireDoc) });
+        this.answer(this.store.pendingIn(query.collection), { t: 'snapshot', id, docs: docs.map(wireDoc) });
       }
       this.subscriptions.set(id, { op, stop });
     } catch (e) {

@@ -219,6 +219,7 @@ export class Engine {
   private seq = 0;
   private readonly pending: Pending[] = [];
   private delivering = false;
+  private held = 0;
 
   constructor(options: EngineOptions = {}) {
     this.clock = options.now ?? (() => this.monotonicNow());
@@ -285,6 +286,40 @@ export class Engine {
     for (const p of result.deleted) this.remove(p);
     this.notify([...result.changed.map((d) => d.path), ...result.deleted]);
     return result;
+  }
+
+  /**
+   * Keeps listeners from being called until the matching `release`; what they are due is
+   * worked out at each commit as usual and delivered then, in commit order.
+   */
+  hold(): void {
+    this.held++;
+  }
+
+  release(): void {
+    if (this.held > 0 && --this.held === 0) this.drain();
+  }
+
+  /**
+   * Puts documents back as given (null: absent), without persisting, and tells listeners as
+   * for a write. For undoing writes that could not be stored.
+   */
+  restore(docs: readonly { path: string; data: DocumentData | null }[]): void {
+    const written: string[] = [];
+    for (const d of docs) {
+      checkDocumentPath(d.path, 'restore()');
+      const now = this.lookup(d.path);
+      if (d.data === null) {
+        if (!now) continue;
+        this.remove(d.path);
+      } else {
+        const data = deepFreeze(normalizeMap(d.data, { method: 'restore()', path: d.path, fieldNames: true }));
+        if (now && mapsEqual(now.data, data)) continue;
+        this.put({ path: d.path, id: idOf(d.path), data });
+      }
+      written.push(d.path);
+    }
+    if (written.length > 0) this.notify(written);
   }
 
   listenDocument(path: string, cb: (doc: StoredDocument | null) => void): () => void {
@@ -596,7 +631,7 @@ export class Engine {
 
   // Callbacks may write or unsubscribe; deliveries still go out in commit order.
   private drain(): void {
-    if (this.delivering) return;
+    if (this.delivering || this.held > 0) return;
     this.delivering = true;
     let failure: unknown = undefined;
     try {
