@@ -129,8 +129,10 @@ class StoreConnection {
 
   /** Sends a read's answer; one that may show writes not yet on disk waits until they are. */
   private answer(waits: boolean, message: ServerMessage): void {
-    if (waits) this.store.whenDurable(() => this.send(message));
-    else this.send(message);
+    if (!waits) return this.send(message);
+    // A listener ended meanwhile sends nothing more.
+    const gone = () => message.t === 'snapshot' && !this.subscriptions.has(message.id);
+    this.store.whenDurable(() => gone() || this.send(message));
   }
 
   close(code: number, reason: string): void {

@@ -45,7 +45,7 @@ describe('result changes', () => {
       prev.sort(byVersion);
       const next = pool
         .filter(() => random(3) > 0)
-        .map((x) => (random(2) ? d(x.path, x.v + random(3) - 1) : prev.find((p) => p.path === x.path) ?? x))
+        .map((x) => (random(2) ? d(x.path, x.v + random(3) - 1) : (prev.find((p) => p.path === x.path) ?? x)))
         .sort(byVersion);
       const changes = diffResults(prev, next, same);
       expect(paths(applyChanges(prev, changes)), `round ${round}`).toEqual(paths(next));

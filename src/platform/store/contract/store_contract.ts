@@ -720,9 +720,27 @@ const CASES: ContractCase[] = [
         await store.setDoc(`${col}/late`, { n: 9 });
         await store.updateDoc(`${col}/b`, { n: 2.5 });
         const expected = [
-          [['c', 'a'], [['removed', 'b', 1, -1], ['added', 'c', -1, 0]]],
-          [['a', 'b'], [['removed', 'c', 0, -1], ['added', 'b', -1, 1]]],
-          [['b', 'c'], [['removed', 'a', 0, -1], ['added', 'c', -1, 1]]],
+          [
+            ['c', 'a'],
+            [
+              ['removed', 'b', 1, -1],
+              ['added', 'c', -1, 0],
+            ],
+          ],
+          [
+            ['a', 'b'],
+            [
+              ['removed', 'c', 0, -1],
+              ['added', 'b', -1, 1],
+            ],
+          ],
+          [
+            ['b', 'c'],
+            [
+              ['removed', 'a', 0, -1],
+              ['added', 'c', -1, 1],
+            ],
+          ],
           [['b', 'c'], [['modified', 'b', 0, 0]]],
         ] as const;
         for (let i = 0; i < expected.length; i++) {

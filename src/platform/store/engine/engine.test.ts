@@ -348,4 +348,25 @@ describe('live queries kept by ordered indexes', () => {
       expect(ids(engine.runQuery(q))).toEqual(ids(engine.compileQuery(q).run(all)));
     }
   });
+
+  it('keep answering past the number of ordered indexes a collection may keep', () => {
+    const engine = new Engine();
+    const fields = Array.from({ length: 40 }, (_, i) => `f${i}`);
+    engine.load(
+      Array.from({ length: 100 }, (_, i) => ({
+        path: `c/d${i}`,
+        id: `d${i}`,
+        data: Object.fromEntries(fields.map((f, k) => [f, (i * (k + 3)) % 17])),
+      })),
+    );
+    for (const f of fields) {
+      const q = query('c', where(f, '>', 4), orderBy(f, 'desc'), limit(3));
+      const got: StoredDocument[][] = [];
+      engine.listenQuery(q, (docs) => got.push(docs));
+      engine.commit({ kind: 'update', path: 'c/d99', data: { [f]: -1 } });
+      const expected = ids(engine.compileQuery(q).run(engine.collectionDocuments('c')));
+      expect(ids(engine.runQuery(q)), f).toEqual(expected);
+      expect(ids(got.at(-1) ?? engine.runQuery(q)), f).toEqual(expected);
+    }
+  });
 });

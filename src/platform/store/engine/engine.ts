@@ -175,6 +175,8 @@ class OrderedIndex {
   }
 }
 
+const MAX_ORDERED_INDEXES = 32;
+
 // An equality bucket this small is read and sorted rather than walking an ordered index.
 const SMALL_BUCKET = 1024;
 
@@ -313,7 +315,9 @@ export class Engine {
         if (!now) continue;
         this.remove(d.path);
       } else {
-        const data = deepFreeze(normalizeMap(d.data, { method: 'restore()', path: d.path, fieldNames: true }));
+        const data = deepFreeze(
+          normalizeMap(d.data, { method: 'restore()', path: d.path, fieldNames: true }),
+        );
         if (now && mapsEqual(now.data, data)) continue;
         this.put({ path: d.path, id: idOf(d.path), data });
       }
@@ -432,15 +436,19 @@ export class Engine {
       }
     }
     if ((!smallest || smallest.size > SMALL_BUCKET) && q.prefersOrderedIndex) {
-      return this.orderedIndex(q, docs).scan(q, q.limit ?? Infinity, null);
+      const index = this.orderedIndex(q, docs);
+      if (index) return index.scan(q, q.limit ?? Infinity, null);
     }
     return q.run((smallest ?? docs).values());
   }
 
-  private orderedIndex(q: CompiledQuery, docs: Map<string, StoredDocument>): OrderedIndex {
+  /** The index for q's order; null once the collection has as many as it may keep. */
+  private orderedIndex(q: CompiledQuery, docs: Map<string, StoredDocument>): OrderedIndex | null {
     let byOrder = this.ordered.get(q.collection);
     if (!byOrder) this.ordered.set(q.collection, (byOrder = new Map()));
     let index = byOrder.get(q.orderKey);
+    // Each holds the whole collection: queries inventing orderings must not grow memory without end.
+    if (!index && byOrder.size >= MAX_ORDERED_INDEXES) return null;
     if (!index) byOrder.set(q.orderKey, (index = new OrderedIndex(q, docs.values())));
     return index;
   }
@@ -449,11 +457,12 @@ export class Engine {
   private nextMatch(q: CompiledQuery, after: StoredDocument | undefined): StoredDocument | null {
     const docs = this.collections.get(q.collection);
     if (!docs) return null;
-    if (docs.size < 64) {
+    const index = docs.size < 64 ? null : this.orderedIndex(q, docs);
+    if (!index) {
       for (const d of q.run(docs.values())) if (!after || q.compare(d, after) > 0) return d;
       return null;
     }
-    return this.orderedIndex(q, docs).scan(q, 1, after ?? null)[0] ?? null;
+    return index.scan(q, 1, after ?? null)[0] ?? null;
   }
 
   /** Validates a write and works out the documents it produces, changing nothing yet. */
