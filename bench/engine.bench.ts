@@ -87,3 +87,40 @@ for (const n of [1_000, 10_000, 100_000]) {
     `engine write delivered to ${fmt(listeners)} live query listeners (distinct queries): ${ms(median)} median (${fmt(heard)} deliveries)`,
   );
 }
+
+{
+  // Ranges over a large collection: each write moves one document into or out of every
+  // listener's window; out of a full window, the next document must take its place.
+  const n = Number(process.env.BENCH_RANGE_DOCS ?? 100_000);
+  const engine = new Engine();
+  engine.load(collection(n));
+  const listeners = 1_000;
+  let heard = 0;
+  const t0 = performance.now();
+  for (let i = 0; i < listeners; i++) {
+    engine.listenQuery(
+      query('items', where('score', '>=', i * 10), orderBy('score', 'desc'), limit(10)),
+      () => heard++,
+    );
+  }
+  const setup = performance.now() - t0;
+  const runs = Number(process.env.BENCH_RANGE_RUNS ?? 20);
+  const into: number[] = [];
+  const outOf: number[] = [];
+  let score = 2e6;
+  for (let r = 0; r < runs; r++) {
+    let t = performance.now();
+    engine.commit({ kind: 'update', path: 'items/d000003', data: { score: ++score } });
+    into.push(performance.now() - t);
+    t = performance.now();
+    engine.commit({ kind: 'update', path: 'items/d000003', data: { score: -1 } });
+    outOf.push(performance.now() - t);
+  }
+  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  console.log(
+    `engine write into ${fmt(listeners)} distinct range windows over ${fmt(n)} documents: ${ms(med(into))} median, ${ms(Math.max(...into))} max`,
+  );
+  console.log(
+    `engine write out of ${fmt(listeners)} distinct range windows over ${fmt(n)} documents: ${ms(med(outOf))} median, ${ms(Math.max(...outOf))} max (${fmt(heard)} deliveries; listeners set up in ${ms(setup)})`,
+  );
+}

@@ -67,7 +67,25 @@ export function openDatabase(file: string): Sqlite {
   // instead of holding up every client while it waits.
   db.pragma('busy_timeout = 0');
   db.exec(SCHEMA);
+  reusePreparedStatements(db);
   return db;
+}
+
+/**
+ * Gives the same statement for the same text instead of compiling it again on every request
+ * (lookups by account run on every socket message). A statement still being iterated is busy:
+ * then a fresh one is made. Callers must not switch a statement's modes (pluck, raw, expand).
+ */
+function reusePreparedStatements(db: Sqlite): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const cached = cache.get(source);
+    if (cached && !cached.busy) return cached;
+    const statement = prepare(source);
+    if (!cached) cache.set(source, statement);
+    return statement;
+  }) as Sqlite['prepare'];
 }
 
 export const LOCK_FILE = 'server.lock';

@@ -1,5 +1,6 @@
 import {
   Engine,
+  collectionOf,
   type CommitResult,
   type StoredDocument,
   type StoredMap,
@@ -24,10 +25,14 @@ export interface DocumentChange {
   after: StoredMap | null;
 }
 
+/** Called once the writes of a group are on disk, or with why they could not be stored. */
+export type DurableCallback = (error: StoreError | null) => void;
+
 /**
  * The documents: held by the engine in memory for queries and listeners, and
- * written through to SQLite inside every commit, before the engine tells
- * listeners and before the writer is answered.
+ * written to SQLite before the engine tells listeners and before the writer is
+ * answered: at once by `commit`, or by `commitGrouped` together with every
+ * other write of the same turn of the event loop, in one transaction.
  */
 export class DocumentStore {
   readonly engine: Engine;
@@ -36,6 +41,14 @@ export class DocumentStore {
   private readonly persistTx;
   /** The check of the write being committed, run on its outcome before anything is stored. */
   private check: ((change: DocumentChange) => void) | null = null;
+  /** The write being committed joins the open group instead of being stored at once. */
+  private grouping = false;
+  /** Paths written in the open group, not on disk yet, and the collections they are in. */
+  private readonly staged = new Set<string>();
+  private readonly stagedCollections = new Map<string, number>();
+  private waiting: DurableCallback[] = [];
+  private readonly select;
+  private readonly flushTx;
 
   constructor(
     private readonly db: Sqlite,
@@ -48,6 +61,15 @@ export class DocumentStore {
     this.persistTx = db.transaction((result: CommitResult) => {
       for (const doc of result.changed) this.upsert.run(doc.path, JSON.stringify(encodeData(doc.data)));
       for (const path of result.deleted) this.remove.run(path);
+    });
+    this.select = db.prepare('SELECT data FROM documents WHERE path = ?');
+    // The documents as they now are: a later write of the same path in the turn wins.
+    this.flushTx = db.transaction((paths: readonly string[]) => {
+      for (const path of paths) {
+        const doc = this.engine.getDocument(path);
+        if (doc) this.upsert.run(path, JSON.stringify(encodeData(doc.data)));
+        else this.remove.run(path);
+      }
     });
     this.engine = new Engine({
       ...(options.now ? { now: options.now } : {}),
@@ -95,11 +117,88 @@ export class DocumentStore {
         );
       }
     }
+    if (this.grouping) {
+      this.stage(result);
+      return;
+    }
     try {
       this.persistTx(result);
     } catch (e) {
       throw busyAsUnavailable(e);
     }
+  }
+
+  private stage(result: CommitResult): void {
+    if (this.staged.size === 0 && this.waiting.length === 0) this.openGroup();
+    for (const path of [...result.changed.map((d) => d.path), ...result.deleted]) {
+      if (this.staged.has(path)) continue;
+      this.staged.add(path);
+      const c = collectionOf(path);
+      this.stagedCollections.set(c, (this.stagedCollections.get(c) ?? 0) + 1);
+    }
+  }
+
+  private openGroup(): void {
+    // Listeners hear of the group's writes only once they are stored and their writers answered.
+    this.engine.hold();
+    setImmediate(() => this.flush());
+  }
+
+  /** Whether a group is open: answers that might show its writes must wait for `whenDurable`. */
+  get groupOpen(): boolean {
+    return this.staged.size > 0 || this.waiting.length > 0;
+  }
+
+  /** The document's path, or any document of the collection, is written in the open group. */
+  pendingAt(path: string): boolean {
+    return this.staged.has(path);
+  }
+
+  pendingIn(collection: string): boolean {
+    return this.stagedCollections.has(collection);
+  }
+
+  /** Runs `done` once the open group is stored (at once when none is open). */
+  whenDurable(done: DurableCallback): void {
+    if (!this.groupOpen) return done(null);
+    this.waiting.push(done);
+  }
+
+  /**
+   * Stores the group in one transaction, then answers its writers, then lets listeners hear
+   * of it. A group that cannot be stored is undone in memory to what the disk holds.
+   */
+  private flush(): void {
+    const paths = [...this.staged];
+    const waiting = this.waiting;
+    this.staged.clear();
+    this.stagedCollections.clear();
+    this.waiting = [];
+    let error: StoreError | null = null;
+    try {
+      this.flushTx(paths);
+    } catch (e) {
+      const mapped = busyAsUnavailable(e);
+      console.error(`Error storing writes: ${e instanceof Error ? e.message : String(e)}`);
+      error =
+        mapped instanceof StoreError
+          ? mapped
+          : new StoreError('unavailable', 'The write could not be stored; try again.');
+      this.engine.restore(
+        paths.map((path) => {
+          const row = this.select.get(path) as { data: string } | undefined;
+          return { path, data: row ? decodeData(JSON.parse(row.data)) : null };
+        }),
+      );
+    }
+    for (const done of waiting) {
+      try {
+        done(error);
+      } catch (e) {
+        console.error(`Error answering a write: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    this.engine.release();
   }
 
   /**
@@ -124,6 +223,23 @@ export class DocumentStore {
       const current = this.get(op.path);
       check({ path: op.path, before: current, after: op.kind === 'delete' ? null : current });
     }
+    return result;
+  }
+
+  /**
+   * As `commit`, but the write is stored with the others of this turn, in one transaction:
+   * `done` is called once it is on disk (or could not be stored), before listeners hear of it.
+   * A write that changes nothing is answered with the group too, as it may show its writes.
+   */
+  commitGrouped(op: WriteOp, check: (change: DocumentChange) => void, done: DurableCallback): CommitResult {
+    this.grouping = true;
+    let result: CommitResult;
+    try {
+      result = this.commit(op, check);
+    } finally {
+      this.grouping = false;
+    }
+    this.whenDurable(done);
     return result;
   }
 

@@ -47,6 +47,8 @@ async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
 
 /** A raw socket speaking the wire protocol, for input no adapter would send. */
 async function rawSocket(token: string | null): Promise<{
+  /** Every message received and not yet taken by `reply`, in order. */
+  received: Record<string, unknown>[];
   send(message: unknown): void;
   reply(id: number | null): Promise<Record<string, unknown>>;
   close(): void;
@@ -56,6 +58,7 @@ async function rawSocket(token: string | null): Promise<{
   ws.on('message', (d) => received.push(JSON.parse(d.toString()) as Record<string, unknown>));
   await new Promise((r) => ws.once('open', r));
   const api = {
+    received,
     send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
     async reply(id: number | null) {
       let found: Record<string, unknown> | undefined;
@@ -282,14 +285,25 @@ describe('store socket', () => {
     expect((await after.store.getDocs(query('bad'))).size).toBe(0);
   });
 
-  it('a write is pushed to a listener before the writer is answered', async () => {
+  it('a write is answered once stored, then pushed to listeners as the change alone', async () => {
     const c = await admin();
-    const order: string[] = [];
-    c.store.onDocSnapshot('order/a', (s) => order.push(s.exists ? 'pushed' : 'first'));
-    await until(() => order.length === 1);
-    await c.store.setDoc('order/a', { n: 1 });
-    order.push('acknowledged');
-    expect(order).toEqual(['first', 'pushed', 'acknowledged']);
+    await c.store.setDoc('order/a', { n: 0 });
+    await c.store.setDoc('order/b', { n: 5 });
+    const raw = await rawSocket(await c.identity.getIdToken());
+    try {
+      raw.send({ t: 'listenQuery', id: 1, query: { collection: 'order', filters: [], orders: [] } });
+      await until(() => raw.received.some((m) => m.t === 'snapshot'));
+      raw.send({ t: 'write', id: 2, op: { kind: 'update', path: 'order/a', data: { n: 1 } } });
+      await until(() => raw.received.some((m) => m.t === 'changes'));
+      const kinds = raw.received.map((m) => `${String(m.t)} ${String(m.id)}`);
+      expect(kinds).toEqual(['snapshot 1', 'ok 2', 'changes 1']);
+      expect((raw.received[0].docs as unknown[]).length).toBe(2);
+      expect(raw.received[2].changes).toEqual([
+        { type: 'modified', oldIndex: 0, newIndex: 0, doc: { path: 'order/a', data: { n: 1 } } },
+      ]);
+    } finally {
+      raw.close();
+    }
   });
 });
 

@@ -17,8 +17,10 @@ import {
   REASON_TOKEN_EXPIRED,
   decodeQuery,
   type ServerMessage,
+  type WireChange,
   type WireDoc,
 } from '../src/platform/local/protocol';
+import type { ResultChange } from '../src/platform/store/changes';
 import type { DocumentStore } from './documents';
 import { AuthError, type IdentityService } from './identity';
 import {
@@ -41,8 +43,29 @@ const DENIED = 'Missing or insufficient permissions.';
 // A client that cannot keep up with its listeners is cut off rather than buffered without end.
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
+// Stored documents are never changed, only replaced: one encoding serves every connection.
+const encoded = new WeakMap<StoredDocument, WireDoc>();
+
 function wireDoc(doc: StoredDocument): WireDoc {
-  return { path: doc.path, data: encodeData(doc.data) };
+  let wire = encoded.get(doc);
+  if (!wire) encoded.set(doc, (wire = { path: doc.path, data: encodeData(doc.data) }));
+  return wire;
+}
+
+// Listeners of one query share the engine's list of changes: it is turned into text once.
+const changeTexts = new WeakMap<readonly ResultChange<StoredDocument>[], string>();
+
+function changesText(changes: readonly ResultChange<StoredDocument>[]): string {
+  let text = changeTexts.get(changes);
+  if (text === undefined) {
+    const wire: WireChange[] = changes.map((c) =>
+      c.type === 'removed'
+        ? { type: 'removed', oldIndex: c.oldIndex, newIndex: -1, path: c.doc.path }
+        : { type: c.type, oldIndex: c.oldIndex, newIndex: c.newIndex, doc: wireDoc(c.doc) },
+    );
+    changeTexts.set(changes, (text = JSON.stringify(wire)));
+  }
+  return text;
 }
 
 function refusal(code: string, message: string): StoreError {
@@ -91,13 +114,25 @@ class StoreConnection {
   }
 
   private send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.close(1013, 'Too far behind');
       this.dispose();
       return;
     }
-    this.ws.send(JSON.stringify(message));
+    this.ws.send(text);
+  }
+
+  /** Sends a read's answer; one that may show writes not yet on disk waits until they are. */
+  private answer(waits: boolean, message: ServerMessage): void {
+    if (!waits) return this.send(message);
+    // A listener ended meanwhile sends nothing more.
+    const gone = () => message.t === 'snapshot' && !this.subscriptions.has(message.id);
+    this.store.whenDurable(() => gone() || this.send(message));
   }
 
   close(code: number, reason: string): void {
@@ -265,13 +300,14 @@ class StoreConnection {
         const path = this.documentPath(m.path, 'getDoc()');
         const doc = this.store.engine.getDocument(path);
         this.authorize({ kind: 'get', path, doc: doc?.data ?? null });
-        return this.send({ t: 'ok', id, doc: doc ? wireDoc(doc) : null });
+        return this.answer(this.store.pendingAt(path), { t: 'ok', id, doc: doc ? wireDoc(doc) : null });
       }
       case 'query': {
         const query = decodeQuery(m.query);
         this.store.engine.compileQuery(query);
         this.authorize({ kind: 'list', query });
-        return this.send({ t: 'ok', id, docs: this.store.engine.runQuery(query).map(wireDoc) });
+        const docs = this.store.engine.runQuery(query).map(wireDoc);
+        return this.answer(this.store.pendingIn(query.collection), { t: 'ok', id, docs });
       }
       case 'write': {
         const op = this.writeOp(m.op);
@@ -280,12 +316,16 @@ class StoreConnection {
         if (op.kind === 'update' && this.store.get(op.path) === null) {
           this.authorize({ kind: 'get', path: op.path, doc: null });
         }
-        this.store.commit(op, ({ path, before, after }) => {
-          if (!this.allowed(caller, { kind: 'write', path, before, after })) {
-            throw refusal('permission-denied', DENIED);
-          }
-        });
-        return this.send({ t: 'ok', id });
+        this.store.commitGrouped(
+          op,
+          ({ path, before, after }) => {
+            if (!this.allowed(caller, { kind: 'write', path, before, after })) {
+              throw refusal('permission-denied', DENIED);
+            }
+          },
+          (error) => (error ? this.fail(id, error) : this.send({ t: 'ok', id })),
+        );
+        return;
       }
       case 'listenDoc':
         return this.listen(id, () => {
@@ -357,12 +397,12 @@ class StoreConnection {
           }
           this.push(id, { doc: next ? wireDoc(next) : null });
         });
-        this.send({ t: 'snapshot', id, doc: doc ? wireDoc(doc) : null });
+        this.answer(this.store.pendingAt(path), { t: 'snapshot', id, doc: doc ? wireDoc(doc) : null });
       } else {
         const query = op.query;
         const docs = this.store.engine.runQuery(query);
-        stop = this.store.engine.listenQuery(query, (next) => this.push(id, { docs: next.map(wireDoc) }));
-        this.send({ t: 'snapshot', id, docs: docs.map(wireDoc) });
+        stop = this.store.engine.listenQuery(query, (_next, changes) => this.pushChanges(id, changes));
+        this.answer(this.store.pendingIn(query.collection), { t: 'snapshot', id, docs: docs.map(wireDoc) });
       }
       this.subscriptions.set(id, { op, stop });
     } catch (e) {
@@ -380,6 +420,16 @@ class StoreConnection {
     try {
       if (!this.subscriptions.has(id)) return;
       this.send({ t: 'snapshot', id, ...result });
+    } catch (e) {
+      console.error(`Error sending a listener update: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  // Runs inside the engine's commit: it must never throw.
+  private pushChanges(id: number, changes: readonly ResultChange<StoredDocument>[]): void {
+    try {
+      if (!this.subscriptions.has(id)) return;
+      this.sendText(`{"t":"changes","id":${id},"changes":${changesText(changes)}}`);
     } catch (e) {
       console.error(`Error sending a listener update: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -21,6 +21,7 @@ import {
 } from 'firebase/firestore';
 import { StoreError } from '../store/errors';
 import type {
+  DocumentChange,
   DocumentData,
   DocumentSnapshot,
   Query,
@@ -64,7 +65,20 @@ function toDocumentSnapshot(snap: FirestoreDocumentSnapshot): DocumentSnapshot {
 
 function toQuerySnapshot(snap: FirestoreQuerySnapshot): QuerySnapshot {
   const docs = snap.docs.map(toDocumentSnapshot);
-  return { docs, size: docs.length, empty: docs.length === 0 };
+  let changes: DocumentChange[] | undefined;
+  return {
+    docs,
+    size: docs.length,
+    empty: docs.length === 0,
+    // The database's own changes, with its places.
+    docChanges: () =>
+      (changes ??= snap.docChanges().map((c) => ({
+        type: c.type,
+        doc: toDocumentSnapshot(c.doc),
+        oldIndex: c.oldIndex,
+        newIndex: c.newIndex,
+      }))),
+  };
 }
 
 /** Calls an SDK function and turns what it throws into the port's error. */

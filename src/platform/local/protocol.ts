@@ -7,6 +7,8 @@ import { decodeValue, encodeValue, type WireValue } from './codec';
  * `id`; the server answers it with `ok` or `error` under the same id. A
  * listener is identified by the id of its `listen…` message; its results come
  * as `snapshot` messages and a failure as `listenError`, after which it is gone.
+ * A query listener's first `snapshot` holds its whole result; after that only
+ * `changes` come, which the client applies to the result it keeps.
  */
 export type WireWriteOp =
   | { kind: 'set'; path: string; data: WireValue; merge?: boolean }
@@ -31,6 +33,15 @@ export interface WireDoc {
   data: WireValue;
 }
 
+/**
+ * One change of a query listener's result, applied in order to the result the client holds:
+ * a removed document leaves `oldIndex`, an added one enters at `newIndex`, a modified one
+ * does both.
+ */
+export type WireChange =
+  | { type: 'added' | 'modified'; oldIndex: number; newIndex: number; doc: WireDoc }
+  | { type: 'removed'; oldIndex: number; newIndex: -1; path: string };
+
 export type ClientMessage =
   | { t: 'auth'; id: number; token: string | null }
   | { t: 'get'; id: number; path: string }
@@ -44,6 +55,7 @@ export type ServerMessage =
   | { t: 'ok'; id: number; doc?: WireDoc | null; docs?: WireDoc[]; uid?: string | null }
   | { t: 'error'; id: number | null; code: string; message: string; reason?: string }
   | { t: 'snapshot'; id: number; doc?: WireDoc | null; docs?: WireDoc[] }
+  | { t: 'changes'; id: number; changes: WireChange[] }
   | { t: 'listenError'; id: number; code: string; message: string };
 
 /** Close code the server uses when the socket's identity token has expired; the client reconnects. */

@@ -19,9 +19,11 @@ import {
   encodeQuery,
   type ClientMessage,
   type ServerMessage,
+  type WireChange,
   type WireDoc,
   type WireWriteOp,
 } from './protocol';
+import { applyChanges, diffResults, type ResultChange } from '../store/changes';
 
 /** The browser's WebSocket, or the `ws` package's class in Node. */
 export interface SocketLike {
@@ -52,10 +54,23 @@ interface Pending {
   retried: boolean;
 }
 
+type ListenerReply = { doc?: WireDoc | null; docs?: WireDoc[]; changes?: WireChange[] };
+
+/** A document of a query result as the client keeps it, with its encoding to tell versions apart. */
+interface HeldDoc {
+  path: string;
+  data: Record<string, StoreValue>;
+  wire: string;
+}
+
+function holdDoc(doc: WireDoc): HeldDoc {
+  return { path: doc.path, data: decodeData(doc.data), wire: JSON.stringify(doc.data) };
+}
+
 interface Listener {
   message: ClientMessage & { t: 'listenDoc' | 'listenQuery' };
   path?: string;
-  deliver: (reply: { doc?: WireDoc | null; docs?: WireDoc[] }) => void;
+  deliver: (reply: ListenerReply) => void;
   fail: (error: StoreError) => void;
   /** The last result delivered, encoded; a re-subscription that finds the same result stays silent. */
   last: string | null;
@@ -321,10 +336,16 @@ export class LocalStore implements Store {
       case 'snapshot': {
         const l = this.listeners.get(m.id);
         if (!l) return;
-        const encoded = JSON.stringify(m.doc !== undefined ? m.doc : m.docs);
-        if (encoded === l.last) return;
-        l.last = encoded;
+        if (m.doc !== undefined) {
+          const encoded = JSON.stringify(m.doc);
+          if (encoded === l.last) return;
+          l.last = encoded;
+        }
         l.deliver(m);
+        return;
+      }
+      case 'changes': {
+        this.listeners.get(m.id)?.deliver(m);
         return;
       }
       case 'listenError': {
@@ -462,9 +483,39 @@ export class LocalStore implements Store {
     } catch (e) {
       return this.refuseListener(e, onError);
     }
+    // The result as last delivered; the server sends it whole once per subscription, then its changes.
+    let held: HeldDoc[] | null = null;
     return this.listen(
       (id) => ({ t: 'listenQuery', id, query: wire }),
-      (reply) => onNext(querySnapshot((reply.docs ?? []).map(decodeDoc))),
+      (reply) => {
+        let changes: ResultChange<HeldDoc>[] | undefined;
+        let next: HeldDoc[];
+        if (reply.changes) {
+          if (!held) return;
+          // Removed documents are known by place only: each change applies to the result as it stands.
+          let at: HeldDoc[] = held;
+          changes = reply.changes.map((c) => {
+            const change: ResultChange<HeldDoc> = {
+              type: c.type,
+              doc: c.type === 'removed' ? at[c.oldIndex] : holdDoc(c.doc),
+              oldIndex: c.oldIndex,
+              newIndex: c.newIndex,
+            };
+            at = applyChanges(at, [change]);
+            return change;
+          });
+          next = at;
+        } else {
+          next = (reply.docs ?? []).map(holdDoc);
+          // After a reconnection the whole result comes again: tell only what changed meanwhile.
+          if (held) {
+            changes = diffResults(held, next, (a, b) => a.wire === b.wire);
+            if (changes.length === 0) return;
+          }
+        }
+        held = next;
+        onNext(querySnapshot(next, changes));
+      },
       onError,
     );
   }

@@ -1,7 +1,7 @@
 import { StoreError } from '../store/errors';
 import { Engine, type EngineOptions } from '../store/engine';
 import { checkCollectionPath } from '../store/engine/paths';
-import { DocumentSnapshotImpl, QuerySnapshotImpl } from '../store/snapshot';
+import { DocumentSnapshotImpl, QuerySnapshotImpl, querySnapshot } from '../store/snapshot';
 import type {
   DocumentData,
   DocumentSnapshot,
@@ -244,8 +244,8 @@ export class MemoryStore implements Store {
       onError,
     };
     return this.start(l, () => {
-      l.stopEngine = this.engine.listenQuery(query, (docs) => {
-        const snap = toQuerySnapshot(docs);
+      l.stopEngine = this.engine.listenQuery(query, (docs, changes) => {
+        const snap = querySnapshot(docs, changes);
         this.enqueue(() => l.active && this.call(() => onNext(snap)));
       });
       const snap = toQuerySnapshot(this.engine.runQuery(query));

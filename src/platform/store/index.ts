@@ -3,3 +3,4 @@ export * from './errors';
 export * from './timestamp';
 export * from './query';
 export * from './path';
+export * from './changes';

@@ -1,6 +1,7 @@
 import { getField, parseFieldPath } from './engine/field_path';
 import { cloneValue, type StoredMap } from './engine/values';
-import type { DocumentData, DocumentSnapshot, QuerySnapshot, StoreValue } from './types';
+import { initialChanges, type ResultChange } from './changes';
+import type { DocumentChange, DocumentData, DocumentSnapshot, QuerySnapshot, StoreValue } from './types';
 
 /**
  * A document as read at one moment. Holds the stored fields and hands out a
@@ -33,9 +34,16 @@ export class DocumentSnapshotImpl implements DocumentSnapshot {
 
 export class QuerySnapshotImpl implements QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
+  private readonly changes: readonly DocumentChange[] | undefined;
 
-  constructor(docs: readonly DocumentSnapshot[]) {
+  /** Without `changes`, every document counts as added. */
+  constructor(docs: readonly DocumentSnapshot[], changes?: readonly ResultChange<DocumentSnapshot>[]) {
     this.docs = Object.freeze([...docs]);
+    this.changes = changes && Object.freeze([...changes]);
+  }
+
+  docChanges(): readonly DocumentChange[] {
+    return this.changes ?? initialChanges(this.docs);
   }
 
   get size(): number {
@@ -57,8 +65,22 @@ export function documentSnapshot(
   return new DocumentSnapshotImpl(path, null);
 }
 
+type HeldDocument = { path: string; data: Record<string, StoreValue> };
+
+/** A snapshot of documents as held; `changes` (over the same documents) say what changed since the last one. */
 export function querySnapshot(
-  docs: readonly { path: string; data: Record<string, StoreValue> }[],
+  docs: readonly HeldDocument[],
+  changes?: readonly ResultChange<HeldDocument>[],
 ): QuerySnapshotImpl {
-  return new QuerySnapshotImpl(docs.map((d) => new DocumentSnapshotImpl(d.path, d.data)));
+  // One snapshot object per document, shared between the result and its changes.
+  const made = new Map<HeldDocument, DocumentSnapshotImpl>();
+  const snap = (d: HeldDocument) => {
+    let s = made.get(d);
+    if (!s) made.set(d, (s = new DocumentSnapshotImpl(d.path, d.data)));
+    return s;
+  };
+  return new QuerySnapshotImpl(
+    docs.map(snap),
+    changes?.map((c) => ({ type: c.type, doc: snap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
+  );
 }

@@ -56,10 +56,26 @@ export interface DocumentSnapshot {
   get(field: string): unknown;
 }
 
+/** A document added to, changed in or removed from a listener's result since its last snapshot. */
+export interface DocumentChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  /** The document as it is now (as it was last, for a removed one). */
+  readonly doc: DocumentSnapshot;
+  /** Its place before this change, applied in the listed order; -1 when added. */
+  readonly oldIndex: number;
+  /** Its place after this change, applied in the listed order; -1 when removed. */
+  readonly newIndex: number;
+}
+
 export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
   readonly size: number;
   readonly empty: boolean;
+  /**
+   * What changed since the listener's previous snapshot (everything added on the first).
+   * Snapshots from one-time reads list every document as added.
+   */
+  docChanges?(): readonly DocumentChange[];
 }
 
 export interface SetOptions {

@@ -120,6 +120,23 @@ function docIds(s: QuerySnapshot): string[] {
   return s.docs.map((d) => d.id);
 }
 
+function changesOf(s: QuerySnapshot): [string, string, number, number][] {
+  return (s.docChanges?.() ?? []).map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
+}
+
+/** The identifiers the snapshot's changes lead to from the previous snapshot. */
+function replay(prev: QuerySnapshot, next: QuerySnapshot): string[] {
+  const out = docIds(prev);
+  for (const c of next.docChanges?.() ?? []) {
+    if (c.type !== 'added') {
+      expect(out[c.oldIndex], `old place of ${c.doc.id}`).toBe(c.doc.id);
+      out.splice(c.oldIndex, 1);
+    }
+    if (c.type !== 'removed') out.splice(c.newIndex, 0, c.doc.id);
+  }
+  return out;
+}
+
 function listenQuery(ctx: CaseContext, q: Query): { rec: Recorder<QuerySnapshot>; stop: Unsubscribe } {
   const rec = new Recorder<QuerySnapshot>(ctx.timeoutMs);
   const stop = ctx.store.onQuerySnapshot(q, rec.next, rec.error);
@@ -644,6 +661,95 @@ const CASES: ContractCase[] = [
         await store.deleteDoc(`${col}/c`);
         expect((await rec.waitFor(6)).empty).toBe(true);
         expect(rec.errors).toEqual([]);
+      } finally {
+        stop();
+      }
+    },
+  },
+  {
+    name: 'query listener changes: everything added first, then only what changed, with places',
+    async run(ctx) {
+      const { store, col } = ctx;
+      await seed(store, col, { a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
+      const { rec, stop } = listenQuery(ctx, q(col, orderBy('n')));
+      try {
+        expect(changesOf(await rec.waitFor(1))).toEqual([
+          ['added', 'a', -1, 0],
+          ['added', 'b', -1, 1],
+          ['added', 'c', -1, 2],
+        ]);
+        await store.setDoc(`${col}/d`, { n: 2.5 });
+        await store.updateDoc(`${col}/a`, { n: 4 });
+        await store.updateDoc(`${col}/c`, { note: 'x' });
+        await store.deleteDoc(`${col}/b`);
+        const expected = [
+          [['added', 'd', -1, 2]],
+          [['modified', 'a', 0, 3]],
+          [['modified', 'c', 2, 2]],
+          [['removed', 'b', 0, -1]],
+        ];
+        for (let i = 0; i < expected.length; i++) {
+          const snap = await rec.waitFor(i + 2);
+          expect(changesOf(snap), `delivery ${i + 2}`).toEqual(expected[i]);
+          expect(replay(rec.items[i], snap)).toEqual(docIds(snap));
+        }
+        const modified = (rec.items[3].docChanges?.() ?? [])[0];
+        expect(modified.doc.get('note')).toBe('x');
+        const removed = (rec.items[4].docChanges?.() ?? [])[0];
+        expect(removed.doc.id).toBe('b');
+        expect(docIds(rec.items[4])).toEqual(['d', 'c', 'a']);
+      } finally {
+        stop();
+      }
+    },
+  },
+  {
+    name: 'query listener changes: documents moving into and out of a limited window',
+    async run(ctx) {
+      const { store, col } = ctx;
+      await seed(store, col, { a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
+      const { rec, stop } = listenQuery(ctx, q(col, orderBy('n'), limit(2)));
+      try {
+        expect(docIds(await rec.waitFor(1))).toEqual(['a', 'b']);
+        // c moves in at the front, pushing b out; then moves beyond the window, letting b back.
+        await store.updateDoc(`${col}/c`, { n: 0 });
+        await store.updateDoc(`${col}/c`, { n: 5 });
+        // A document leaving the window is replaced by the next beyond it.
+        await store.deleteDoc(`${col}/a`);
+        // A change beyond the full window tells nothing; the marker write shows it.
+        await store.setDoc(`${col}/late`, { n: 9 });
+        await store.updateDoc(`${col}/b`, { n: 2.5 });
+        const expected = [
+          [
+            ['c', 'a'],
+            [
+              ['removed', 'b', 1, -1],
+              ['added', 'c', -1, 0],
+            ],
+          ],
+          [
+            ['a', 'b'],
+            [
+              ['removed', 'c', 0, -1],
+              ['added', 'b', -1, 1],
+            ],
+          ],
+          [
+            ['b', 'c'],
+            [
+              ['removed', 'a', 0, -1],
+              ['added', 'c', -1, 1],
+            ],
+          ],
+          [['b', 'c'], [['modified', 'b', 0, 0]]],
+        ] as const;
+        for (let i = 0; i < expected.length; i++) {
+          const snap = await rec.waitFor(i + 2);
+          expect(docIds(snap), `delivery ${i + 2}`).toEqual(expected[i][0]);
+          expect(changesOf(snap), `delivery ${i + 2}`).toEqual(expected[i][1]);
+          expect(replay(rec.items[i], snap)).toEqual(docIds(snap));
+        }
+        expect(rec.items.length).toBe(5);
       } finally {
         stop();
       }

@@ -289,3 +289,84 @@ describe('Engine listeners', () => {
     expect(e.getDocument('c/b/s/x')?.id).toBe('x');
   });
 });
+
+describe('live queries kept by ordered indexes', () => {
+  // A collection large enough for the indexes, written at random; every listener's result
+  // and the changes it heard must match a fresh run of its query after every write.
+  const queries = [
+    query('c', where('score', '>=', 40), orderBy('score', 'desc'), limit(5)),
+    query('c', where('score', '>', 20), where('score', '<=', 60), orderBy('score'), limit(7)),
+    query('c', where('score', '<', 50), limit(3)),
+    query('c', orderBy('score'), limit(4)),
+    query('c', where('g', '==', 1), orderBy('score', 'desc'), limit(6)),
+    query('c', where('g', '==', 2), where('score', '>=', 10)),
+    query('c', where('score', '==', 30), limit(2)),
+    query('c', where('tag', '>=', 'm'), orderBy('tag'), orderBy('score', 'desc'), limit(5)),
+  ];
+
+  it('match a fresh run after each write, and their changes lead from one result to the next', () => {
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const engine = new Engine();
+    const doc = (i: number): StoredDocument => {
+      const data: Record<string, StoreValue> = { g: random(3), score: random(100) };
+      if (random(4) > 0) data.tag = String.fromCharCode(97 + random(26));
+      return { path: `c/d${i}`, id: `d${i}`, data };
+    };
+    engine.load(Array.from({ length: 300 }, (_, i) => doc(i)));
+    const held = queries.map((q) => {
+      const h = { q, docs: [] as StoredDocument[], mismatch: '' };
+      engine.listenQuery(q, (docs, changes) => {
+        let replay = h.docs.slice();
+        for (const c of changes) {
+          if (c.type !== 'added') {
+            if (replay[c.oldIndex]?.path !== c.doc.path) h.mismatch = `old index of ${c.doc.path}`;
+            replay.splice(c.oldIndex, 1);
+          }
+          if (c.type !== 'removed') replay.splice(c.newIndex, 0, c.doc);
+        }
+        if (ids(replay).join() !== ids(docs).join()) h.mismatch = 'changes do not lead to the result';
+        h.docs = docs;
+        replay = [];
+      });
+      h.docs = engine.runQuery(q);
+      return h;
+    });
+    for (let step = 0; step < 600; step++) {
+      const i = random(320);
+      const kind = random(10);
+      if (kind === 0) engine.commit({ kind: 'delete', path: `c/d${i}` });
+      else engine.commit({ kind: 'set', path: `c/d${i}`, data: doc(i).data });
+      for (const h of held) {
+        expect(h.mismatch, `${JSON.stringify(h.q)} at step ${step}`).toBe('');
+        expect(ids(h.docs), `${JSON.stringify(h.q)} at step ${step}`).toEqual(ids(engine.runQuery(h.q)));
+      }
+    }
+    // The ordered answers agree with reading everything.
+    for (const q of queries) {
+      const all = engine.collectionDocuments('c');
+      expect(ids(engine.runQuery(q))).toEqual(ids(engine.compileQuery(q).run(all)));
+    }
+  });
+
+  it('keep answering past the number of ordered indexes a collection may keep', () => {
+    const engine = new Engine();
+    const fields = Array.from({ length: 40 }, (_, i) => `f${i}`);
+    engine.load(
+      Array.from({ length: 100 }, (_, i) => ({
+        path: `c/d${i}`,
+        id: `d${i}`,
+        data: Object.fromEntries(fields.map((f, k) => [f, (i * (k + 3)) % 17])),
+      })),
+    );
+    for (const f of fields) {
+      const q = query('c', where(f, '>', 4), orderBy(f, 'desc'), limit(3));
+      const got: StoredDocument[][] = [];
+      engine.listenQuery(q, (docs) => got.push(docs));
+      engine.commit({ kind: 'update', path: 'c/d99', data: { [f]: -1 } });
+      const expected = ids(engine.compileQuery(q).run(engine.collectionDocuments('c')));
+      expect(ids(engine.runQuery(q)), f).toEqual(expected);
+      expect(ids(got.at(-1) ?? engine.runQuery(q)), f).toEqual(expected);
+    }
+  });
+});

@@ -4,6 +4,7 @@ import type { DocumentData, Query } from '../types';
 import { parseFieldPath, setField } from './field_path';
 import { checkCollectionPath, checkDocumentPath, collectionOf, idOf } from './paths';
 import { CompiledQuery, canonical, insertSorted, type StoredDocument } from './query_eval';
+import { diffResults, type ResultChange } from '../changes';
 import { getField } from './field_path';
 import {
   cloneMap,
@@ -66,10 +67,13 @@ interface DocListener {
   active: boolean;
 }
 
+/** A listener's new result and what changed from its previous one. */
+export type QueryListenerCallback = (docs: StoredDocument[], changes: ResultChange<StoredDocument>[]) => void;
+
 interface QueryListener {
   readonly seq: number;
   readonly query: CompiledQuery;
-  readonly cb: (docs: StoredDocument[]) => void;
+  readonly cb: QueryListenerCallback;
   current: StoredDocument[];
   /** Paths in `current`, to tell quickly whether a write touches the result. */
   paths: Set<string>;
@@ -104,6 +108,78 @@ class FieldIndex {
   }
 }
 
+/**
+ * Documents of one collection sorted by one query order (those lacking an ordered field are
+ * left out, as every such query leaves them out). Answers limits and ranges by reading only
+ * the documents in the window, and finds what follows a window's last document.
+ */
+class OrderedIndex {
+  readonly docs: StoredDocument[];
+
+  constructor(
+    private readonly order: CompiledQuery,
+    all: Iterable<StoredDocument>,
+  ) {
+    const docs: StoredDocument[] = [];
+    for (const d of all) if (order.hasOrderFields(d)) docs.push(d);
+    docs.sort(order.compare);
+    this.docs = docs;
+  }
+
+  /** First position whose document is not before `d`, or (with `after`) is after it. */
+  private position(d: StoredDocument, after: boolean): number {
+    let lo = 0;
+    let hi = this.docs.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const c = this.order.compare(this.docs[mid], d);
+      if (c < 0 || (after && c === 0)) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  add(doc: StoredDocument): void {
+    if (this.order.hasOrderFields(doc)) this.docs.splice(this.position(doc, false), 0, doc);
+  }
+
+  delete(doc: StoredDocument): void {
+    if (!this.order.hasOrderFields(doc)) return;
+    const i = this.position(doc, false);
+    // Paths are unique and the order ends with the identifier: equal means the same document.
+    if (i < this.docs.length && this.docs[i].path === doc.path) this.docs.splice(i, 1);
+  }
+
+  /** Up to `max` matches of q in order, starting after `after` when given. */
+  scan(q: CompiledQuery, max: number, after: StoredDocument | null): StoredDocument[] {
+    const docs = this.docs;
+    const bounds = q.bounds;
+    let i = after ? this.position(after, true) : 0;
+    if (bounds) {
+      let lo = i;
+      let hi = docs.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (bounds.beforeStart(docs[mid])) lo = mid + 1;
+        else hi = mid;
+      }
+      i = lo;
+    }
+    const out: StoredDocument[] = [];
+    for (; i < docs.length && out.length < max; i++) {
+      const d = docs[i];
+      if (bounds?.pastEnd(d)) break;
+      if (q.matches(d)) out.push(d);
+    }
+    return out;
+  }
+}
+
+const MAX_ORDERED_INDEXES = 32;
+
+// An equality bucket this small is read and sorted rather than walking an ordered index.
+const SMALL_BUCKET = 1024;
+
 function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
   if (a.length !== b.length) return false;
   // Stored documents are replaced, never changed, so identity tells equality.
@@ -134,6 +210,8 @@ export class Engine {
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   /** collection path → field name → index; made when a query first filters on the field. */
   private readonly indexes = new Map<string, Map<string, FieldIndex>>();
+  /** collection path → query order → ordered index; made when a query with a limit or range first needs it. */
+  private readonly ordered = new Map<string, Map<string, OrderedIndex>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly clock: () => Timestamp;
@@ -143,6 +221,7 @@ export class Engine {
   private seq = 0;
   private readonly pending: Pending[] = [];
   private delivering = false;
+  private held = 0;
 
   constructor(options: EngineOptions = {}) {
     this.clock = options.now ?? (() => this.monotonicNow());
@@ -211,6 +290,42 @@ export class Engine {
     return result;
   }
 
+  /**
+   * Keeps listeners from being called until the matching `release`; what they are due is
+   * worked out at each commit as usual and delivered then, in commit order.
+   */
+  hold(): void {
+    this.held++;
+  }
+
+  release(): void {
+    if (this.held > 0 && --this.held === 0) this.drain();
+  }
+
+  /**
+   * Puts documents back as given (null: absent), without persisting, and tells listeners as
+   * for a write. For undoing writes that could not be stored.
+   */
+  restore(docs: readonly { path: string; data: DocumentData | null }[]): void {
+    const written: string[] = [];
+    for (const d of docs) {
+      checkDocumentPath(d.path, 'restore()');
+      const now = this.lookup(d.path);
+      if (d.data === null) {
+        if (!now) continue;
+        this.remove(d.path);
+      } else {
+        const data = deepFreeze(
+          normalizeMap(d.data, { method: 'restore()', path: d.path, fieldNames: true }),
+        );
+        if (now && mapsEqual(now.data, data)) continue;
+        this.put({ path: d.path, id: idOf(d.path), data });
+      }
+      written.push(d.path);
+    }
+    if (written.length > 0) this.notify(written);
+  }
+
   listenDocument(path: string, cb: (doc: StoredDocument | null) => void): () => void {
     checkDocumentPath(path, 'onSnapshot()');
     const l: DocListener = { seq: ++this.seq, path, cb, current: this.lookup(path), active: true };
@@ -225,7 +340,7 @@ export class Engine {
     };
   }
 
-  listenQuery(q: Query, cb: (docs: StoredDocument[]) => void): () => void {
+  listenQuery(q: Query, cb: QueryListenerCallback): () => void {
     const query = new CompiledQuery(q);
     const current = this.evaluate(query);
     const l: QueryListener = {
@@ -273,6 +388,10 @@ export class Engine {
         index.add(doc);
       }
     }
+    for (const index of this.ordered.get(c)?.values() ?? []) {
+      if (old) index.delete(old);
+      index.add(doc);
+    }
     docs.set(doc.id, doc);
   }
 
@@ -282,31 +401,68 @@ export class Engine {
     const old = docs?.get(idOf(path));
     if (!docs || !old) return;
     for (const index of this.indexes.get(c)?.values() ?? []) index.delete(old);
+    for (const index of this.ordered.get(c)?.values() ?? []) index.delete(old);
     docs.delete(old.id);
-    if (docs.size === 0) this.collections.delete(c);
+    if (docs.size === 0) {
+      this.collections.delete(c);
+      this.indexes.delete(c);
+      this.ordered.delete(c);
+    }
   }
 
-  /** Runs a checked query, starting from the smallest `==` bucket when there is one. */
+  /**
+   * Runs a checked query: from a small `==` bucket when there is one, else along an ordered
+   * index when the query has a limit or a range, else from the smallest bucket or everything.
+   */
   private evaluate(q: CompiledQuery): StoredDocument[] {
     const docs = this.collections.get(q.collection);
     if (!docs) return [];
-    const equalities = q.equalities;
-    if (equalities.length === 0 || docs.size < 64) return q.run(docs.values());
-    let indexes = this.indexes.get(q.collection);
-    if (!indexes) this.indexes.set(q.collection, (indexes = new Map()));
+    if (docs.size < 64) return q.run(docs.values());
     let smallest: Map<string, StoredDocument> | undefined;
-    for (const e of equalities) {
-      let index = indexes.get(e.name);
-      if (!index) {
-        index = new FieldIndex(e.field);
-        for (const d of docs.values()) index.add(d);
-        indexes.set(e.name, index);
+    const equalities = q.equalities;
+    if (equalities.length > 0) {
+      let indexes = this.indexes.get(q.collection);
+      if (!indexes) this.indexes.set(q.collection, (indexes = new Map()));
+      for (const e of equalities) {
+        let index = indexes.get(e.name);
+        if (!index) {
+          index = new FieldIndex(e.field);
+          for (const d of docs.values()) index.add(d);
+          indexes.set(e.name, index);
+        }
+        const bucket = index.buckets.get(canonical(e.value));
+        if (!bucket) return [];
+        if (!smallest || bucket.size < smallest.size) smallest = bucket;
       }
-      const bucket = index.buckets.get(canonical(e.value));
-      if (!bucket) return [];
-      if (!smallest || bucket.size < smallest.size) smallest = bucket;
     }
-    return q.run((smallest as Map<string, StoredDocument>).values());
+    if ((!smallest || smallest.size > SMALL_BUCKET) && q.prefersOrderedIndex) {
+      const index = this.orderedIndex(q, docs);
+      if (index) return index.scan(q, q.limit ?? Infinity, null);
+    }
+    return q.run((smallest ?? docs).values());
+  }
+
+  /** The index for q's order; null once the collection has as many as it may keep. */
+  private orderedIndex(q: CompiledQuery, docs: Map<string, StoredDocument>): OrderedIndex | null {
+    let byOrder = this.ordered.get(q.collection);
+    if (!byOrder) this.ordered.set(q.collection, (byOrder = new Map()));
+    let index = byOrder.get(q.orderKey);
+    // Each holds the whole collection: queries inventing orderings must not grow memory without end.
+    if (!index && byOrder.size >= MAX_ORDERED_INDEXES) return null;
+    if (!index) byOrder.set(q.orderKey, (index = new OrderedIndex(q, docs.values())));
+    return index;
+  }
+
+  /** The first match of q after `after` (from the start without it), or null. */
+  private nextMatch(q: CompiledQuery, after: StoredDocument | undefined): StoredDocument | null {
+    const docs = this.collections.get(q.collection);
+    if (!docs) return null;
+    const index = docs.size < 64 ? null : this.orderedIndex(q, docs);
+    if (!index) {
+      for (const d of q.run(docs.values())) if (!after || q.compare(d, after) > 0) return d;
+      return null;
+    }
+    return index.scan(q, 1, after ?? null)[0] ?? null;
   }
 
   /** Validates a write and works out the documents it produces, changing nothing yet. */
@@ -406,20 +562,30 @@ export class Engine {
       if (!listeners) continue;
       const docs = this.collections.get(collection);
       // Listeners of the same query hold the same result, so one computation serves them all.
-      const shared = new Map<string, { docs: StoredDocument[]; paths: Set<string> } | null>();
+      const shared = new Map<
+        string,
+        { docs: StoredDocument[]; paths: Set<string>; changes: ResultChange<StoredDocument>[] } | null
+      >();
       for (const l of listeners) {
         const key = l.query.key;
         let result = shared.get(key);
         if (result === undefined) {
           const computed = this.recompute(l, paths, docs);
-          result = computed ? { docs: computed, paths: new Set(computed.map((d) => d.path)) } : null;
+          result = computed
+            ? {
+                docs: computed,
+                paths: new Set(computed.map((d) => d.path)),
+                changes: diffResults(l.current, computed),
+              }
+            : null;
           shared.set(key, result);
         }
         if (!result) continue;
         const next = result.docs.slice();
+        const changes = result.changes;
         l.current = next;
         l.paths = result.paths;
-        due.push({ seq: l.seq, run: () => l.active && l.cb(next) });
+        due.push({ seq: l.seq, run: () => l.active && l.cb(next, changes) });
       }
     }
     due.sort((a, b) => a.seq - b.seq);
@@ -457,25 +623,24 @@ export class Engine {
       next = current.slice();
       insertSorted(next, doc, q.compare);
       if (max !== undefined && next.length > max) next.pop();
-    } else if (!matches) {
-      next = full ? null : current.filter((d) => d.path !== p);
     } else {
-      const doc = now as StoredDocument;
-      // Still before the old last one, it cannot have passed a document beyond the window.
-      if (full && q.compare(doc, last) > 0) {
-        next = null;
-      } else {
-        next = current.filter((d) => d.path !== p);
+      const doc = matches ? (now as StoredDocument) : null;
+      next = current.filter((d) => d.path !== p);
+      if (doc && !(full && q.compare(doc, last) > 0)) {
+        // Still before the old last one, it cannot have passed a document beyond the window.
         insertSorted(next, doc, q.compare);
+      } else if (full) {
+        // A full window lost a document: the next match after what remains fills it.
+        const fill = this.nextMatch(q, next[next.length - 1]);
+        if (fill) next.push(fill);
       }
     }
-    next ??= this.evaluate(q);
     return sameResult(current, next) ? null : next;
   }
 
   // Callbacks may write or unsubscribe; deliveries still go out in commit order.
   private drain(): void {
-    if (this.delivering) return;
+    if (this.delivering || this.held > 0) return;
     this.delivering = true;
     let failure: unknown = undefined;
     try {

@@ -185,6 +185,11 @@ export function canonical(v: StoreValue): string {
   return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(m[k])}`).join(',')}}`;
 }
 
+export interface SortedBounds {
+  beforeStart(doc: StoredDocument): boolean;
+  pastEnd(doc: StoredDocument): boolean;
+}
+
 /** A checked query, ready to match and order documents of its collection. */
 export class CompiledQuery {
   readonly collection: string;
@@ -277,7 +282,57 @@ export class CompiledQuery {
     return this.hasOrderFields(doc) && this.passesFilters(doc);
   }
 
-  private hasOrderFields(doc: StoredDocument): boolean {
+  /** Equal for queries that order their results alike (an ordered index serves them all). */
+  get orderKey(): string {
+    this.memoOrderKey ??= JSON.stringify(this.orders.map((o) => [o.name, o.descending]));
+    return this.memoOrderKey;
+  }
+
+  private memoOrderKey: string | undefined;
+
+  /**
+   * Where the result lies in documents sorted by `compare`, by the first ordering's field
+   * alone: before the start, or past the end, of every match. Both are monotone along that
+   * order, so the start can be found by halving. Null when no filter bounds the field.
+   */
+  get bounds(): SortedBounds | null {
+    if (this.memoBounds !== undefined) return this.memoBounds;
+    const first = this.orders[0];
+    const field = first.field;
+    // Tests of compareValues(field value, filter value) that put a value below or above the filter.
+    const low: { v: StoreValue; out: (c: number) => boolean }[] = [];
+    const high: { v: StoreValue; out: (c: number) => boolean }[] = [];
+    if (field !== null) {
+      const name = field.join('.');
+      for (const f of this.filters) {
+        if (f.field === null || f.field.join('.') !== name) continue;
+        const v = f.value;
+        if (f.op === '==' || f.op === '>=') low.push({ v, out: (c) => c < 0 });
+        else if (f.op === '>') low.push({ v, out: (c) => c <= 0 });
+        if (f.op === '==' || f.op === '<=') high.push({ v, out: (c) => c > 0 });
+        else if (f.op === '<') high.push({ v, out: (c) => c >= 0 });
+      }
+    }
+    if (field === null || (low.length === 0 && high.length === 0)) return (this.memoBounds = null);
+    const f = field;
+    const outside = (tests: typeof low) => (d: StoredDocument) => {
+      const x = getField(d.data, f) as StoreValue;
+      return tests.some((t) => t.out(compareValues(x, t.v)));
+    };
+    // Descending, the high side comes first.
+    const [startSide, endSide] = first.descending ? [high, low] : [low, high];
+    this.memoBounds = { beforeStart: outside(startSide), pastEnd: outside(endSide) };
+    return this.memoBounds;
+  }
+
+  private memoBounds: SortedBounds | null | undefined;
+
+  /** The query has a limit or bounds: an ordered index answers it without reading everything. */
+  get prefersOrderedIndex(): boolean {
+    return this.limit !== undefined || this.bounds !== null;
+  }
+
+  hasOrderFields(doc: StoredDocument): boolean {
     for (const field of this.required) if (getField(doc.data, field) === undefined) return false;
     return true;
   }
