@@ -6,6 +6,7 @@ import type { AuditorAssignmentModel } from '../../../../core/models/auditor_ass
 import { FREE_PLAN, userDocPath } from '../../../../core/models/collections';
 import type { AssessmentService } from '../../../../core/services/assessment_service';
 import type { AuditorService, VerificationProgress } from '../../../../core/services/auditor_service';
+import { percentage } from '../../../../core/rules/progress';
 
 /** One assessment as the assignment page shows it. */
 export interface AssignmentRow {
@@ -146,6 +147,5 @@ export function badgePercentage(status: string, counts: Counts | null | undefine
 export function progressPercentage(counts: Counts | null | undefined): number {
   const total = counts?.total ?? 0;
   const approved = counts?.approved ?? 0;
-  if (total < 1) return 0;
-  return (approved / total) * 100;
+  return percentage(approved, total);
 }

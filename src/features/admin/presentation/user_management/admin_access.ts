@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../../../../platform';
-import type { DocumentData } from '../../../../platform/store/types';
-import { ACCOUNT_APPROVED, ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
+import { userDocPath } from '../../../../core/models/collections';
 import { errorText } from '../../../../core/errors';
 
-/** An account record that may administer: role `admin` and status `approved`. */
-export function isApprovedAdminRecord(data: DocumentData | null | undefined): boolean {
-  return !!data && data.role === ROLE_ADMIN && data.status === ACCOUNT_APPROVED;
-}
+import { isApprovedAdminRecord } from '../../../../core/rules/role_change';
+
+export { isApprovedAdminRecord };
 
 /**
  * Whether the signed-in account may administer right now, read fresh from its record. False with

@@ -18,19 +18,17 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { platform } from '../../../../platform';
 import type { AuthUser } from '../../../../platform/identity/types';
-import { query } from '../../../../platform/store/query';
 import { StoreError } from '../../../../platform/store/errors';
-import { serverTimestamp } from '../../../../platform/store/timestamp';
 import { errorText } from '../../../../core/errors';
 import {
-  ACCOUNT_APPROVED,
-  Collections,
-  ROLE_ADMIN,
-  ROLE_USER,
-  userDocPath,
-} from '../../../../core/models/collections';
+  isProtectedAdmin,
+  offeredRoles,
+  OWN_ACCOUNT_LOCKED,
+  roleChangeRefusal,
+} from '../../../../core/rules/role_change';
+import { ROLE_ADMIN } from '../../../../core/rules/roles';
+import { AccountService } from '../../../../core/services/account_service';
 import { useNavigation } from '../../../../core/router/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
@@ -48,20 +46,9 @@ import {
   entranceSx,
   showConfirmDialog,
 } from '../dashboard/admin_ui';
-import { AccountEmailService } from './account_emails';
-import { isApprovedAdminRecord, signedInIsApprovedAdmin } from './admin_access';
+import { signedInIsApprovedAdmin } from './admin_access';
 import { showRoleDialog } from './user_management_dialogs';
-import {
-  accountRow,
-  isProtectedAdmin,
-  offeredRoles,
-  OWN_ACCOUNT_LOCKED,
-  roleChangeRefusal,
-  roleText,
-  rowActions,
-  statusColor,
-  type AccountRow,
-} from './user_management_rules';
+import { accountRow, roleText, rowActions, statusColor, type AccountRow } from './user_management_rules';
 
 export const NOT_AN_ADMIN = 'Hanya administrator yang dapat mengelola pengguna.';
 
@@ -85,17 +72,17 @@ function UserManagementView({ user }: { user: AuthUser }) {
   const phone = isPhoneWidth(width);
   const [round, setRound] = useState(0);
   const [access, setAccess] = useState<AccessState>('loading');
+  const accounts = useMemo(() => new AccountService(), []);
 
   // The access read: once when the page opens and once per reload.
   useEffect(() => {
     let active = true;
     setAccess('loading');
-    platform()
-      .store.getDoc(userDocPath(user.uid))
-      .then((snapshot) => {
+    accounts
+      .readOwnAccess(user.uid)
+      .then((own) => {
         if (!active) return;
-        if (!snapshot.exists) setAccess('failed');
-        else setAccess(isApprovedAdminRecord(snapshot.data()) ? 'allowed' : 'restricted');
+        setAccess(own === 'missing' ? 'failed' : own);
       })
       .catch((error: unknown) => {
         console.error(`Error reading the administrator's record: ${errorText(error)}`);
@@ -104,7 +91,7 @@ function UserManagementView({ user }: { user: AuthUser }) {
     return () => {
       active = false;
     };
-  }, [user.uid, round]);
+  }, [accounts, user.uid, round]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
   const back = () => navigation.pop();
@@ -164,31 +151,24 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
   const progress = useProgressDialog();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const emails = useMemo(() => new AccountEmailService(), []);
+  const accounts = useMemo(() => new AccountService(), []);
   const [list, setList] = useState<ListState>({ status: 'loading' });
-  const mainAdminEmail = platform().settings.mainAdminEmail;
+  const mainAdminEmail = accounts.mainAdminEmail;
 
   useEffect(
     () =>
-      platform().store.onQuerySnapshot(
-        query(Collections.users),
-        (snapshot) =>
-          setList({ status: 'ready', docs: snapshot.docs.map((d) => ({ id: d.id, data: d.data() ?? {} })) }),
+      accounts.watchAccounts(
+        (docs) => setList({ status: 'ready', docs }),
         (error) => {
           console.error(`Error loading users: ${errorText(error)}`);
           setList({ status: 'error' });
         },
       ),
-    [],
+    [accounts],
   );
 
   const message = (kind: 'error' | 'success', text: string) => {
     if (mounted.current) snackBar.show(accountMessage(kind, text, phone));
-  };
-  const isCurrentUserProtectedAdmin = () => {
-    const current = platform().identity.currentUser;
-    if (!current) return false;
-    return isProtectedAdmin(current.email ?? '', mainAdminEmail);
   };
   /** The actor's right to act, read fresh: the page may have been open while it was withdrawn. */
   const mayAct = async (userId: string): Promise<boolean> => {
@@ -196,18 +176,11 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
       message('error', NOT_AN_ADMIN);
       return false;
     }
-    if (userId === platform().identity.currentUser?.uid) {
+    if (userId === accounts.currentUser()?.uid) {
       message('error', OWN_ACCOUNT_LOCKED);
       return false;
     }
     return true;
-  };
-  const deleteAuthAccount = async (userId: string) => {
-    try {
-      await platform().functions.call('deleteAuthUser', { uid: userId });
-    } catch (error) {
-      console.log(`Warning: Gagal hapus auth account: ${errorText(error)}`);
-    }
   };
 
   const approveUser = async (userId: string, email: string) => {
@@ -215,14 +188,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     if (!(await mayAct(userId))) return;
     const dialog = progress('Menyetujui pengguna...');
     try {
-      const isMain = isProtectedAdmin(email, mainAdminEmail);
-      await emails.checkCredentials();
-      await platform().store.updateDoc(userDocPath(userId), {
-        status: ACCOUNT_APPROVED,
-        role: isMain ? ROLE_ADMIN : ROLE_USER,
-        approvedAt: serverTimestamp(),
-      });
-      await emails.sendApprovalEmail(email, isMain);
+      await accounts.approveAccount(userId, email);
       dialog.close();
       message('success', 'Akun berhasil disetujui dan email notifikasi telah dikirim.');
     } catch (error) {
@@ -251,10 +217,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     if (!(await mayAct(userId))) return;
     const dialog = progress('Menolak pengguna...');
     try {
-      // The mail goes first: when it fails, nothing is deleted.
-      await emails.sendRejectionEmail(email);
-      await platform().store.deleteDoc(userDocPath(userId));
-      await deleteAuthAccount(userId);
+      await accounts.rejectAccount(userId, email);
       dialog.close();
       message('success', 'Akun ditolak, email notifikasi telah dikirim, dan akun telah dihapus.');
     } catch (error) {
@@ -283,7 +246,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     if (!(await mayAct(userId))) return;
     const dialog = progress('Menghapus pengguna...');
     try {
-      await platform().store.deleteDoc(userDocPath(userId));
+      await accounts.deleteAccount(userId);
     } catch (error) {
       dialog.close();
       console.log(`Gagal menghapus pengguna: ${errorText(error)}`);
@@ -295,7 +258,6 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
       );
       return;
     }
-    await deleteAuthAccount(userId);
     dialog.close();
     message('success', 'Pengguna berhasil dihapus.');
   };
@@ -304,10 +266,10 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     console.log(
       `Mencoba mengubah role pengguna dengan ID: ${userId}, email: ${email}, role saat ini: ${currentRole}`,
     );
-    const actorIsMain = isCurrentUserProtectedAdmin();
+    const actorIsMain = accounts.actorIsMainAdmin();
     const check = {
       targetEmail: email,
-      targetIsOwnRow: userId === platform().identity.currentUser?.uid,
+      targetIsOwnRow: userId === accounts.currentUser()?.uid,
       currentRole,
       actorIsMainAdmin: actorIsMain,
       mainAdminEmail,
@@ -332,11 +294,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     if (!(await mayAct(userId))) return;
     const dialog = progress('Mengubah role...');
     try {
-      await platform().store.updateDoc(userDocPath(userId), {
-        role: newRole,
-        roleUpdatedAt: serverTimestamp(),
-      });
-      await emails.sendRoleChangeEmail(email, newRole);
+      await accounts.changeRole(userId, email, newRole);
       dialog.close();
       message('success', 'Role berhasil diubah dan email notifikasi telah dikirim.');
     } catch (error) {

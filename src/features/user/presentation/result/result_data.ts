@@ -12,6 +12,7 @@ import {
   legacyAnswersPath,
   userDocPath,
 } from '../../../../core/models/collections';
+import { percentage } from '../../../../core/rules/progress';
 
 /** How often each rating was given. */
 export type RatingCounts = Record<Rating, number>;
@@ -272,7 +273,7 @@ export function processUserProgress(data: ResultData): {
         const q = questionCounts.get(level.id) ?? 0;
         const levelAnswers = answers.filter((a) => a.levelId === level.id);
         const a = levelAnswers.length;
-        const percent = q >= 1 ? (a / q) * 100 : 0;
+        const percent = percentage(a, q);
         const completed = q >= 1 && a === q && highestLevel >= i;
         details.push(new UserLevelDetail(i, completed, Math.min(100, Math.max(0, percent)), q));
         for (const answer of levelAnswers) if (isRating(answer.answer)) counts[answer.answer] += 1;

@@ -2,6 +2,7 @@
  * Counting, filtering and labelling of verification records, shared by the auditor's verification
  * pages and, for the percentage labels, by the auditee's.
  */
+import { percentage } from '../../../../../core/rules/progress';
 
 /** A status filter: `all` or one verification status, compared exactly with a record's status. */
 export type StatusFilter = string;
@@ -50,7 +51,7 @@ export function countStatuses(records: ReadonlyArray<{ status: string }>): Statu
 
 /** approved ÷ total, then × 100 (in that order, so 29 of 100 gives 28.999999999999996); 0 without records. */
 export function approvalPercentage(approved: number, total: number): number {
-  return total === 0 ? 0 : (approved / total) * 100;
+  return percentage(approved, total);
 }
 
 /** The percentage cut toward zero: 28.999… reads "28%". */

@@ -40,13 +40,8 @@ import {
   showDomainRetakeDialog,
   showDomainUnlockedDialog,
 } from './domain_card';
-import {
-  DomainLockTracker,
-  EMPTY_LOCK_INFO,
-  STATUS_IN_PROGRESS,
-  type DomainLockView,
-  type SourceDoc,
-} from './domain_lock_analysis';
+import { EMPTY_LOCK_INFO, STATUS_IN_PROGRESS, type SourceDoc } from '../../../../../core/rules/domain_lock';
+import { DomainLockTracker, type DomainLockView } from '../../../../../core/rules/domain_lock_tracker';
 
 export interface DomainListPageProps {
   assessmentId: string;

@@ -16,6 +16,7 @@ import { useEffect, useId, useRef, type ReactElement } from 'react';
 import type { QuestionModel } from '../../../../../core/models/question_model';
 import { useIsWide } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
+import { roundedPercentage } from '../../../../../core/rules/progress';
 
 export interface QuestionScreenProps {
   questions: readonly QuestionModel[];
@@ -33,7 +34,7 @@ export interface QuestionScreenProps {
 
 /** (position + 1) / count as a whole percentage, halves rounded up. */
 export function progressPercent(position: number, count: number): number {
-  return count < 1 ? 0 : Math.round(((position + 1) / count) * 100);
+  return count < 1 ? 0 : roundedPercentage(position + 1, count);
 }
 
 /** One question at a time, with its rating choices, its evidence link and the moves between questions. */

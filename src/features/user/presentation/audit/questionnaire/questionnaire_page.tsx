@@ -3,11 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../../../platform';
-import { Timestamp } from '../../../../../platform/store/timestamp';
 import { errorText } from '../../../../../core/errors';
-import { AnswerModel, RATING_F } from '../../../../../core/models/answer_model';
-import { levelConfirmationDocPath } from '../../../../../core/models/collections';
+import { AnswerModel } from '../../../../../core/models/answer_model';
+import { everyQuestionPassed } from '../../../../../core/rules/level_pass';
 import { DraftModel } from '../../../../../core/models/draft_model';
 import type { QuestionModel } from '../../../../../core/models/question_model';
 import type { RetakeRequestModel } from '../../../../../core/models/retake_request_model';
@@ -16,6 +14,7 @@ import { AnswerService } from '../../../../../core/services/answer_service';
 import { AuthService } from '../../../../../core/services/auth_service';
 import { CategoryService } from '../../../../../core/services/category_service';
 import { DraftService } from '../../../../../core/services/draft_service';
+import { LevelConfirmationService } from '../../../../../core/services/level_confirmation_service';
 import { QuestionService } from '../../../../../core/services/question_service';
 import { RetakeRequestService } from '../../../../../core/services/retake_request_service';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
@@ -64,11 +63,6 @@ type QuestionsState = { kind: 'loading' } | { kind: 'error' } | { kind: 'list'; 
 /** The start-up check whether the level is already answered. */
 type LevelCheck = 'checking' | 'answered' | 'open' | 'failed';
 
-/** Whether every question of the list is rated "F". */
-export function allRatedF(questions: readonly QuestionModel[], answers: Readonly<Ratings>): boolean {
-  return questions.every((q) => answers[q.id] === RATING_F);
-}
-
 function Questionnaire({
   uid,
   levelId,
@@ -89,6 +83,7 @@ function Questionnaire({
       auth: new AuthService(),
       categories: new CategoryService(),
       drafts: new DraftService(),
+      confirmations: new LevelConfirmationService(),
     }),
     [],
   );
@@ -316,51 +311,40 @@ function Questionnaire({
       return;
     }
     const agreed = confirmation === agreeLabel(levelNumber);
-    try {
-      await platform().store.setDoc(
-        levelConfirmationDocPath(user, levelId),
-        {
-          userId: user,
-          levelId,
-          categoryId,
-          confirmation,
-          status: agreed ? 'P' : 'N',
-          createdAt: Timestamp.fromDate(new Date()),
-        },
-        { merge: true },
-      );
-    } catch (error) {
-      showSnackBar(`Gagal menyimpan konfirmasi: ${errorText(error)}`, true);
-      if (mounted.current) {
-        closePage();
-        setIsLoading(false);
-      }
-      return;
-    }
-    try {
-      await services.retakes.resetRetakeRequest(user, levelId, assessmentId);
-    } catch (error) {
-      console.error(`Error resetting retake request: ${errorText(error)}`);
-    }
-    await services.categories.logUserCategoryStatus(user, categoryId, { assessmentId });
-    if (agreed && allRatedF(list, answers)) {
-      try {
-        await services.answers.unlockNextLevel(user, assessmentId, categoryId, levelNumber);
-        await services.categories.logUserCategoryStatus(user, categoryId, { assessmentId });
-        showSnackBar('Level selesai! Level berikutnya terbuka.');
-      } catch (error) {
-        showSnackBar(`Jawaban disimpan, tetapi gagal membuka level berikutnya: ${errorText(error)}`, true);
-      }
-    } else if (agreed) {
-      showSnackBar('Jawaban disimpan. Level ini belum selesai. Semua jawaban harus F untuk lanjut.');
-    } else {
-      showSnackBar('Jawaban disimpan dengan status Tidak Setuju.');
-    }
-    try {
-      await services.drafts.deleteDraft(user, levelId);
-    } catch (error) {
-      console.error(`Error deleting draft: ${errorText(error)}`);
-    }
+    await services.confirmations.submitLevelConfirmation(
+      {
+        userId: user,
+        levelId,
+        categoryId,
+        assessmentId,
+        levelNumber,
+        confirmation,
+        agreed,
+        allPassed: everyQuestionPassed(list, answers),
+      },
+      (outcome) => {
+        switch (outcome.kind) {
+          case 'confirmationFailed':
+            showSnackBar(`Gagal menyimpan konfirmasi: ${errorText(outcome.error)}`, true);
+            break;
+          case 'unlocked':
+            showSnackBar('Level selesai! Level berikutnya terbuka.');
+            break;
+          case 'unlockFailed':
+            showSnackBar(
+              `Jawaban disimpan, tetapi gagal membuka level berikutnya: ${errorText(outcome.error)}`,
+              true,
+            );
+            break;
+          case 'agreedNotPassed':
+            showSnackBar('Jawaban disimpan. Level ini belum selesai. Semua jawaban harus F untuk lanjut.');
+            break;
+          case 'notAgreed':
+            showSnackBar('Jawaban disimpan dengan status Tidak Setuju.');
+            break;
+        }
+      },
+    );
     if (mounted.current) {
       closePage();
       setIsLoading(false);

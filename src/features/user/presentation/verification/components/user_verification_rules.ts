@@ -3,6 +3,8 @@ import {
   compareCodeUnits,
   wholeNumberOf,
 } from '../../../../auditor/presentation/verification/components/verification_rules';
+import { percentage } from '../../../../../core/rules/progress';
+import { VERIFICATION_APPROVED } from '../../../../../core/rules/status';
 
 /** One verification document as the auditee's pages keep it: its fields as stored, plus "id". */
 export type VerificationMap = Readonly<Record<string, unknown>> & { readonly id: string };
@@ -35,8 +37,7 @@ export function statusCountsOf(list: readonly VerificationMap[]): Record<string,
 
 /** approved ÷ all × 100 over the list; 0 for an empty list. */
 export function userApprovalPercentage(list: readonly VerificationMap[]): number {
-  if (list.length === 0) return 0;
-  return (list.filter((m) => m.status === 'approved').length / list.length) * 100;
+  return percentage(list.filter((m) => m.status === VERIFICATION_APPROVED).length, list.length);
 }
 
 /** The user-side status chips, in their order. */

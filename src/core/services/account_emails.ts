@@ -1,11 +1,12 @@
-import { Exception } from '../../../../core/errors';
+import { Exception } from '../errors';
+import { ROLE_ADMIN, ROLE_AUDITOR, ROLE_USER } from '../rules/roles';
 import {
   MailService,
   SENDER_ADMIN,
   escapeHtml,
   isMailCredentialsMissing,
   type SendMailRequest,
-} from '../../../../core/services/mail_service';
+} from './mail_service';
 
 /** The refusal of approval and rejection when the back end has no mail account. */
 export const CREDENTIALS_MISSING_MESSAGE =
@@ -30,9 +31,9 @@ export function approvalRoleLabel(isMainAdmin: boolean): string {
 
 /** The label of a new role in the role-change mail; a role outside the three keeps its own text. */
 export function roleChangeLabel(role: string): string {
-  if (role === 'admin') return 'Administrator';
-  if (role === 'auditor') return 'Auditor';
-  if (role === 'user') return 'User';
+  if (role === ROLE_ADMIN) return 'Administrator';
+  if (role === ROLE_AUDITOR) return 'Auditor';
+  if (role === ROLE_USER) return 'User';
   return role;
 }
 

@@ -7,10 +7,11 @@
  * unexpected kind is only refused when a pass uses it, so such a pass fails as a whole and the
  * tables keep what they reached.
  */
-import { readTextList } from '../../../../../core/models/map_reading';
-import { errorText } from '../../../../../core/errors';
+import { allPassing } from './level_pass';
+import { roundedPercentage } from './progress';
+import { ASSESSMENT_IN_PROGRESS } from './status';
 
-export const STATUS_IN_PROGRESS = 'in_progress';
+export const STATUS_IN_PROGRESS: string = ASSESSMENT_IN_PROGRESS;
 
 /** A document as the tables take it in: its identifier and its fields. */
 export interface SourceDoc {
@@ -109,7 +110,7 @@ export type CategoryState = 'notStarted' | 'unlockedNotStarted' | 'retakeable' |
 const RATING_KEYS = ['N', 'P', 'L', 'F'] as const;
 type RatingKey = (typeof RATING_KEYS)[number];
 
-function isRatingKey(value: string): value is RatingKey {
+export function isRatingKey(value: string): value is RatingKey {
   return (RATING_KEYS as readonly string[]).includes(value);
 }
 
@@ -119,19 +120,19 @@ export function zeroTallies(): Tallies {
 
 // ---- Checked reading of entry values ----
 
-function text(value: unknown, what: string): string {
+export function text(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what} is not text: ${String(value)}`);
   return value;
 }
 
-function wholeNumber(value: unknown, what: string): number {
+export function wholeNumber(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new TypeError(`${what} is not a whole number: ${String(value)}`);
   }
   return value;
 }
 
-function missing(value: unknown): value is null | undefined {
+export function missing(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
@@ -189,7 +190,7 @@ export interface LockInputs {
   readonly assessmentStatus: string;
 }
 
-function levelNumberOf(levels: ReadonlyMap<string, LevelEntry>, levelId: string): number {
+export function levelNumberOf(levels: ReadonlyMap<string, LevelEntry>, levelId: string): number {
   const level = levels.get(levelId);
   return level ? wholeNumber(level.levelNumber, `levelNumber of ${level.id}`) : 0;
 }
@@ -224,7 +225,7 @@ export function canCategoryBeRetaken(
     });
   }
   if (answers.length === 0) return false;
-  if (answers.every((a) => a.answer === 'F')) {
+  if (allPassing(answers.map((a) => a.answer))) {
     let top = 0;
     for (const level of inputs.allLevels.values()) {
       if (text(level.categoryId, `categoryId of level ${level.id}`) !== categoryId) continue;
@@ -271,11 +272,6 @@ export function categoryStateOf(inputs: LockInputs, record: CategoryRecord): Cat
   if (canCategoryBeRetaken(inputs, record.category.id, a)) return 'retakeable';
   if (isCategoryCompletelyFinished(inputs, record.category.id, u, a)) return 'finished';
   return 'inProgress';
-}
-
-/** Rounded to the nearest whole number, halves away from zero. */
-function percentage(part: number, whole: number): number {
-  return whole < 1 ? 0 : Math.round((part / whole) * 100);
 }
 
 /** The lock information of one domain, with its report in the log. */
@@ -346,230 +342,7 @@ export function lockInfoOf(inputs: LockInputs, result: DomainResult): DomainLock
     unfinishedCategories: unfinished,
     retakeableCategoryNames: retakeableNames,
     notStartedCategoryNames: notStartedNames,
-    progressPercentage: percentage(completed, total),
+    progressPercentage: roundedPercentage(completed, total),
     hasPendingActivity: unlocked,
   };
-}
-
-// ---- The live tables ----
-
-function newCategoryRecord(category: CategoryEntry): CategoryRecord {
-  return { category, unlockedLevels: [], answeredLevels: [], stats: zeroTallies(), currentLevel: 0 };
-}
-
-/** What the page shows of the analysis. */
-export interface DomainLockView {
-  readonly isLoading: boolean;
-  readonly domainLockInfo: ReadonlyMap<string, DomainLockInfo>;
-  readonly visibleDomains: readonly string[];
-  readonly assessmentStatus: string;
-}
-
-/**
- * The tables of the seven sources and the analysis over them. Each `apply…` stores one snapshot;
- * `process` then runs one pass. The result does not depend on the order in which the sources
- * deliver: the last category snapshot is filtered again when the assessment's choice changes, and
- * the last progress documents are applied on every pass, so records made later get their lists.
- */
-export class DomainLockTracker {
-  readonly allDomains = new Map<string, DomainEntry>();
-  readonly allCategories = new Map<string, CategoryEntry>();
-  readonly allLevels = new Map<string, LevelEntry>();
-  readonly allQuestions = new Map<string, QuestionEntry>();
-  userAnswers: AnswerEntry[] = [];
-  readonly domainResults = new Map<string, DomainResult>();
-  domainLockInfo = new Map<string, DomainLockInfo>();
-  isLoading = true;
-  visibleCategories: string[] = [];
-  visibleDomains: string[] = [];
-  assessmentStatus = STATUS_IN_PROGRESS;
-
-  private categoryDocs: readonly SourceDoc[] = [];
-  private progressDocs: readonly SourceDoc[] = [];
-
-  view(): DomainLockView {
-    return {
-      isLoading: this.isLoading,
-      domainLockInfo: this.domainLockInfo,
-      visibleDomains: this.visibleDomains,
-      assessmentStatus: this.assessmentStatus,
-    };
-  }
-
-  /** The assessment document; a missing one changes nothing. */
-  applyAssessment(exists: boolean, data: Readonly<Record<string, unknown>> | undefined): void {
-    if (!exists || !data) return;
-    const visibleCategories = readTextList(data.visibleCategories);
-    const visibleDomains = readTextList(data.visibleDomains);
-    const status = missing(data.status) ? STATUS_IN_PROGRESS : String(data.status);
-    const choiceChanged =
-      visibleCategories.length !== this.visibleCategories.length ||
-      visibleCategories.some((id, i) => id !== this.visibleCategories[i]);
-    this.visibleCategories = visibleCategories;
-    this.visibleDomains = visibleDomains;
-    if (status !== this.assessmentStatus) {
-      this.assessmentStatus = status;
-      console.log(`📋 Assessment status updated: ${status}`);
-    }
-    console.log(`📋 Loaded ${visibleCategories.length} visible categories for assessment`);
-    if (choiceChanged) this.fillCategories();
-  }
-
-  applyDomains(docs: readonly SourceDoc[]): void {
-    console.log(`🔄 Domains updated for lock validation: ${docs.length} documents`);
-    this.allDomains.clear();
-    for (const doc of docs) this.allDomains.set(doc.id, domainEntry(doc));
-  }
-
-  applyCategories(docs: readonly SourceDoc[]): void {
-    console.log(`🔄 Categories updated for lock validation: ${docs.length} documents`);
-    this.categoryDocs = docs;
-    this.fillCategories();
-    console.log(`📋 Filtered to ${this.allCategories.size} assigned categories`);
-  }
-
-  applyLevels(docs: readonly SourceDoc[]): void {
-    console.log(`🔄 Levels updated for lock validation: ${docs.length} documents`);
-    this.allLevels.clear();
-    for (const doc of docs) this.allLevels.set(doc.id, levelEntry(doc));
-  }
-
-  applyQuestions(docs: readonly SourceDoc[]): void {
-    console.log(`🔄 Questions updated for lock validation: ${docs.length} documents`);
-    this.allQuestions.clear();
-    for (const doc of docs) this.allQuestions.set(doc.id, questionEntry(doc));
-  }
-
-  applyAnswers(docs: readonly SourceDoc[]): void {
-    console.log(`🔄 User answers updated for lock validation: ${docs.length} documents`);
-    this.userAnswers = docs.map(answerEntry);
-  }
-
-  /** The progress documents of the assessment, one per category. */
-  applyProgress(docs: readonly SourceDoc[]): void {
-    console.log(`🔄 User categories updated for lock validation: ${docs.length} documents`);
-    this.progressDocs = docs;
-  }
-
-  /** One analysis pass over the current tables. */
-  process(): void {
-    if (
-      this.allDomains.size === 0 ||
-      this.allCategories.size === 0 ||
-      this.allLevels.size === 0 ||
-      this.allQuestions.size === 0
-    ) {
-      console.log('⏳ Waiting for all basic data to load for lock validation...');
-      return;
-    }
-    console.log('🔄 Processing domain lock data...');
-    try {
-      if (this.domainResults.size === 0) this.initializeDomainResults();
-      this.updateDomainResults();
-      this.processUserCategories();
-      this.processAnswerStatistics();
-      this.calculateCurrentLevels();
-      this.calculateDomainLockStatus();
-      this.isLoading = false;
-      console.log('✅ Domain lock data processed successfully');
-    } catch (error) {
-      console.log(`❌ Error processing domain lock data: ${errorText(error)}`);
-      this.isLoading = false;
-    }
-  }
-
-  /** `_allCategories` from the last category snapshot and the assessment's choice. */
-  private fillCategories(): void {
-    const visible = new Set(this.visibleCategories);
-    this.allCategories.clear();
-    for (const doc of this.categoryDocs) {
-      if (visible.size === 0 || visible.has(doc.id)) this.allCategories.set(doc.id, categoryEntry(doc));
-    }
-  }
-
-  private domainRecordOf(category: CategoryEntry): DomainResult | undefined {
-    return this.domainResults.get(text(category.domainId, `domainId of category ${category.id}`));
-  }
-
-  private initializeDomainResults(): void {
-    for (const domain of this.allDomains.values()) {
-      this.domainResults.set(domain.id, { domain, categories: new Map(), stats: zeroTallies() });
-    }
-    for (const category of this.allCategories.values()) {
-      this.domainRecordOf(category)?.categories.set(category.id, newCategoryRecord(category));
-    }
-  }
-
-  private updateDomainResults(): void {
-    for (const category of this.allCategories.values()) {
-      const result = this.domainRecordOf(category);
-      if (!result) continue;
-      const record = result.categories.get(category.id);
-      if (record) record.category = category;
-      else result.categories.set(category.id, newCategoryRecord(category));
-    }
-    // A category the assessment does not show is no part of the analysis, whenever its choice arrived.
-    if (this.visibleCategories.length > 0) {
-      const visible = new Set(this.visibleCategories);
-      for (const result of this.domainResults.values()) {
-        for (const id of [...result.categories.keys()]) if (!visible.has(id)) result.categories.delete(id);
-      }
-    }
-  }
-
-  private processUserCategories(): void {
-    for (const result of this.domainResults.values()) {
-      for (const record of result.categories.values()) {
-        record.unlockedLevels = [];
-        record.answeredLevels = [];
-      }
-    }
-    for (const doc of this.progressDocs) {
-      const category = this.allCategories.get(doc.id);
-      if (!category) continue;
-      const record = this.domainRecordOf(category)?.categories.get(doc.id);
-      if (!record) continue;
-      record.unlockedLevels = readTextList(doc.data.unlockedLevels);
-      record.answeredLevels = readTextList(doc.data.answeredLevels);
-    }
-  }
-
-  private processAnswerStatistics(): void {
-    for (const result of this.domainResults.values()) {
-      result.stats = zeroTallies();
-      for (const record of result.categories.values()) record.stats = zeroTallies();
-    }
-    for (const answer of this.userAnswers) {
-      const rating = text(answer.answer, `answer ${answer.id}`);
-      if (!isRatingKey(rating)) continue;
-      const category = this.allCategories.get(text(answer.categoryId, `categoryId of answer ${answer.id}`));
-      if (!category) continue;
-      const result = this.domainRecordOf(category);
-      const record = result?.categories.get(category.id);
-      if (!result || !record) continue;
-      record.stats[rating] += 1;
-      record.stats.total += 1;
-      result.stats[rating] += 1;
-      result.stats.total += 1;
-    }
-  }
-
-  private calculateCurrentLevels(): void {
-    for (const result of this.domainResults.values()) {
-      for (const record of result.categories.values()) {
-        let current = 0;
-        for (const id of record.answeredLevels) {
-          if (this.allLevels.has(id)) current = Math.max(current, levelNumberOf(this.allLevels, id));
-        }
-        record.currentLevel = current;
-      }
-    }
-  }
-
-  private calculateDomainLockStatus(): void {
-    // Filled in place, so a pass that fails midway leaves the domains it handled.
-    const info = new Map<string, DomainLockInfo>();
-    this.domainLockInfo = info;
-    for (const [id, result] of this.domainResults) info.set(id, lockInfoOf(this, result));
-  }
 }

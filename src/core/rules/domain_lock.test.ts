@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomainLockTracker, type SourceDoc } from './domain_lock_analysis';
+import { type SourceDoc } from './domain_lock';
+import { DomainLockTracker } from './domain_lock_tracker';
 
 type Fields = Record<string, unknown>;
 
