@@ -16,6 +16,11 @@ export function currentUser(): AuthUser | null {
   return platform().identity.currentUser;
 }
 
+/** Follows sign-in and sign-out; the returned function stops following. */
+export function onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+  return platform().identity.onAuthStateChanged(listener);
+}
+
 export function signOut(): Promise<void> {
   return platform().identity.signOut();
 }

@@ -15,7 +15,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import { orderBy, query, where } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
 import type { AssessmentModel } from '../../../../core/models/assessment_model';
@@ -27,6 +26,7 @@ import { AssessmentService } from '../../../../core/services/assessment_service'
 import { DesignFactorService } from '../../../../core/services/design_factor_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { AssessmentScreenFrame, UserAssessmentUtils, useScreenContext } from './assessment_styles';
+import { storeReader } from '../../../../core/services/session';
 
 export interface AssessmentConfigPageProps {
   assessment: AssessmentModel;
@@ -101,7 +101,7 @@ export function AssessmentConfigPage({ assessment, userName }: AssessmentConfigP
 
   useEffect(() => {
     let active = true;
-    const store = platform().store;
+    const store = storeReader();
     const loadData = async () => {
       const partial: Bank = { domains: [], categoriesByDomain: {} };
       try {

@@ -1,12 +1,12 @@
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import { useMemo } from 'react';
-import { platform } from '../../../../platform';
 import { CategoryModel } from '../../../../core/models/category_model';
 import { useNavigation } from '../../../../core/router/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
 import { CategoryService } from '../../../../core/services/category_service';
-import { optionalDescription, QuestionBankCascade } from './question_bank_rules';
+import { optionalDescription } from './question_bank_rules';
+import { QuestionBankCascade } from '../../../../core/services/question_bank_cascade';
 import { openNameDescriptionDialog, SignedOutRedirect } from './question_bank_widgets';
 import { TierPage, useTierActions, type TierConfig } from './tier_page';
 
@@ -91,7 +91,7 @@ function CategoryPageState({ auth, domainId }: { auth: AuthService; domainId: st
       shown: 'Kategori',
       id: categoryId,
       remove: async () => {
-        await new QuestionBankCascade(platform().store).deleteBelowCategory(categoryId);
+        await new QuestionBankCascade().deleteBelowCategory(categoryId);
         await service.deleteCategory(categoryId);
       },
     });

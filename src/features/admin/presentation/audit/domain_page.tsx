@@ -1,12 +1,12 @@
 import DomainDisabledRounded from '@mui/icons-material/DomainDisabledRounded';
 import DomainRounded from '@mui/icons-material/DomainRounded';
 import { useMemo } from 'react';
-import { platform } from '../../../../platform';
 import { DomainModel } from '../../../../core/models/domain_model';
 import { useNavigation } from '../../../../core/router/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
 import { DomainService } from '../../../../core/services/domain_service';
-import { optionalDescription, QuestionBankCascade } from './question_bank_rules';
+import { optionalDescription } from './question_bank_rules';
+import { QuestionBankCascade } from '../../../../core/services/question_bank_cascade';
 import { openNameDescriptionDialog, SignedOutRedirect } from './question_bank_widgets';
 import { TierPage, useTierActions, type TierConfig } from './tier_page';
 
@@ -91,7 +91,7 @@ function DomainPageState({ auth }: { auth: AuthService }) {
       shown: 'Domain',
       id: domainId,
       remove: async () => {
-        await new QuestionBankCascade(platform().store).deleteBelowDomain(domainId);
+        await new QuestionBankCascade().deleteBelowDomain(domainId);
         await service.deleteDomain(domainId);
       },
     });

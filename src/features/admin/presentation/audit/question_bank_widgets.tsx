@@ -25,8 +25,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { platform } from '../../../../platform';
-import { ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
+import { ROLE_ADMIN } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import type { AuthService } from '../../../../core/services/auth_service';
 import { isPhoneWidth, layoutClassOf, useWidth, type LayoutClass } from '../../../../core/widgets/breakpoint';
@@ -35,6 +34,7 @@ import type { DialogRenderProps, Dialogs } from '../../../../core/widgets/dialog
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { AdminDialogHeader } from '../dashboard/admin_ui';
+import { getUserRecord } from '../../../../core/services/session';
 
 export const BANK_GRADIENT = 'linear-gradient(to bottom right, #1E88E5, #2196F3, #64B5F6)';
 const PAGE_BACKGROUND = '#F5F7FA';
@@ -49,7 +49,7 @@ export async function isAdminAccount(auth: AuthService): Promise<boolean> {
     console.log('No user logged in');
     return false;
   }
-  const snapshot = await platform().store.getDoc(userDocPath(user.uid));
+  const snapshot = await getUserRecord(user.uid);
   const isAdmin = snapshot.exists && snapshot.get('role') === ROLE_ADMIN;
   console.log(`User ${user.uid} isAdmin: ${isAdmin}`);
   return isAdmin;

@@ -6,7 +6,6 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../../platform';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { errorText } from '../../../../core/errors';
 import { ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
@@ -26,6 +25,7 @@ import {
   StatsSection,
 } from './admin_dashboard_widgets';
 import { ADMIN_GRADIENT, ADMIN_PAGE_BACKGROUND, entranceSx, plainMessage } from './admin_ui';
+import { signOut, storeReader } from '../../../../core/services/session';
 
 /** The administrators' home; every other role sees the user's home in its place. */
 export function AdminDashboardPage() {
@@ -70,7 +70,7 @@ function AdminHome({ user }: { user: AuthUser }) {
   // The role, live: it decides which home is shown.
   useEffect(
     () =>
-      platform().store.onDocSnapshot(
+      storeReader().onDocSnapshot(
         userDocPath(user.uid),
         (snapshot) => {
           if (!snapshot.exists) {
@@ -98,7 +98,7 @@ function AdminHome({ user }: { user: AuthUser }) {
   // The name and photo of the header and the sidebar.
   useEffect(
     () =>
-      platform().store.onDocSnapshot(
+      storeReader().onDocSnapshot(
         userDocPath(user.uid),
         (snapshot) => {
           if (!mounted.current || !snapshot.exists) return;
@@ -189,7 +189,7 @@ export function showLogoutDialog(
     .then(async (confirmed) => {
       if (confirmed !== true) return;
       try {
-        await platform().identity.signOut();
+        await signOut();
       } catch (error) {
         // Still signed in: the home stays, with the reason.
         console.error(`Error signing out: ${errorText(error)}`);

@@ -30,7 +30,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import { query, where } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
 import type { LayoutClass } from '../../../../core/widgets/breakpoint';
@@ -48,6 +47,7 @@ import {
   type Shortcut,
   type ShortcutIcon,
 } from './admin_dashboard_rules';
+import { storeReader } from '../../../../core/services/session';
 
 const SHORTCUT_ICONS: Record<ShortcutIcon, ReactElement> = {
   domain: <DomainRounded />,
@@ -299,7 +299,7 @@ function CounterCard({ counter, layout }: { counter: Counter; layout: LayoutClas
     const q = counter.filter
       ? query(counter.collection, where(counter.filter.field, counter.filter.op, counter.filter.value))
       : query(counter.collection);
-    return platform().store.onQuerySnapshot(
+    return storeReader().onQuerySnapshot(
       q,
       (snapshot) => setState({ status: 'ready', count: snapshot.size }),
       (error) => {

@@ -12,7 +12,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { cloneElement, useEffect, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import { orderBy, query, where } from '../../../../platform/store/query';
 import type { DocumentData } from '../../../../platform/store/types';
 import { errorText } from '../../../../core/errors';
@@ -25,6 +24,7 @@ import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { formatRupiah } from '../../../../core/format';
 import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
 import { AdminOnly, AdminPageHeader } from './admin_only';
+import { storeReader } from '../../../../core/services/session';
 
 export interface Revenue {
   total: number;
@@ -84,7 +84,7 @@ function AdminHistory() {
   useEffect(
     () =>
       watchQuery<Revenue>(
-        platform().store,
+        storeReader(),
         () => query(Collections.transactions, where('status', 'in', ['settlement', 'capture'])),
         (snapshot) => revenueOf(snapshot.docs.map((d) => d.data() ?? {})),
         { passErrors: true },
@@ -95,7 +95,7 @@ function AdminHistory() {
   useEffect(
     () =>
       watchQuery<TransactionModel[]>(
-        platform().store,
+        storeReader(),
         () => query(Collections.transactions, orderBy('createdAt', 'desc')),
         (snapshot) =>
           recordsOf(snapshot.docs, (data, id) => TransactionModel.fromMap({ transactionId: id, ...data })),

@@ -32,11 +32,9 @@ import {
   type ReactElement,
   type WheelEvent,
 } from 'react';
-import { platform } from '../../../../platform';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { serverTimestamp, Timestamp } from '../../../../platform/store/timestamp';
 import { errorText } from '../../../../core/errors';
-import { userDocPath } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { layoutClassOf, isPhoneWidth, useWidth, type LayoutClass } from '../../../../core/widgets/breakpoint';
 import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons';
@@ -59,6 +57,8 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import { accountMessage, ADMIN_GRADIENT, ADMIN_PAGE_BACKGROUND } from '../dashboard/admin_ui';
 import { avatarLetter, emailPrefix } from '../dashboard/admin_dashboard_rules';
 import { formatTimestamp, prepareAdminPhoto, validateAdminName } from './admin_profile_rules';
+import { currentUser } from '../../../../core/services/session';
+import { ProfileService } from '../../../../core/services/profile_service';
 
 /** Shown when neither the record nor the sign-in account has an address. */
 const NO_EMAIL = 'Email tidak tersedia';
@@ -67,19 +67,11 @@ type MessageKind = { isError?: boolean; isSuccess?: boolean };
 
 /** Creates the signed-in account's record when it is missing, without role or status. */
 export async function createUserDocumentIfNeeded(user: AuthUser): Promise<void> {
-  const path = userDocPath(user.uid);
-  const existing = await platform().store.getDoc(path);
-  if (existing.exists) return;
-  await platform().store.setDoc(path, {
-    email: user.email,
-    displayName: user.displayName ?? emailPrefix(user.email),
-    photoBase64: null,
-    phoneNumber: null,
-    companyName: null,
-    workUnit: null,
-    createdAt: serverTimestamp(),
-    lastLoginAt: serverTimestamp(),
-  });
+  const created = await new ProfileService().createAdminRecordIfMissing(
+    user,
+    user.displayName ?? emailPrefix(user.email),
+  );
+  if (!created) return;
   console.log('Admin user document created successfully');
 }
 
@@ -87,7 +79,7 @@ export async function createUserDocumentIfNeeded(user: AuthUser): Promise<void> 
 export function AdminProfilePage() {
   const navigation = useNavigation();
   const mounted = useMounted();
-  const [user] = useState<AuthUser | null>(() => platform().identity.currentUser);
+  const [user] = useState<AuthUser | null>(() => currentUser());
   useSystemBars('#1976D2');
 
   useEffect(() => {

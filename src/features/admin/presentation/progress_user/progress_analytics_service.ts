@@ -1,7 +1,6 @@
-import { platform } from '../../../../platform';
 import { limit, orderBy, query, where } from '../../../../platform/store/query';
 import { Timestamp } from '../../../../platform/store/timestamp';
-import type { DocumentData, Store } from '../../../../platform/store/types';
+import type { DocumentData } from '../../../../platform/store/types';
 import { storePath } from '../../../../platform/store/path';
 import { Exception, errorText } from '../../../../core/errors';
 import {
@@ -12,6 +11,7 @@ import {
 } from '../../../../core/models/collections';
 import { isFieldMap, readTextList } from '../../../../core/models/map_reading';
 import { NO_COMPANY } from '../report/user_picker';
+import { storeReader, type StoreReader } from '../../../../core/services/session';
 
 // Strict readers: a stored value of another kind than the schema's fails the whole operation.
 
@@ -113,7 +113,7 @@ export class DomainProgress {
  * unlocked levels. Nothing is cached; every call reads afresh.
  */
 export class ProgressAnalyticsService {
-  constructor(private readonly store: Store = platform().store) {}
+  constructor(private readonly store: StoreReader = storeReader()) {}
 
   /** Every account with the role "user", in query order, each with its overall progress. */
   async getAllUsers(): Promise<UserData[]> {

@@ -13,12 +13,9 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { cloneElement, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import { query } from '../../../../platform/store/query';
-import { storePath } from '../../../../platform/store/path';
-import { serverTimestamp } from '../../../../platform/store/timestamp';
-import { Exception, errorText } from '../../../../core/errors';
-import { Collections, notificationsPath, userDocPath } from '../../../../core/models/collections';
+import { errorText } from '../../../../core/errors';
+import { Collections } from '../../../../core/models/collections';
 import { describeValue } from '../../../../core/models/map_reading';
 import type { RetakeRequestModel } from '../../../../core/models/retake_request_model';
 import { useNavigation } from '../../../../core/router/navigation';
@@ -42,13 +39,13 @@ import {
   accountOptionText,
   accountsOfCompany,
   companyNames,
-  decisionMessage,
   emptyFilterText,
   fetchRequestDetails,
   filterRequests,
   type RequestDetails,
   type RetakeAccount,
 } from './retake_rules';
+import { getUserRecord, storeReader } from '../../../../core/services/session';
 
 export const NOT_AN_ADMIN = 'Hanya admin yang dapat mengelola permintaan retake';
 
@@ -61,7 +58,7 @@ export async function checkAdmin(auth: AuthService): Promise<boolean> {
   }
   console.log(`Memeriksa pengguna: ${user.uid}, email: ${user.email ?? ''}`);
   try {
-    const snapshot = await platform().store.getDoc(userDocPath(user.uid));
+    const snapshot = await getUserRecord(user.uid);
     const data = snapshot.exists ? (snapshot.data() ?? {}) : undefined;
     console.log(`Data pengguna: ${describeValue(data ?? null)}`);
     const answer = isApprovedAdminRecord(data);
@@ -120,8 +117,8 @@ export function RetakeApprovalPage() {
   useEffect(() => {
     if (access !== 'allowed') return;
     let active = true;
-    platform()
-      .store.getDocs(query(Collections.users))
+    storeReader()
+      .getDocs(query(Collections.users))
       .then((snapshot) => {
         if (!active) return;
         const loaded = snapshot.docs.map(accountFromRecord);
@@ -154,7 +151,7 @@ export function RetakeApprovalPage() {
   useEffect(() => {
     if (filtered.length === 0) return;
     let active = true;
-    const store = platform().store;
+    const store = storeReader();
     void Promise.all(filtered.map((r) => fetchRequestDetails(store, r))).then((found) => {
       if (active) setDetails({ key: detailsKey, details: found });
     });
@@ -182,16 +179,7 @@ export function RetakeApprovalPage() {
     }
     if (mounted.current) setBusy(true);
     try {
-      await service.updateRetakeRequestStatus(requestId, status);
-      const request = await platform().store.getDoc(storePath(Collections.retakeRequests, requestId));
-      if (!request.exists) throw new Exception('Dokumen retake tidak ditemukan');
-      const requester = String(request.get('userId') ?? '');
-      const levelId = String(request.get('levelId') ?? '');
-      await platform().store.addDoc(notificationsPath(requester), {
-        message: decisionMessage(levelId, status),
-        createdAt: serverTimestamp(),
-        read: false,
-      });
+      await service.decideRetakeRequest(requestId, status);
       showSnackBar(`Permintaan retake ${status === 'approved' ? 'disetujui' : 'ditolak'}`);
     } catch (error) {
       console.log(`Gagal memperbarui status permintaan: ${errorText(error)}`);

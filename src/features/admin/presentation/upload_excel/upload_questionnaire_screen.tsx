@@ -29,11 +29,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { platform } from '../../../../platform';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { query, where } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
-import { Collections, ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
+import { Collections, ROLE_ADMIN } from '../../../../core/models/collections';
 import { readText } from '../../../../core/models/map_reading';
 import { useNavigation } from '../../../../core/router/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
@@ -48,7 +47,8 @@ import {
   type ImportScreen,
   type ListEntry,
   type PickedFile,
-} from './questionnaire_import';
+} from '../../../../core/services/questionnaire_import';
+import { getUserRecord, storeReader } from '../../../../core/services/session';
 
 const GRADIENT = 'linear-gradient(to bottom right, #1E88E5, #2196F3, #64B5F6)';
 const GREY_GRADIENT = 'linear-gradient(to bottom right, #BDBDBD, #9E9E9E)';
@@ -178,8 +178,7 @@ function UploadQuestionnaireState({ user }: { user: AuthUser }) {
 
   useEffect(() => {
     let active = true;
-    platform()
-      .store.getDoc(userDocPath(user.uid))
+    getUserRecord(user.uid)
       .then((snapshot) => {
         if (!active) return;
         if (!snapshot.exists) setAccess('failed');
@@ -197,7 +196,7 @@ function UploadQuestionnaireState({ user }: { user: AuthUser }) {
   const loadDomains = useCallback(async () => {
     setBusy(true);
     try {
-      const snapshot = await platform().store.getDocs(query(Collections.domains));
+      const snapshot = await storeReader().getDocs(query(Collections.domains));
       const entries = sortEntries(snapshot.docs.map((d) => entryOf(d.id, d.get('name'), 'Unknown Domain')));
       if (!mounted.current) return;
       setDomains(entries);
@@ -221,7 +220,7 @@ function UploadQuestionnaireState({ user }: { user: AuthUser }) {
       setCategories([]);
       setCategoryId(null);
       try {
-        const snapshot = await platform().store.getDocs(
+        const snapshot = await storeReader().getDocs(
           query(Collections.categories, where('domainId', '==', forDomain)),
         );
         const entries = sortEntries(
@@ -284,7 +283,7 @@ function UploadQuestionnaireState({ user }: { user: AuthUser }) {
     };
     void pickAndProcessFile(
       { domainId, categoryId, domains, categories },
-      { store: platform().store, pickFile: () => pickWith(input) },
+      { pickFile: () => pickWith(input) },
       screen,
     );
   };

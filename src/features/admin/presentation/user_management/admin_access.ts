@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { platform } from '../../../../platform';
-import { userDocPath } from '../../../../core/models/collections';
 import { errorText } from '../../../../core/errors';
 
 import { isApprovedAdminRecord } from '../../../../core/rules/role_change';
+import { currentUser, getUserRecord } from '../../../../core/services/session';
 
 export { isApprovedAdminRecord };
 
@@ -12,10 +11,10 @@ export { isApprovedAdminRecord };
  * nobody signed in, without a record, and when the read fails.
  */
 export async function signedInIsApprovedAdmin(): Promise<boolean> {
-  const user = platform().identity.currentUser;
+  const user = currentUser();
   if (!user) return false;
   try {
-    const snapshot = await platform().store.getDoc(userDocPath(user.uid));
+    const snapshot = await getUserRecord(user.uid);
     return snapshot.exists && isApprovedAdminRecord(snapshot.data());
   } catch (error) {
     console.error(`Error checking administrator access: ${errorText(error)}`);

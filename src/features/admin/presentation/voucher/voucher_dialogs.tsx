@@ -12,12 +12,10 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { storePath } from '../../../../platform/store/path';
-import { serverTimestamp, Timestamp } from '../../../../platform/store/timestamp';
-import type { Store } from '../../../../platform/store/types';
+import { Timestamp } from '../../../../platform/store/timestamp';
+import { VoucherService } from '../../../../core/services/voucher_service';
 import { errorText } from '../../../../core/errors';
 import { formatDate } from '../../../../core/format';
-import { Collections } from '../../../../core/models/collections';
 import type { VoucherModel } from '../../../../core/models/voucher_model';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { Dialogs } from '../../../../core/widgets/dialogs';
@@ -174,14 +172,14 @@ function ActiveSwitchTile({ checked, onChange }: { checked: boolean; onChange: (
 }
 
 interface FormProps {
-  store: Store;
+  vouchers: VoucherService;
   showMessage: ShowMessage;
   voucher?: VoucherModel;
   titleId: string;
   close: () => void;
 }
 
-function VoucherFormDialog({ store, showMessage, voucher, titleId, close }: FormProps) {
+function VoucherFormDialog({ vouchers, showMessage, voucher, titleId, close }: FormProps) {
   const mounted = useMounted();
   const isEditing = voucher !== undefined;
   const [text, setText] = useState<VoucherFormText>(() => ({
@@ -225,16 +223,7 @@ function VoucherFormDialog({ store, showMessage, voucher, titleId, close }: Form
         isActive,
         applicablePlans,
       };
-      if (voucher) {
-        // The usage count is the payment back end's and the creation time stays as it was.
-        await store.updateDoc(storePath(Collections.vouchers, voucher.id), fields);
-      } else {
-        await store.addDoc(Collections.vouchers, {
-          ...fields,
-          currentUsage: 0,
-          createdAt: serverTimestamp(),
-        });
-      }
+      await vouchers.saveVoucher(voucher ? voucher.id : null, fields);
       if (!mounted.current) return;
       close();
       showMessage(isEditing ? 'Voucher berhasil diperbarui' : 'Voucher berhasil dibuat');
@@ -356,14 +345,14 @@ export const VoucherDialogs = {
   /** Opens the form (for a new voucher without `voucher`) and returns at once. */
   showVoucherDialog(
     dialogs: Dialogs,
-    store: Store,
+    vouchers: VoucherService,
     showMessage: ShowMessage,
     { voucher }: { voucher?: VoucherModel } = {},
   ): void {
     void dialogs.show(
       ({ close, titleId }) => (
         <VoucherFormDialog
-          store={store}
+          vouchers={vouchers}
           showMessage={showMessage}
           voucher={voucher}
           titleId={titleId}
@@ -375,7 +364,12 @@ export const VoucherDialogs = {
   },
 
   /** Asks before deleting; the dialog closes whatever the outcome. */
-  showDeleteDialog(dialogs: Dialogs, store: Store, showMessage: ShowMessage, voucherId: string): void {
+  showDeleteDialog(
+    dialogs: Dialogs,
+    vouchers: VoucherService,
+    showMessage: ShowMessage,
+    voucherId: string,
+  ): void {
     void dialogs.show(
       ({ close, titleId }) => (
         <Box sx={{ p: 3 }}>
@@ -413,7 +407,7 @@ export const VoucherDialogs = {
                   return;
                 }
                 try {
-                  await store.deleteDoc(storePath(Collections.vouchers, voucherId));
+                  await vouchers.deleteVoucher(voucherId);
                   close();
                   showMessage('Voucher berhasil dihapus');
                 } catch {

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../../platform';
 import { orderBy, query } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
 import { Collections } from '../../../../core/models/collections';
@@ -18,6 +17,8 @@ import { AdminAddFab } from '../dashboard/admin_ui';
 import { AdminOnly, AdminPageHeader } from '../payment_history/admin_only';
 import { VoucherCard } from './voucher_card';
 import { VoucherDialogs, type ShowMessage } from './voucher_dialogs';
+import { storeReader } from '../../../../core/services/session';
+import { VoucherService } from '../../../../core/services/voucher_service';
 
 type ListState =
   { kind: 'waiting' } | { kind: 'error'; message: string } | { kind: 'ready'; vouchers: VoucherModel[] };
@@ -36,7 +37,8 @@ function VoucherAdministration() {
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const narrow = isPhoneWidth(useWidth());
-  const store = useMemo(() => platform().store, []);
+  const store = useMemo(() => storeReader(), []);
+  const vouchers = useMemo(() => new VoucherService(), []);
   const [list, setList] = useState<ListState>({ kind: 'waiting' });
 
   useEffect(
@@ -101,8 +103,8 @@ function VoucherAdministration() {
             <VoucherCard
               voucher={voucher}
               narrow={narrow}
-              onEdit={() => VoucherDialogs.showVoucherDialog(dialogs, store, showSnackBar, { voucher })}
-              onDelete={() => VoucherDialogs.showDeleteDialog(dialogs, store, showSnackBar, voucher.id)}
+              onEdit={() => VoucherDialogs.showVoucherDialog(dialogs, vouchers, showSnackBar, { voucher })}
+              onDelete={() => VoucherDialogs.showDeleteDialog(dialogs, vouchers, showSnackBar, voucher.id)}
             />
           </Box>
         ))}
@@ -116,7 +118,7 @@ function VoucherAdministration() {
       <Box sx={{ p: narrow ? 2 : 3, maxWidth: 900, mx: 'auto' }}>{body}</Box>
       <AdminAddFab
         label="Buat Voucher"
-        onPress={() => VoucherDialogs.showVoucherDialog(dialogs, store, showSnackBar)}
+        onPress={() => VoucherDialogs.showVoucherDialog(dialogs, vouchers, showSnackBar)}
       />
     </Box>
   );

@@ -12,10 +12,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import { errorText } from '../../../../core/errors';
 import type { AuditorAssignmentModel } from '../../../../core/models/auditor_assignment_model';
-import { userDocPath } from '../../../../core/models/collections';
 import { AuditorService } from '../../../../core/services/auditor_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../core/widgets/haptics';
@@ -32,6 +30,7 @@ import {
   ZERO_STATS,
   type AuditorStats,
 } from './auditor_dashboard_rules';
+import { currentUser, getUserRecord } from '../../../../core/services/session';
 
 const NAV_HEIGHT = 65;
 const HEADER_GRADIENT = 'linear-gradient(135deg, #1976D2 0%, #2196F3 50%, #42A5F5 100%)';
@@ -42,7 +41,7 @@ export function AuditorDashboard() {
   const mounted = useMounted();
   const narrow = isPhoneWidth(useWidth());
   const service = useMemo(() => new AuditorService(), []);
-  const [uid] = useState(() => platform().identity.currentUser?.uid ?? '');
+  const [uid] = useState(() => currentUser()?.uid ?? '');
   const [selectedTab, setSelectedTab] = useState(0);
   const [displayName, setDisplayName] = useState('Auditor');
   const [photo, setPhoto] = useState<string | null>(null);
@@ -50,8 +49,7 @@ export function AuditorDashboard() {
   // Read once, when the home is made; changes on the profile tab show the next time.
   useEffect(() => {
     if (uid === '') return;
-    platform()
-      .store.getDoc(userDocPath(uid))
+    getUserRecord(uid)
       .then((snapshot) => {
         if (!snapshot.exists || !mounted.current) return;
         const name = snapshot.get('displayName');

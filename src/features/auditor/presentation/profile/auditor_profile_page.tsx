@@ -21,10 +21,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { platform } from '../../../../platform';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { errorText } from '../../../../core/errors';
-import { userDocPath } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
@@ -34,6 +32,8 @@ import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { AuditorChangePasswordDialog, AuditorEditProfileDialog } from './auditor_profile_dialogs';
 import { prepareAuditorPhoto, shownValue } from './auditor_profile_rules';
+import { currentUser, getUserRecord, signOut } from '../../../../core/services/session';
+import { ProfileService } from '../../../../core/services/profile_service';
 
 /** The profile page's message action, which its dialogs use too. */
 export type ProfileSnack = (message: string, kind?: { isError?: boolean; isSuccess?: boolean }) => void;
@@ -93,10 +93,10 @@ export function AuditorProfilePage() {
   );
 
   const loadProfile = useCallback(async () => {
-    const user = platform().identity.currentUser;
+    const user = currentUser();
     if (!user) return;
     try {
-      const snapshot = await platform().store.getDoc(userDocPath(user.uid));
+      const snapshot = await getUserRecord(user.uid);
       if (!snapshot.exists || !mounted.current) return;
       const data = snapshot.data() ?? {};
       const photo = data.photoBase64;
@@ -118,10 +118,10 @@ export function AuditorProfilePage() {
   }, [loadProfile]);
 
   const saveProfileImage = async (base64: string) => {
-    const user = platform().identity.currentUser;
+    const user = currentUser();
     if (!user) return;
     try {
-      await platform().store.updateDoc(userDocPath(user.uid), { photoBase64: base64 });
+      await new ProfileService().savePhoto(user.uid, base64);
       showSnackBar('Foto profil diperbarui');
     } catch (error) {
       showSnackBar(`Gagal menyimpan foto: ${errorText(error)}`, { isError: true });
@@ -142,7 +142,7 @@ export function AuditorProfilePage() {
   };
 
   const openEdit = async () => {
-    const user = platform().identity.currentUser;
+    const user = currentUser();
     if (!user) return;
     await dialogs.show<void>(
       ({ close, titleId }) => (
@@ -167,7 +167,7 @@ export function AuditorProfilePage() {
   };
 
   const openPassword = () => {
-    const user: AuthUser | null = platform().identity.currentUser;
+    const user: AuthUser | null = currentUser();
     if (!user) return;
     void dialogs.show<void>(
       ({ close, titleId }) => (
@@ -200,7 +200,7 @@ export function AuditorProfilePage() {
     );
     if (!confirmed) return;
     try {
-      await platform().identity.signOut();
+      await signOut();
     } catch (error) {
       console.error(`Error signing out: ${errorText(error)}`);
       return;

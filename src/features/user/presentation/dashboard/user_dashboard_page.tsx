@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { platform } from '../../../../platform';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { storePath } from '../../../../platform/store/path';
 import { limit, query, where } from '../../../../platform/store/query';
@@ -22,7 +21,7 @@ import { showDashboardLogoutDialog } from './dashboard_dialogs';
 import { DashboardHeader } from './dashboard_header';
 import { DashboardMenuCards } from './dashboard_menu_cards';
 import { DashboardNotificationBanners, ProfileNotification } from './dashboard_notification_banners';
-import { DashboardQuestionnaireValidator } from './dashboard_questionnaire_validator';
+import { DashboardQuestionnaireValidator } from '../../../../core/services/dashboard_questionnaire_validator';
 import {
   accessFlagsFrom,
   deriveRecordView,
@@ -33,6 +32,7 @@ import {
   type AccessFlags,
 } from './dashboard_rules';
 import { DashboardSubscriptionCard } from './dashboard_subscription_card';
+import { storeReader } from '../../../../core/services/session';
 
 /** The home of an account whose role is neither administrator nor auditor. */
 export function UserDashboardPage() {
@@ -75,7 +75,7 @@ function UserHome({ user }: { user: AuthUser }) {
         return;
       }
       try {
-        const snapshot = await platform().store.getDoc(storePath(Collections.subscriptionPlans, plan));
+        const snapshot = await storeReader().getDoc(storePath(Collections.subscriptionPlans, plan));
         if (!snapshot.exists) {
           apply({});
           return;
@@ -103,7 +103,7 @@ function UserHome({ user }: { user: AuthUser }) {
   // The account record, the plan listener, the first access flags and the assessment check.
   useEffect(() => {
     const uid = user.uid;
-    const stop = platform().store.onDocSnapshot(
+    const stop = storeReader().onDocSnapshot(
       userDocPath(uid),
       (snapshot) => {
         if (!mounted.current) return;
@@ -123,8 +123,8 @@ function UserHome({ user }: { user: AuthUser }) {
       },
     );
     void fetchAccessConfig(heldPlan.current);
-    platform()
-      .store.getDocs(query(Collections.assessments, where('userId', '==', uid), limit(1)))
+    storeReader()
+      .getDocs(query(Collections.assessments, where('userId', '==', uid), limit(1)))
       .then((result) => {
         if (mounted.current) setHasAssessments(!result.empty);
       })

@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { platform } from '../../../../platform';
 import { orderBy, query, where } from '../../../../platform/store/query';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import { errorText, Exception } from '../../../../core/errors';
@@ -32,6 +31,7 @@ import {
   type ProfileQuestionKey,
 } from './design_factor_steps';
 import { DesignFactorHeader, DFGradientButton } from './design_factor_widgets';
+import { storeReader } from '../../../../core/services/session';
 
 /** How long a move between the two steps takes. */
 const STEP_MOVE_MS = 300;
@@ -97,7 +97,7 @@ export function DesignFactorPage() {
     const loadData = async () => {
       const user = auth.getCurrentUser();
       if (!user) return;
-      const store = platform().store;
+      const store = storeReader();
       try {
         const account = await store.getDoc(userDocPath(user.uid));
         const stored = account.exists ? account.get('subscriptionLastUpdated') : undefined;

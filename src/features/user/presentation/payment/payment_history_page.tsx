@@ -8,7 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { cloneElement, useEffect, useState } from 'react';
-import { platform } from '../../../../platform';
 import { orderBy, query, where } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
 import { formatDate } from '../../../../core/format';
@@ -21,6 +20,7 @@ import { usePaymentResume } from './payment_resume';
 import { formatRupiah } from '../../../../core/format';
 import { PaymentHeader } from './payment_widgets';
 import { isResumable, statusLook } from './transaction_status';
+import { currentUser, storeReader } from '../../../../core/services/session';
 
 type ListState =
   | { kind: 'waiting' }
@@ -29,7 +29,7 @@ type ListState =
 
 /** The signed-in user's transactions, newest first, followed live. */
 export function PaymentHistoryPage() {
-  const user = platform().identity.currentUser;
+  const user = currentUser();
   if (!user) {
     return (
       <Box
@@ -59,7 +59,7 @@ function History({ uid }: { uid: string }) {
   useEffect(
     () =>
       watchQuery<TransactionModel[]>(
-        platform().store,
+        storeReader(),
         () => query(Collections.transactions, where('userId', '==', uid), orderBy('createdAt', 'desc')),
         (snapshot) =>
           recordsOf(snapshot.docs, (data, id) => TransactionModel.fromMap({ transactionId: id, ...data })),

@@ -13,10 +13,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { cloneElement, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { Exception, errorText } from '../../../../core/errors';
-import { ACCOUNT_PENDING, userDocPath } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { useWidth, isPhoneWidth } from '../../../../core/widgets/breakpoint';
 import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons';
@@ -44,6 +42,8 @@ import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { emailPrefix, initialOf } from '../dashboard/dashboard_rules';
 import { detailText, validateDisplayName } from './profile_rules';
+import { currentUser } from '../../../../core/services/session';
+import { ProfileService } from '../../../../core/services/profile_service';
 
 const GRADIENT = 'linear-gradient(to bottom right, #1976D2 0%, #2196F3 35%, #42A5F5 70%, #64B5F6 100%)';
 const CARD_GRADIENT = 'linear-gradient(to bottom right, #FFFFFF, #F0F7FF)';
@@ -55,18 +55,11 @@ const NO_NAME = 'Pengguna';
 /** Creates the account record when it does not exist yet. Failures are logged only. */
 export async function createUserDocumentIfNeeded(user: AuthUser): Promise<void> {
   try {
-    const path = userDocPath(user.uid);
-    const existing = await platform().store.getDoc(path);
-    if (existing.exists) return;
-    await platform().store.setDoc(path, {
-      email: user.email,
-      displayName: user.displayName ?? emailPrefix(user.email),
-      photoBase64: null,
-      status: ACCOUNT_PENDING,
-      phoneNumber: null,
-      companyName: null,
-      workUnit: null,
-    });
+    const created = await new ProfileService().createUserRecordIfMissing(
+      user,
+      user.displayName ?? emailPrefix(user.email),
+    );
+    if (!created) return;
     console.log('User document created successfully');
   } catch (error) {
     console.log(`Error creating user document: ${errorText(error)}`);
@@ -97,7 +90,7 @@ export function ProfilePage() {
   const navigation = useNavigation();
   const mounted = useMounted();
   // The account signed in when the page was made; it never changes while the page lives.
-  const [user] = useState<AuthUser | null>(() => platform().identity.currentUser);
+  const [user] = useState<AuthUser | null>(() => currentUser());
   useSystemBars('#1976D2');
 
   useEffect(() => {

@@ -1,18 +1,12 @@
 import type { AuthUser } from '../../../../platform/identity/types';
 import { query } from '../../../../platform/store/query';
-import { serverTimestamp } from '../../../../platform/store/timestamp';
-import type { DocumentData, Store } from '../../../../platform/store/types';
+import type { DocumentData } from '../../../../platform/store/types';
 import { storePath } from '../../../../platform/store/path';
 import { type Rating, RATINGS } from '../../../../core/models/answer_model';
-import {
-  Collections,
-  FREE_PLAN,
-  ROLE_USER,
-  assessmentAnswersPath,
-  legacyAnswersPath,
-  userDocPath,
-} from '../../../../core/models/collections';
+import { Collections, assessmentAnswersPath, legacyAnswersPath } from '../../../../core/models/collections';
 import { percentage } from '../../../../core/rules/progress';
+import type { ProfileService } from '../../../../core/services/profile_service';
+import type { StoreReader } from '../../../../core/services/session';
 
 /** How often each rating was given. */
 export type RatingCounts = Record<Rating, number>;
@@ -139,20 +133,13 @@ function answerText(value: unknown): string {
  * the assessment's visibility lists, the whole question bank and the user's answers.
  */
 export async function loadResultData(
-  store: Store,
+  store: StoreReader,
+  profiles: Pick<ProfileService, 'createResultRecordIfMissing'>,
   user: AuthUser,
   assessmentId: string | undefined,
   data: ResultData,
 ): Promise<void> {
-  const account = await store.getDoc(userDocPath(user.uid));
-  if (!account.exists) {
-    await store.setDoc(userDocPath(user.uid), {
-      email: user.email,
-      role: ROLE_USER,
-      createdAt: serverTimestamp(),
-      subscriptionPlan: FREE_PLAN,
-    });
-  }
+  await profiles.createResultRecordIfMissing(user);
 
   const withAssessment = assessmentId !== undefined && assessmentId !== '';
   let visibleDomains: string[] | null = null;

@@ -16,7 +16,6 @@ import Link from '@mui/material/Link';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import { query } from '../../../../platform/store/query';
 import type { DocumentData } from '../../../../platform/store/types';
 import { errorText } from '../../../../core/errors';
@@ -48,6 +47,7 @@ import { ListHeader, LoadingSpinner, readVerifications } from './components/veri
 import { VerificationPageHeader } from './components/verification_page_header';
 import { VerificationProgressBar } from './components/verification_progress_bar';
 import { VerificationPageFrame } from '../../../../core/widgets/verification_widgets';
+import { storeReader } from '../../../../core/services/session';
 
 export interface UserVerificationQuestionsPageProps {
   assessmentId: string;
@@ -91,7 +91,7 @@ export function UserVerificationQuestionsPage({
     setLoading(true);
     try {
       const list = await readVerifications({ assessmentId, domainId, categoryId, levelId });
-      const snapshot = await platform().store.getDocs(query(Collections.questions));
+      const snapshot = await storeReader().getDocs(query(Collections.questions));
       const questions = new Map<string, DocumentData>();
       for (const doc of snapshot.docs) questions.set(doc.id, doc.data() ?? {});
       if (mounted.current) setData({ list, questions });

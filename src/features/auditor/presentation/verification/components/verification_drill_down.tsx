@@ -1,7 +1,6 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../../platform';
 import { query } from '../../../../../platform/store/query';
 import { errorText } from '../../../../../core/errors';
 import type { AuditorAssignmentModel } from '../../../../../core/models/auditor_assignment_model';
@@ -33,6 +32,7 @@ import {
   ScrollingContent,
 } from './verification_layout';
 import { VerificationProgressBar } from './verification_progress_bar';
+import { storeReader } from '../../../../../core/services/session';
 
 /** What sets one drill-down page apart from the other two. */
 export interface DrillDownConfig {
@@ -64,7 +64,7 @@ async function readNameTable(
   field: string,
   fallback: string,
 ): Promise<Map<string, string>> {
-  const snapshot = await platform().store.getDocs(query(collection));
+  const snapshot = await storeReader().getDocs(query(collection));
   const table = new Map<string, string>();
   for (const doc of snapshot.docs) table.set(doc.id, nameFieldText(doc.get(field), fallback));
   return table;

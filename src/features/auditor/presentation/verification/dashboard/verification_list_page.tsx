@@ -15,7 +15,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../../platform';
 import { errorText } from '../../../../../core/errors';
 import { useNavigation } from '../../../../../core/router/navigation';
 import { AuditorService, type VerificationProgress } from '../../../../../core/services/auditor_service';
@@ -35,6 +34,7 @@ import {
   type AssignmentFilter,
   type AssignmentRow,
 } from './verification_list_rules';
+import { currentUser } from '../../../../../core/services/session';
 
 type ListState =
   | { status: 'waiting' }
@@ -47,7 +47,7 @@ export function VerificationListPage() {
   const narrow = isPhoneWidth(useWidth());
   const auditorService = useMemo(() => new AuditorService(), []);
   const reportService = useMemo(() => new ReportService(), []);
-  const [uid] = useState(() => platform().identity.currentUser?.uid ?? '');
+  const [uid] = useState(() => currentUser()?.uid ?? '');
   const [filter, setFilter] = useState<AssignmentFilter>('all');
   // Each rebuild (a tab, pull-to-refresh, the return from the report page) subscribes and processes anew.
   const [round, setRound] = useState(0);

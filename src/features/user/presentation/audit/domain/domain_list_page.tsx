@@ -8,7 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../../../platform';
 import { storePath } from '../../../../../platform/store/path';
 import { query } from '../../../../../platform/store/query';
 import type { QuerySnapshot, Unsubscribe } from '../../../../../platform/store/types';
@@ -42,6 +41,7 @@ import {
 } from './domain_card';
 import { EMPTY_LOCK_INFO, STATUS_IN_PROGRESS, type SourceDoc } from '../../../../../core/rules/domain_lock';
 import { DomainLockTracker, type DomainLockView } from '../../../../../core/rules/domain_lock_tracker';
+import { storeReader } from '../../../../../core/services/session';
 
 export interface DomainListPageProps {
   assessmentId: string;
@@ -93,7 +93,7 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
 
   // The seven live sources of the lock analysis.
   useEffect(() => {
-    const store = platform().store;
+    const store = storeReader();
     const t = tracker;
     const publish = () => setView(t.view());
     const pass = () => {

@@ -1,8 +1,9 @@
-import { platform } from '../../../../platform';
-import type { Identity } from '../../../../platform/identity/types';
-import { query } from '../../../../platform/store/query';
-import type { Store, Unsubscribe } from '../../../../platform/store/types';
-import { Collections } from '../../../../core/models/collections';
+import { platform } from '../../platform';
+import type { Identity } from '../../platform/identity/types';
+import { query } from '../../platform/store/query';
+import type { Unsubscribe } from '../../platform/store/types';
+import { Collections } from '../models/collections';
+import type { StoreReader } from './session';
 
 const BANK = [
   Collections.domains,
@@ -23,7 +24,7 @@ export class DashboardQuestionnaireValidator {
   /** `update` applies a change and rebuilds the home; it does neither once the home has gone. */
   constructor(
     private readonly update: (change: () => void) => void,
-    private readonly store: Store = platform().store,
+    private readonly store: StoreReader = platform().store,
     private readonly identity: Identity = platform().identity,
   ) {}
 

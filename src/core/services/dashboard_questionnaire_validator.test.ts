@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../../../../platform/memory';
+import { createMemoryPlatform } from '../../platform/memory';
 import { DashboardQuestionnaireValidator } from './dashboard_questionnaire_validator';
 
 const bank = {

@@ -1,10 +1,10 @@
 import { Workbook } from 'exceljs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
-import { StoreError } from '../../../../platform/store/errors';
-import { Timestamp } from '../../../../platform/store/timestamp';
-import type { DocumentData, Store } from '../../../../platform/store/types';
-import { captureLogs } from '../../../../core/services/test_support';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { StoreError } from '../../platform/store/errors';
+import { Timestamp } from '../../platform/store/timestamp';
+import type { DocumentData, Store } from '../../platform/store/types';
+import { captureLogs } from './test_support';
 import {
   matchesExpectedHeader,
   normalizeHeader,

@@ -1,10 +1,11 @@
-import { storePath } from '../../../../platform/store/path';
-import { query, where } from '../../../../platform/store/query';
-import { serverTimestamp } from '../../../../platform/store/timestamp';
-import type { Store } from '../../../../platform/store/types';
-import { errorText } from '../../../../core/errors';
-import { RATINGS } from '../../../../core/models/answer_model';
-import { Collections } from '../../../../core/models/collections';
+import { platform } from '../../platform';
+import { storePath } from '../../platform/store/path';
+import { query, where } from '../../platform/store/query';
+import { serverTimestamp } from '../../platform/store/timestamp';
+import type { Store } from '../../platform/store/types';
+import { errorText } from '../errors';
+import { RATINGS } from '../models/answer_model';
+import { Collections } from '../models/collections';
 import { readWorkbook, type SheetRows } from './workbook_reader';
 
 /** The headings that name the question column, in the order they are tried. */
@@ -68,7 +69,8 @@ export interface ImportChoice {
 }
 
 export interface ImportDependencies {
-  readonly store: Store;
+  /** The running back end's store when absent. */
+  readonly store?: Store;
   /** Opens the file dialog for one .xlsx file; null when it was closed without a choice. */
   readonly pickFile: () => Promise<PickedFile | null>;
   readonly readWorkbook?: (bytes: ArrayBuffer) => Promise<SheetRows[]>;
@@ -117,7 +119,7 @@ export async function pickAndProcessFile(
     screen.showMessage('error', 'Domain dan Category harus dipilih terlebih dahulu.');
     return;
   }
-  const { store } = deps;
+  const store = deps.store ?? platform().store;
   const read = deps.readWorkbook ?? readWorkbook;
   const pause = deps.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS)));
   const newId = deps.newId ?? (() => crypto.randomUUID());
