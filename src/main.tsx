@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './core/router/my_app';
+import { MyApp } from './app/my_app';
 import { boot } from './platform/boot';
 
 void boot({

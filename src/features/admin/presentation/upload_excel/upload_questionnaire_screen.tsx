@@ -18,37 +18,20 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { query, where } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
 import { Collections, ROLE_ADMIN } from '../../../../core/models/collections';
 import { readText } from '../../../../core/models/map_reading';
 import { useNavigation } from '../../../../core/router/navigation';
-import { AuthService } from '../../../../core/services/auth_service';
 import { layoutClassOf, useWidth, type LayoutClass } from '../../../../core/widgets/breakpoint';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { LoginScreen } from '../../../auth/presentation/login_screen';
 import { AdminNoticePane } from '../dashboard/admin_ui';
-import {
-  pickAndProcessFile,
-  progressFraction,
-  type ImportScreen,
-  type ListEntry,
-  type PickedFile,
-} from '../../../../core/services/questionnaire_import';
+import { pickAndProcessFile, progressFraction, type ImportScreen, type ListEntry, type PickedFile } from '../../../../core/services/questionnaire_import';
 import { getUserRecord, storeReader } from '../../../../core/services/session';
+import { useSignedInUser } from '../../../../core/router/signed_in';
 
 const GRADIENT = 'linear-gradient(to bottom right, #1E88E5, #2196F3, #64B5F6)';
 const GREY_GRADIENT = 'linear-gradient(to bottom right, #BDBDBD, #9E9E9E)';
@@ -103,12 +86,7 @@ function pickWith(input: HTMLInputElement): Promise<PickedFile | null> {
 
 /** The administrator's import of a category's questions from an .xlsx workbook. */
 export function UploadQuestionnaireScreen() {
-  const auth = useMemo(() => new AuthService(), []);
-  const user = auth.getCurrentUser();
-  if (!user) {
-    console.log('User not logged in, redirecting to LoginScreen');
-    return <LoginScreen />;
-  }
+  const user = useSignedInUser();
   return <UploadQuestionnaireState key={user.uid} user={user} />;
 }
 

@@ -30,13 +30,11 @@ import {
 import { ROLE_ADMIN } from '../../../../core/rules/roles';
 import { AccountService } from '../../../../core/services/account_service';
 import { useNavigation } from '../../../../core/router/navigation';
-import { AuthService } from '../../../../core/services/auth_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useProgressDialog } from '../../../../core/widgets/progress_dialog';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { LoginScreen } from '../../../auth/presentation/login_screen';
 import {
   accountMessage,
   ADMIN_PAGE_BACKGROUND,
@@ -49,14 +47,13 @@ import {
 import { signedInIsApprovedAdmin } from './admin_access';
 import { showRoleDialog } from './user_management_dialogs';
 import { accountRow, roleText, rowActions, statusColor, type AccountRow } from './user_management_rules';
+import { useSignedInUser } from '../../../../core/router/signed_in';
 
 export const NOT_AN_ADMIN = 'Hanya administrator yang dapat mengelola pengguna.';
 
 /** Approval, rejection, role change and deletion of accounts, for approved administrators. */
 export function UserManagementScreen() {
-  const auth = useMemo(() => new AuthService(), []);
-  const user = auth.getCurrentUser();
-  if (!user) return <LoginScreen />;
+  const user = useSignedInUser();
   return <UserManagementView key={user.uid} user={user} />;
 }
 

@@ -1,20 +1,18 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { storePath } from '../../../../platform/store/path';
 import { limit, query, where } from '../../../../platform/store/query';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import { Collections, userDocPath } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
-import { AuthService } from '../../../../core/services/auth_service';
 import { SubscriptionEmailService } from '../../../../core/services/subscription_email_service';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useWidth } from '../../../../core/widgets/breakpoint';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { LoginScreen } from '../../../auth/presentation/login_screen';
 import { ProfilePage } from '../profile/profile_page';
 import { DashboardBottomNav } from './dashboard_bottom_nav';
 import { showDashboardLogoutDialog } from './dashboard_dialogs';
@@ -33,13 +31,12 @@ import {
 } from './dashboard_rules';
 import { DashboardSubscriptionCard } from './dashboard_subscription_card';
 import { storeReader } from '../../../../core/services/session';
+import { useSignedInUser } from '../../../../core/router/signed_in';
 
 /** The home of an account whose role is neither administrator nor auditor. */
 export function UserDashboardPage() {
-  const auth = useMemo(() => new AuthService(), []);
   useSystemBars('#1976D2');
-  const user = auth.getCurrentUser();
-  if (!user) return <LoginScreen />;
+  const user = useSignedInUser();
   return <UserHome key={user.uid} user={user} />;
 }
 

@@ -20,7 +20,6 @@ import {
 import type { DomainModel } from '../../../../../core/models/domain_model';
 import { useNavigation } from '../../../../../core/router/navigation';
 import { AssessmentService } from '../../../../../core/services/assessment_service';
-import { AuthService } from '../../../../../core/services/auth_service';
 import { DomainService } from '../../../../../core/services/domain_service';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
@@ -28,7 +27,6 @@ import { haptic } from '../../../../../core/widgets/haptics';
 import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { LoginScreen } from '../../../../auth/presentation/login_screen';
 import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
 import { entranceSx, useClosePage } from '../common/motion';
@@ -42,6 +40,7 @@ import {
 import { EMPTY_LOCK_INFO, STATUS_IN_PROGRESS, type SourceDoc } from '../../../../../core/rules/domain_lock';
 import { DomainLockTracker, type DomainLockView } from '../../../../../core/rules/domain_lock_tracker';
 import { storeReader } from '../../../../../core/services/session';
+import { useSignedInUser } from '../../../../../core/router/signed_in';
 
 export interface DomainListPageProps {
   assessmentId: string;
@@ -50,10 +49,8 @@ export interface DomainListPageProps {
 
 /** The domains of one assessment, the first step of answering it, with its submission. */
 export function DomainListPage(props: DomainListPageProps) {
-  const auth = useMemo(() => new AuthService(), []);
   useSystemBars(HEADER_COLORS[0]);
-  const user = auth.getCurrentUser();
-  if (!user) return <LoginScreen />;
+  const user = useSignedInUser();
   return <DomainList key={`${user.uid}/${props.assessmentId}`} uid={user.uid} {...props} />;
 }
 

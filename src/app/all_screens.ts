@@ -1,4 +1,4 @@
-import type { ScreenRegistry } from './registry';
+import type { ScreenRegistry } from '../core/router/registry';
 import { screens as administration } from './screens/administration';
 import { screens as assessmentTaking } from './screens/assessment_taking';
 import { screens as payments } from './screens/payments';

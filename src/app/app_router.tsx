@@ -14,9 +14,9 @@ import {
   type ReactElement,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { platform } from '../../platform';
-import { AuthService } from '../services/auth_service';
-import { DialogHost } from '../widgets/dialogs';
+import { platform } from '../platform';
+import { AuthService } from '../core/services/auth_service';
+import { DialogHost } from '../core/widgets/dialogs';
 import {
   NavigationController,
   NavigationProvider,
@@ -24,16 +24,16 @@ import {
   useNavigation,
   useNavigationController,
   type NavEntry,
-} from './navigation';
-import type { RouteValues, ScreenRegistry } from './registry';
+} from '../core/router/navigation';
+import type { RouteValues, ScreenRegistry } from '../core/router/registry';
 import {
   attachedFromQuery,
   MissingRouteValue,
   readAttachedValues,
   readQueryRecords,
   recordsInQuery,
-} from './route_values';
-import { homeRouteForRole, routeByName, type RouteDecl, type RouteName } from './routes';
+} from '../core/router/route_values';
+import { homeRouteForRole, routeByName, type RouteDecl, type RouteName } from '../core/router/routes';
 let router: NavigationController | null = null;
 
 /** The application's router over the browser's history: made on first use, kept for the life of the page. */

@@ -1,10 +1,10 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../theme';
-import { SnackBarHost } from '../widgets/snack_bar';
+import { appTheme } from '../core/theme';
+import { SnackBarHost } from '../core/widgets/snack_bar';
 import { AppRouterView } from './app_router';
-import type { NavigationController } from './navigation';
-import type { ScreenRegistry } from './registry';
+import type { NavigationController } from '../core/router/navigation';
+import type { ScreenRegistry } from '../core/router/registry';
 
 /** The light theme, the snack bars and the router over the given screens. */
 export function AppRoot({

@@ -3,12 +3,12 @@
  * the platform bound. Not used by the application itself.
  */
 import { render, type RenderResult } from '@testing-library/react';
-import { bindPlatform, type Platform } from '../../platform';
-import { MemoryHistory, memorySession } from './history';
+import { bindPlatform, type Platform } from '../platform';
+import { MemoryHistory, memorySession } from '../core/router/history';
 import { AppRoot } from './app_root';
-import { NavigationController, type NavigateArgs } from './navigation';
-import type { ScreenRegistry } from './registry';
-import type { RouteName } from './routes';
+import { NavigationController, type NavigateArgs } from '../core/router/navigation';
+import type { ScreenRegistry } from '../core/router/registry';
+import type { RouteName } from '../core/router/routes';
 
 export interface RenderAppOptions<N extends RouteName> {
   platform: Platform;

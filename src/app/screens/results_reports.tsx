@@ -1,9 +1,9 @@
-import { AdminReportListPage } from '../../../features/admin/presentation/report/report_list/admin_report_list_page';
-import { AdminReportPreviewPage } from '../../../features/admin/presentation/report/report_preview/admin_report_preview_page';
-import { ProgressScreenAdmin } from '../../../features/admin/presentation/progress_user/progress_screen_admin';
-import { ReportGenerationPage } from '../../../features/auditor/presentation/report/report_generation_page';
-import { ResultPage } from '../../../features/user/presentation/result/result_page';
-import type { ScreenRegistry } from '../registry';
+import { AdminReportListPage } from '../../features/admin/presentation/report/report_list/admin_report_list_page';
+import { AdminReportPreviewPage } from '../../features/admin/presentation/report/report_preview/admin_report_preview_page';
+import { ProgressScreenAdmin } from '../../features/admin/presentation/progress_user/progress_screen_admin';
+import { ReportGenerationPage } from '../../features/auditor/presentation/report/report_generation_page';
+import { ResultPage } from '../../features/user/presentation/result/result_page';
+import type { ScreenRegistry } from '../../core/router/registry';
 
 /** Results and reports: user-result, admin-report-preview, user-report-preview, auditor-report-generation, admin-report-list, admin-progress-user. */
 export const screens: ScreenRegistry = {

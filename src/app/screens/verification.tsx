@@ -1,13 +1,13 @@
-import { AuditorDashboard } from '../../../features/auditor/presentation/dashboard/auditor_dashboard';
-import { VerificationCategoryListPage } from '../../../features/auditor/presentation/verification/category/verification_category_list_page';
-import { VerificationDomainListPage } from '../../../features/auditor/presentation/verification/domain/verification_domain_list_page';
-import { VerificationLevelListPage } from '../../../features/auditor/presentation/verification/level/verification_level_list_page';
-import { VerificationQuestionsPage } from '../../../features/auditor/presentation/verification/questions/verification_questions_page';
-import { UserVerificationCategoryListPage } from '../../../features/user/presentation/verification/user_verification_category_list_page';
-import { UserVerificationDomainListPage } from '../../../features/user/presentation/verification/user_verification_domain_list_page';
-import { UserVerificationLevelListPage } from '../../../features/user/presentation/verification/user_verification_level_list_page';
-import { UserVerificationQuestionsPage } from '../../../features/user/presentation/verification/user_verification_questions_page';
-import type { ScreenRegistry } from '../registry';
+import { AuditorDashboard } from '../../features/auditor/presentation/dashboard/auditor_dashboard';
+import { VerificationCategoryListPage } from '../../features/auditor/presentation/verification/category/verification_category_list_page';
+import { VerificationDomainListPage } from '../../features/auditor/presentation/verification/domain/verification_domain_list_page';
+import { VerificationLevelListPage } from '../../features/auditor/presentation/verification/level/verification_level_list_page';
+import { VerificationQuestionsPage } from '../../features/auditor/presentation/verification/questions/verification_questions_page';
+import { UserVerificationCategoryListPage } from '../../features/user/presentation/verification/user_verification_category_list_page';
+import { UserVerificationDomainListPage } from '../../features/user/presentation/verification/user_verification_domain_list_page';
+import { UserVerificationLevelListPage } from '../../features/user/presentation/verification/user_verification_level_list_page';
+import { UserVerificationQuestionsPage } from '../../features/user/presentation/verification/user_verification_questions_page';
+import type { ScreenRegistry } from '../../core/router/registry';
 
 /** Verification: auditor-dashboard, auditor-verification-*, user-verification-*. */
 export const screens: ScreenRegistry = {
