@@ -2,6 +2,7 @@
  * Profile photos: picking an image file, compressing it to JPEG and turning it into the Base64
  * text that the account record stores in `photoBase64`.
  */
+import { Exception } from '../errors';
 
 /** The most Base64 text a photo may take in the account record, so the record stays under the database's limit. */
 export const PHOTO_STORED_LIMIT = 900000;
@@ -120,4 +121,18 @@ export function storedPhotoSize(base64: string): number {
 export function kilobytesText(bytes: number): string {
   const text = String(bytes / 1000);
   return text.includes('.') || text.includes('e') ? text : `${text}.0`;
+}
+
+/** The Base64 text of the compressed bytes, refused when there are none or when it is too large to store. */
+export function photoTextFrom(bytes: Uint8Array | null): string {
+  if (!bytes || bytes.length === 0) throw new Exception('Gagal mengompresi gambar');
+  const text = bytesToBase64(bytes);
+  console.log(`Compressed image size (Base64 length): ${text.length}`);
+  // The record holds the Base64 text itself, so that is what must fit.
+  const size = storedPhotoSize(text);
+  console.log(`Estimated Base64 size (bytes): ${size}`);
+  if (size > PHOTO_STORED_LIMIT) {
+    throw new Exception(`Ukuran gambar terlalu besar setelah kompresi: ${kilobytesText(size)} KB`);
+  }
+  return text;
 }

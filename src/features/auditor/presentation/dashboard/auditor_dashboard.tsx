@@ -22,7 +22,7 @@ import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { AuditorProfilePage } from '../profile/auditor_profile_page';
 import { VerificationListPage } from '../verification/dashboard/verification_list_page';
-import { withAlpha } from '../verification/components/verification_rules';
+import { withAlpha } from '../../../../core/rules/verification_rules';
 import {
   calculateStats,
   clockText,

@@ -24,7 +24,7 @@ import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { useLeavePage } from '../../../admin/presentation/report/leave_page';
+import { useLeavePage } from '../../../../core/router/leave_page';
 import {
   ReportGenerationController,
   type ReportBusyAction,

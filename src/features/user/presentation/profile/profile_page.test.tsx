@@ -7,7 +7,7 @@ import { errorText } from '../../../../core/errors';
 import { renderApp } from '../../../../app/testing';
 import { screens } from '../../../../app/screens/shell';
 import * as photos from '../../../../core/widgets/photo_upload';
-import { photoTextFrom } from './profile_page';
+import { photoTextFrom } from '../../../../core/widgets/photo_upload';
 
 function profile(record?: Record<string, unknown>, displayName: string | null = null) {
   const memory = createMemoryPlatform({

@@ -14,19 +14,16 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { cloneElement, useEffect, useMemo, useState, type ReactElement } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
-import { Exception, errorText } from '../../../../core/errors';
+import { errorText } from '../../../../core/errors';
 import { useNavigation } from '../../../../core/router/navigation';
 import { useWidth, isPhoneWidth } from '../../../../core/widgets/breakpoint';
 import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { ErrorPane } from '../../../../core/widgets/error_pane';
 import {
-  bytesToBase64,
+  photoTextFrom,
   compressImage,
-  kilobytesText,
   pickImageFile,
-  PHOTO_STORED_LIMIT,
-  storedPhotoSize,
 } from '../../../../core/widgets/photo_upload';
 import {
   EditableAvatar,
@@ -69,20 +66,6 @@ export async function createUserDocumentIfNeeded(user: AuthUser): Promise<void> 
 /** Compresses a picked photo and gives the Base64 text to store, refusing one the record cannot hold. */
 export async function preparePhoto(file: Blob): Promise<string> {
   return photoTextFrom(await compressImage(file, { quality: 60, minWidth: 300, minHeight: 300 }));
-}
-
-/** The Base64 text of the compressed bytes, refused when there are none or when it is too large to store. */
-export function photoTextFrom(bytes: Uint8Array | null): string {
-  if (!bytes || bytes.length === 0) throw new Exception('Gagal mengompresi gambar');
-  const text = bytesToBase64(bytes);
-  console.log(`Compressed image size (Base64 length): ${text.length}`);
-  // The record holds the Base64 text itself, so that is what must fit.
-  const size = storedPhotoSize(text);
-  console.log(`Estimated Base64 size (bytes): ${size}`);
-  if (size > PHOTO_STORED_LIMIT) {
-    throw new Exception(`Ukuran gambar terlalu besar setelah kompresi: ${kilobytesText(size)} KB`);
-  }
-  return text;
 }
 
 /** The signed-in user's own account record, live, with editing of its details and photo. */

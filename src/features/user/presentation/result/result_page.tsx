@@ -35,10 +35,10 @@ import { useDialogs } from '../../../../core/widgets/dialogs';
 import { haptic } from '../../../../core/widgets/haptics';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { AppTheme } from '../../../admin/presentation/progress_user/app_theme';
-import { useLeavePage } from '../../../admin/presentation/report/leave_page';
-import { CategoryProgressTile, ProgressPill } from './category_progress_tile';
-import { printProgressDocument } from './progress_pdf_layout';
+import { AppTheme } from '../../../../core/widgets/progress/app_theme';
+import { useLeavePage } from '../../../../core/router/leave_page';
+import { CategoryProgressTile, ProgressPill } from '../../../../core/widgets/progress/category_progress_tile';
+import { printProgressDocument } from '../../../../core/services/progress_pdf_layout';
 import {
   canExportPdf,
   countTotal,

@@ -29,10 +29,10 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import {
   openWebAddress,
   webAddressOf,
-} from '../../../auditor/presentation/verification/components/evidence_link';
+} from '../../../../core/widgets/verification/evidence_link';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
-import { EmptyFilterMessage } from '../../../auditor/presentation/verification/components/verification_layout';
-import { withAlpha } from '../../../auditor/presentation/verification/components/verification_rules';
+import { EmptyFilterMessage } from '../../../../core/widgets/verification/verification_layout';
+import { withAlpha } from '../../../../core/rules/verification_rules';
 import {
   answerColor,
   fieldText,
@@ -41,7 +41,7 @@ import {
   userStatusBadge,
   type UserStatusBadgeKind,
   type VerificationMap,
-} from './components/user_verification_rules';
+} from '../../../../core/rules/user_verification_rules';
 import { VerificationFilterChips } from './components/verification_filter_chips';
 import { ListHeader, LoadingSpinner, readVerifications } from './components/verification_loading';
 import { VerificationPageHeader } from './components/verification_page_header';

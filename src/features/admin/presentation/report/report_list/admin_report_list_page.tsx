@@ -18,7 +18,7 @@ import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { UserAssessmentsPage } from '../../assessment/user_assessments_page';
 import { AdminAccessPane, useAdminAccess } from '../admin_access';
-import { useLeavePage } from '../leave_page';
+import { useLeavePage } from '../../../../../core/router/leave_page';
 import { PickerHeader } from '../picker_header';
 import { findReportByAssessment } from '../report_lookup';
 import { findUser, NO_COMPANY, UserPicker } from '../user_picker';

@@ -1,5 +1,5 @@
 import type { VerificationModel } from '../../../../../core/models/verification_model';
-import { compareCodeUnits, passesFilter, wholeNumberOf } from './verification_rules';
+import { compareCodeUnits, passesFilter, wholeNumberOf } from '../../../../../core/rules/verification_rules';
 
 /** Identifier → display text, read once from a bank collection. */
 export type NameTable = ReadonlyMap<string, string>;

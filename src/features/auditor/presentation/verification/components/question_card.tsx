@@ -26,9 +26,9 @@ import type { VerificationModel } from '../../../../../core/models/verification_
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { openWebAddress, webAddressOf } from './evidence_link';
+import { openWebAddress, webAddressOf } from '../../../../../core/widgets/verification/evidence_link';
 import { InputVerificationDialog, VERIFICATION_DIALOG_OPTIONS } from './verification_dialogs';
-import { answerBadge, isEditableDecision, isOpenStatus, statusChipOf, withAlpha } from './verification_rules';
+import { answerBadge, isEditableDecision, isOpenStatus, statusChipOf, withAlpha } from '../../../../../core/rules/verification_rules';
 
 export interface QuestionCardProps {
   verification: VerificationModel;

@@ -22,7 +22,7 @@ import {
   type VerificationGroup,
 } from './drill_down_rules';
 import { useLiveVerifications } from './live_verifications';
-import { VerificationFilterChips } from './verification_filter_chips';
+import { VerificationFilterChips } from '../../../../../core/widgets/verification/verification_filter_chips';
 import { HeaderSubtitle, VerificationHeader } from './verification_header';
 import {
   CenteredSpinner,
@@ -30,7 +30,7 @@ import {
   EmptyFilterMessage,
   ListTitleRow,
   ScrollingContent,
-} from './verification_layout';
+} from '../../../../../core/widgets/verification/verification_layout';
 import { VerificationProgressBar } from './verification_progress_bar';
 import { storeReader } from '../../../../../core/services/session';
 

@@ -22,8 +22,8 @@ import { ReportService } from '../../../../../core/services/report_service';
 import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { PullToRefresh } from '../../../../../core/widgets/pull_to_refresh';
 import { VerificationHeader } from '../components/verification_header';
-import { CenteredSpinner, CenteredText } from '../components/verification_layout';
-import { roundedPercentLabel, withAlpha } from '../components/verification_rules';
+import { CenteredSpinner, CenteredText } from '../../../../../core/widgets/verification/verification_layout';
+import { roundedPercentLabel, withAlpha } from '../../../../../core/rules/verification_rules';
 import {
   ASSIGNMENT_FILTER_TABS,
   barFill,

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { query, where } from '../../../../../platform/store/query';
 import { Collections } from '../../../../../core/models/collections';
-import { nameMapOf, verificationMapOf, type VerificationMap } from './user_verification_rules';
+import { nameMapOf, verificationMapOf, type VerificationMap } from '../../../../../core/rules/user_verification_rules';
 import { storeReader } from '../../../../../core/services/session';
 
 /** The verifications whose fields equal the given values, read once, in the database's order. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, createPlatform, loadSettings } from './boot';
-import { isPlatformBound, platform, unbindPlatform } from './index';
-import { createMemoryPlatform } from './memory';
-import type { Settings } from './settings/types';
+import { isPlatformBound, platform, unbindPlatform } from '../platform/index';
+import { createMemoryPlatform } from '../platform/memory';
+import type { Settings } from '../platform/settings/types';
 
 const local: Settings = {
   backend: 'local',

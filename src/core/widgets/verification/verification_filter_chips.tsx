@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { AUDITOR_FILTER_CHIPS } from './verification_rules';
+import { AUDITOR_FILTER_CHIPS } from '../../rules/verification_rules';
 
 export interface VerificationFilterChipsProps {
   selectedFilter: string;

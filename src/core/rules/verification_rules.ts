@@ -2,7 +2,7 @@
  * Counting, filtering and labelling of verification records, shared by the auditor's verification
  * pages and, for the percentage labels, by the auditee's.
  */
-import { percentage } from '../../../../../core/rules/progress';
+import { percentage } from './progress';
 
 /** A status filter: `all` or one verification status, compared exactly with a record's status. */
 export type StatusFilter = string;

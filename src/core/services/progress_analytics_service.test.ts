@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../../../../platform/memory';
-import { Timestamp } from '../../../../platform/store/timestamp';
+import { createMemoryPlatform } from '../../platform/memory';
+import { Timestamp } from '../../platform/store/timestamp';
 import { ProgressAnalyticsService, UserData } from './progress_analytics_service';
 
 afterEach(() => vi.restoreAllMocks());

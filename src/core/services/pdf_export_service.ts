@@ -1,10 +1,7 @@
-import { Exception, errorText } from '../../../../core/errors';
-import { formatDate } from '../../../../core/format';
-import { pdfPlatform, type PdfPlatform } from '../../../../platform/pdf';
-import {
-  printProgressDocument,
-  type ProgressDocumentContent,
-} from '../../../user/presentation/result/progress_pdf_layout';
+import { Exception, errorText } from '../errors';
+import { formatDate } from '../format';
+import { pdfPlatform, type PdfPlatform } from '../../platform/pdf';
+import { printProgressDocument, type ProgressDocumentContent } from './progress_pdf_layout';
 import type { DomainProgress, UserData } from './progress_analytics_service';
 
 /** The progress report of one user, printed straight from the progress analytics. */

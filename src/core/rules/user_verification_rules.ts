@@ -1,10 +1,7 @@
-import type { DocumentSnapshot } from '../../../../../platform/store/types';
-import {
-  compareCodeUnits,
-  wholeNumberOf,
-} from '../../../../auditor/presentation/verification/components/verification_rules';
-import { percentage } from '../../../../../core/rules/progress';
-import { VERIFICATION_APPROVED } from '../../../../../core/rules/status';
+import type { DocumentSnapshot } from '../../platform/store/types';
+import { compareCodeUnits, wholeNumberOf } from './verification_rules';
+import { percentage } from './progress';
+import { VERIFICATION_APPROVED } from './status';
 
 /** One verification document as the auditee's pages keep it: its fields as stored, plus "id". */
 export type VerificationMap = Readonly<Record<string, unknown>> & { readonly id: string };

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../../admin/presentation/progress_user/app_theme';
+import { AppTheme } from './app_theme';
 import { LevelProgressRow, type LevelView } from './level_progress_row';
 
 /** A small white-on-colour label whose colour follows the progress (0 to 100). */

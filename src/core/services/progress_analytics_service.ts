@@ -1,17 +1,16 @@
-import { limit, orderBy, query, where } from '../../../../platform/store/query';
-import { Timestamp } from '../../../../platform/store/timestamp';
-import type { DocumentData } from '../../../../platform/store/types';
-import { storePath } from '../../../../platform/store/path';
-import { Exception, errorText } from '../../../../core/errors';
+import { limit, orderBy, query, where } from '../../platform/store/query';
+import { Timestamp } from '../../platform/store/timestamp';
+import type { DocumentData } from '../../platform/store/types';
+import { storePath } from '../../platform/store/path';
+import { Exception, errorText } from '../errors';
 import {
   Collections,
   assessmentCategoriesPath,
   categoryProgressDocPath,
   legacyAnswersPath,
-} from '../../../../core/models/collections';
-import { isFieldMap, readTextList } from '../../../../core/models/map_reading';
-import { NO_COMPANY } from '../report/user_picker';
-import { storeReader, type StoreReader } from '../../../../core/services/session';
+} from '../models/collections';
+import { isFieldMap, readTextList } from '../models/map_reading';
+import { storeReader, type StoreReader } from './session';
 
 // Strict readers: a stored value of another kind than the schema's fails the whole operation.
 
@@ -50,6 +49,9 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /** One assessed account with its overall progress in percent. */
+/** The company of an account without one, in lists and filters. */
+export const NO_COMPANY = 'No Company';
+
 export class UserData {
   constructor(
     readonly id: string,

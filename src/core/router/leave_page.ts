@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { useNavigation } from '../../../../core/router/navigation';
-import { homeRouteForRole } from '../../../../core/router/routes';
-import { AuthService } from '../../../../core/services/auth_service';
+import { useNavigation } from './navigation';
+import { homeRouteForRole } from './routes';
+import { AuthService } from '../services/auth_service';
 
 /**
  * Closes the page on top. A page opened straight from a link has nothing below it; it goes to the

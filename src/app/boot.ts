@@ -1,6 +1,6 @@
-import { bindPlatform, type Platform } from './index';
-import type { Settings } from './settings/types';
-import { errorText } from '../core/errors';
+import { bindPlatform, type Platform } from '../platform';
+import type { Settings } from '../platform/settings/types';
+import { errorText } from '../platform/errors';
 // Dates with Indonesian names are formatted through this module; its locale data comes with it.
 import '../core/format';
 
@@ -21,10 +21,10 @@ export async function loadSettings(
 /** The back end the settings choose. The hosted one is loaded only when chosen. */
 export async function createPlatform(settings: Settings): Promise<Platform> {
   if (settings.backend === 'firebase') {
-    const { createFirebasePlatform } = await import('./firebase/index');
+    const { createFirebasePlatform } = await import('../platform/firebase/index');
     return createFirebasePlatform(settings);
   }
-  const { createLocalPlatform } = await import('./local/index');
+  const { createLocalPlatform } = await import('../platform/local/index');
   return createLocalPlatform(settings);
 }
 

@@ -1,7 +1,7 @@
-import { pdfPlatform, type PdfPlatform } from '../../../../platform/pdf';
-import { A4, type PdfDocDefinition, type PdfNode } from '../../../../platform/pdf/pdf_document';
-import { pdfText } from '../../../../platform/pdf/pdf_text';
-import { RoundedBoxes } from '../../../../platform/pdf/rounded_boxes';
+import { pdfPlatform, type PdfPlatform } from '../../platform/pdf';
+import { A4, type PdfDocDefinition, type PdfNode } from '../../platform/pdf/pdf_document';
+import { pdfText } from '../../platform/pdf/pdf_text';
+import { RoundedBoxes } from '../../platform/pdf/rounded_boxes';
 
 /**
  * The one layout of the results document and the progress report: a banner, a summary, and per
