@@ -20,7 +20,6 @@ import { haptic } from '../../../../../core/widgets/haptics';
 import { useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { debugLevelAnswers } from '../../../debug_helper';
 import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
 import { entranceSx, useClosePage } from '../common/motion';
@@ -281,11 +280,6 @@ function LevelList({ uid, categoryId, assessmentId, assessmentName }: UserLevelP
       );
     }
   }
-
-  const debugIds = shown.filter((l) => answered.includes(l.id)).map((l) => l.id);
-  useEffect(() => {
-    for (const id of debugIds) debugLevelAnswers(uid, id);
-  });
 
   return (
     <Box
