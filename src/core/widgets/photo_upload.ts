@@ -107,11 +107,6 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The file's own bytes as standard Base64. */
-export async function fileToBase64(file: Blob): Promise<string> {
-  return bytesToBase64(new Uint8Array(await file.arrayBuffer()));
-}
-
 /** What the photo takes in the account record: its Base64 text, one byte per character. */
 export function storedPhotoSize(base64: string): number {
   return base64.length;

@@ -17,8 +17,6 @@ import type { Dialogs } from '../../../../core/widgets/dialogs';
 import { PULL_TRIGGER_DISTANCE } from '../../../../core/widgets/pull_to_refresh';
 import type { SnackBarSpec } from '../../../../core/widgets/snack_bar';
 
-/** The administrators' three blues, top left to bottom right. */
-export const ADMIN_GRADIENT_COLORS = ['#1976D2', '#2196F3', '#42A5F5'] as const;
 export const ADMIN_GRADIENT = 'linear-gradient(to bottom right, #1976D2 20%, #2196F3 50%, #42A5F5 90%)';
 export const ADMIN_PAGE_BACKGROUND = '#F8FAFC';
 

@@ -56,11 +56,6 @@ export class UserDomainProgress {
   ) {}
 }
 
-/** The detail of a level by number: the first with it, else one not completed at 0 % without questions. */
-export function levelDetailFor(details: readonly UserLevelDetail[], levelNumber: number): UserLevelDetail {
-  return details.find((d) => d.levelNumber === levelNumber) ?? new UserLevelDetail(levelNumber, false, 0, 0);
-}
-
 export interface DomainEntry {
   id: string;
   name: string;
