@@ -55,6 +55,8 @@ export type AccountStatus = 'pending' | 'approved';
 
 export const ACCOUNT_PENDING: AccountStatus = 'pending';
 export const ACCOUNT_APPROVED: AccountStatus = 'approved';
+/** Not written by this system (a rejected account is deleted), but shown as such where a record holds it. */
+export const ACCOUNT_REJECTED = 'rejected';
 
 /** `status` of a level confirmation: agreed (`P`) or not agreed (`N`). */
 export type ConfirmationStatus = 'P' | 'N';

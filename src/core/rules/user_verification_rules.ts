@@ -95,7 +95,7 @@ export function userGroups(
     const group = groups.get(fieldText(map, field));
     if (!group) continue;
     group.total += 1;
-    if (map.status === 'approved') group.approved += 1;
+    if (map.status === VERIFICATION_APPROVED) group.approved += 1;
   }
   const result = [...groups.values()];
   if (order === 'name') result.sort((a, b) => compareCodeUnits(a.name ?? '', b.name ?? ''));

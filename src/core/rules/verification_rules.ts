@@ -3,6 +3,12 @@
  * pages and, for the percentage labels, by the auditee's.
  */
 import { percentage } from './progress';
+import {
+  VERIFICATION_APPROVED,
+  VERIFICATION_NEEDS_REVISION,
+  VERIFICATION_PENDING,
+  VERIFICATION_RESUBMITTED,
+} from './status';
 
 /** A status filter: `all` or one verification status, compared exactly with a record's status. */
 export type StatusFilter = string;
@@ -41,10 +47,10 @@ export function countStatuses(records: ReadonlyArray<{ status: string }>): Statu
     pending: 0,
   };
   for (const { status } of records) {
-    if (status === 'approved') counts.approved += 1;
-    else if (status === 'needs_revision') counts.rejected += 1;
-    else if (status === 'resubmitted') counts.resubmitted += 1;
-    else if (status === 'pending') counts.pending += 1;
+    if (status === VERIFICATION_APPROVED) counts.approved += 1;
+    else if (status === VERIFICATION_NEEDS_REVISION) counts.rejected += 1;
+    else if (status === VERIFICATION_RESUBMITTED) counts.resubmitted += 1;
+    else if (status === VERIFICATION_PENDING) counts.pending += 1;
   }
   return counts;
 }
@@ -71,12 +77,12 @@ export function progressColor(value: number): string {
 
 /** The statuses on which the auditor still decides. */
 export function isOpenStatus(status: string): boolean {
-  return status === 'pending' || status === 'resubmitted';
+  return status === VERIFICATION_PENDING || status === VERIFICATION_RESUBMITTED;
 }
 
 /** The statuses whose link and notes the auditor may still correct. */
 export function isEditableDecision(status: string): boolean {
-  return status === 'approved' || status === 'needs_revision';
+  return status === VERIFICATION_APPROVED || status === VERIFICATION_NEEDS_REVISION;
 }
 
 export interface AnswerBadge {

@@ -24,6 +24,7 @@ import {
   AuthSwitchPrompt,
   AuthTitle,
 } from './auth_widgets';
+import { ROLE_ADMIN, ROLE_USER } from '../../../core/rules/roles';
 
 interface FieldErrors {
   email: string | null;
@@ -126,7 +127,7 @@ export function SignupScreen() {
             <AccountTypeChoice
               label="User"
               icon={<PersonRounded />}
-              selected={accountType === 'user'}
+              selected={accountType === ROLE_USER}
               onSelect={() => {
                 if (!busy) setAccountType('user');
               }}
@@ -134,7 +135,7 @@ export function SignupScreen() {
             <AccountTypeChoice
               label="Admin"
               icon={<AdminPanelSettingsRounded />}
-              selected={accountType === 'admin'}
+              selected={accountType === ROLE_ADMIN}
               onSelect={() => {
                 if (!busy) setAccountType('admin');
               }}

@@ -1,19 +1,16 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SecurityRounded from '@mui/icons-material/SecurityRounded';
-import WorkRounded from '@mui/icons-material/WorkRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -50,7 +47,6 @@ import {
   type ProfileFields,
 } from '../../../../core/widgets/own_profile';
 import { photoSource } from '../../../../core/widgets/profile_photo';
-import { detailValue } from '../../../../core/widgets/profile_rules';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
@@ -59,6 +55,7 @@ import { avatarLetter, emailPrefix } from '../dashboard/admin_dashboard_rules';
 import { formatTimestamp, prepareAdminPhoto, validateAdminName } from './admin_profile_rules';
 import { currentUser } from '../../../../core/services/session';
 import { ProfileService } from '../../../../core/services/profile_service';
+import { ProfileDetailCards } from '../../../../core/widgets/profile_details';
 
 /** Shown when neither the record nor the sign-in account has an address. */
 const NO_EMAIL = 'Email tidak tersedia';
@@ -284,24 +281,7 @@ function AdminProfileView({ user }: { user: AuthUser }) {
             label="Alamat Email"
             value={{ text: shownEmail, unset: false }}
           />
-          <InfoCard
-            icon={<PhoneRounded />}
-            colors={['#388E3C', '#66BB6A']}
-            label="Nomor HP"
-            value={detailValue(data.phoneNumber)}
-          />
-          <InfoCard
-            icon={<BusinessRounded />}
-            colors={['#FFA000', '#FFCA28']}
-            label="Nama Perusahaan"
-            value={detailValue(data.companyName)}
-          />
-          <InfoCard
-            icon={<WorkRounded />}
-            colors={['#7B1FA2', '#AB47BC']}
-            label="Bagian Unit Kerja"
-            value={detailValue(data.workUnit)}
-          />
+          <ProfileDetailCards data={data} background="#fff" asGroup markUnset />
           <InfoCard
             icon={<SecurityRounded />}
             colors={['#D32F2F', '#EF5350']}

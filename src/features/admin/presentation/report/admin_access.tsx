@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AuthService } from '../../../../core/services/auth_service';
 import { getUserRecord } from '../../../../core/services/session';
+import { ROLE_ADMIN } from '../../../../core/rules/roles';
 
 export type AdminAccess = 'checking' | 'error' | 'denied' | 'granted';
 
@@ -25,7 +26,7 @@ export function useAdminAccess(recheck: unknown): AdminAccess {
       if (!user) return 'error' as const;
       const snapshot = await getUserRecord(user.uid);
       if (!snapshot.exists) return 'error' as const;
-      return snapshot.get('role') === 'admin' ? ('granted' as const) : ('denied' as const);
+      return snapshot.get('role') === ROLE_ADMIN ? ('granted' as const) : ('denied' as const);
     })()
       .catch(() => 'error' as const)
       .then((result) => {

@@ -46,6 +46,7 @@ import {
   type RetakeAccount,
 } from './retake_rules';
 import { getUserRecord, storeReader } from '../../../../core/services/session';
+import { RETAKE_APPROVED } from '../../../../core/rules/status';
 
 export const NOT_AN_ADMIN = 'Hanya admin yang dapat mengelola permintaan retake';
 
@@ -180,7 +181,7 @@ export function RetakeApprovalPage() {
     if (mounted.current) setBusy(true);
     try {
       await service.decideRetakeRequest(requestId, status);
-      showSnackBar(`Permintaan retake ${status === 'approved' ? 'disetujui' : 'ditolak'}`);
+      showSnackBar(`Permintaan retake ${status === RETAKE_APPROVED ? 'disetujui' : 'ditolak'}`);
     } catch (error) {
       console.log(`Gagal memperbarui status permintaan: ${errorText(error)}`);
       showSnackBar(`Gagal memperbarui: ${errorText(error)}`);

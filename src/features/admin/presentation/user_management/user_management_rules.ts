@@ -1,5 +1,5 @@
 import { ROLE_ADMIN, ROLE_USER } from '../../../../core/rules/roles';
-import { ACCOUNT_APPROVED, ACCOUNT_PENDING } from '../../../../core/rules/status';
+import { ACCOUNT_APPROVED, ACCOUNT_PENDING, ACCOUNT_REJECTED } from '../../../../core/rules/status';
 import { isProtectedAdmin } from '../../../../core/rules/role_change';
 
 /** One account record as its row shows it. */
@@ -57,6 +57,6 @@ export function roleText(row: AccountRow): string {
 /** Status colours: green for approved, red for rejected, amber for anything else. */
 export function statusColor(status: string): string {
   if (status === ACCOUNT_APPROVED) return '#10B981';
-  if (status === 'rejected') return '#EF4444';
+  if (status === ACCOUNT_REJECTED) return '#EF4444';
   return '#F59E0B';
 }

@@ -48,6 +48,7 @@ import { signedInIsApprovedAdmin } from './admin_access';
 import { showRoleDialog } from './user_management_dialogs';
 import { accountRow, roleText, rowActions, statusColor, type AccountRow } from './user_management_rules';
 import { useSignedInUser } from '../../../../core/router/signed_in';
+import { ACCOUNT_APPROVED, ACCOUNT_REJECTED } from '../../../../core/rules/status';
 
 export const NOT_AN_ADMIN = 'Hanya administrator yang dapat mengelola pengguna.';
 
@@ -390,9 +391,9 @@ function AccountCard({
 }) {
   const color = statusColor(row.status);
   const StatusIcon =
-    row.status === 'approved'
+    row.status === ACCOUNT_APPROVED
       ? CheckCircleRounded
-      : row.status === 'rejected'
+      : row.status === ACCOUNT_REJECTED
         ? CancelRounded
         : PendingRounded;
   const AvatarIcon = row.isMainAdmin

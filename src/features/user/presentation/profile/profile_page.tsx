@@ -20,11 +20,7 @@ import { useWidth, isPhoneWidth } from '../../../../core/widgets/breakpoint';
 import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { ErrorPane } from '../../../../core/widgets/error_pane';
-import {
-  photoTextFrom,
-  compressImage,
-  pickImageFile,
-} from '../../../../core/widgets/photo_upload';
+import { photoTextFrom, compressImage, pickImageFile } from '../../../../core/widgets/photo_upload';
 import {
   EditableAvatar,
   ProfileInfoCard,
@@ -38,9 +34,10 @@ import { floatingBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { emailPrefix, initialOf } from '../dashboard/dashboard_rules';
-import { detailText, validateDisplayName } from './profile_rules';
+import { validateDisplayName } from './profile_rules';
 import { currentUser } from '../../../../core/services/session';
 import { ProfileService } from '../../../../core/services/profile_service';
+import { ProfileDetailCards } from '../../../../core/widgets/profile_details';
 
 const GRADIENT = 'linear-gradient(to bottom right, #1976D2 0%, #2196F3 35%, #42A5F5 70%, #64B5F6 100%)';
 const CARD_GRADIENT = 'linear-gradient(to bottom right, #FFFFFF, #F0F7FF)';
@@ -397,24 +394,7 @@ function InfoSection({ displayName, data }: { displayName: string; data: Record<
           label="Nama Pengguna"
           value={displayName}
         />
-        <InfoCard
-          icon={<PhoneRounded />}
-          colors={['#388E3C', '#66BB6A']}
-          label="Nomor HP"
-          value={detailText(data.phoneNumber)}
-        />
-        <InfoCard
-          icon={<BusinessRounded />}
-          colors={['#FFA000', '#FFCA28']}
-          label="Nama Perusahaan"
-          value={detailText(data.companyName)}
-        />
-        <InfoCard
-          icon={<WorkRounded />}
-          colors={['#7B1FA2', '#AB47BC']}
-          label="Bagian Unit Kerja"
-          value={detailText(data.workUnit)}
-        />
+        <ProfileDetailCards data={data} background={CARD_GRADIENT} />
       </Box>
     </Box>
   );

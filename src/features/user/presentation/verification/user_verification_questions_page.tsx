@@ -26,10 +26,7 @@ import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs, type DialogRenderProps } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import {
-  openWebAddress,
-  webAddressOf,
-} from '../../../../core/widgets/verification/evidence_link';
+import { openWebAddress, webAddressOf } from '../../../../core/widgets/verification/evidence_link';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { EmptyFilterMessage } from '../../../../core/widgets/verification/verification_layout';
 import { withAlpha } from '../../../../core/rules/verification_rules';
@@ -48,6 +45,7 @@ import { VerificationPageHeader } from './components/verification_page_header';
 import { VerificationProgressBar } from './components/verification_progress_bar';
 import { VerificationPageFrame } from '../../../../core/widgets/verification_widgets';
 import { storeReader } from '../../../../core/services/session';
+import { VERIFICATION_NEEDS_REVISION } from '../../../../core/rules/status';
 
 export interface UserVerificationQuestionsPageProps {
   assessmentId: string;
@@ -227,7 +225,7 @@ function VerificationCard({ verification, question, onOpenLink, onRevise }: Card
       ? ''
       : String(verification.evidenceLink);
   const reason = fieldText(verification, 'rejectionReason');
-  const needsRevision = status === 'needs_revision';
+  const needsRevision = status === VERIFICATION_NEEDS_REVISION;
   const questionText = questionTextOf(question) ?? 'Pertanyaan tidak ditemukan';
   const address = webAddressOf(link);
   return (

@@ -28,7 +28,14 @@ import { useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { openWebAddress, webAddressOf } from '../../../../../core/widgets/verification/evidence_link';
 import { InputVerificationDialog, VERIFICATION_DIALOG_OPTIONS } from './verification_dialogs';
-import { answerBadge, isEditableDecision, isOpenStatus, statusChipOf, withAlpha } from '../../../../../core/rules/verification_rules';
+import {
+  answerBadge,
+  isEditableDecision,
+  isOpenStatus,
+  statusChipOf,
+  withAlpha,
+} from '../../../../../core/rules/verification_rules';
+import { VERIFICATION_NEEDS_REVISION, VERIFICATION_RESUBMITTED } from '../../../../../core/rules/status';
 
 export interface QuestionCardProps {
   verification: VerificationModel;
@@ -367,7 +374,7 @@ export function QuestionCardActionBlock({
   const link = evidenceLink ?? '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {status === 'resubmitted' && rejectionReason && (
+      {status === VERIFICATION_RESUBMITTED && rejectionReason && (
         <Box
           sx={{
             bgcolor: 'rgba(239,68,68,0.08)',
@@ -484,7 +491,7 @@ export function QuestionCardDetailsBlock({
           <Typography sx={{ fontSize: 13, color: '#334155', whiteSpace: 'pre-wrap' }}>{note}</Typography>
         </Box>
       )}
-      {status === 'needs_revision' && rejectionReason && (
+      {status === VERIFICATION_NEEDS_REVISION && rejectionReason && (
         <Box
           sx={{
             display: 'flex',

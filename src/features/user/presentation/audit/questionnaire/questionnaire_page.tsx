@@ -19,6 +19,7 @@ import {
   QuestionnaireLoadingState,
   QuestionnaireRestrictedState,
 } from './questionnaire_states';
+import { RETAKE_APPROVED } from '../../../../../core/rules/status';
 
 export interface QuestionnairePageProps {
   levelId: string;
@@ -84,7 +85,7 @@ function Questionnaire(props: QuestionnairePageProps & { uid: string }) {
     content = <QuestionnaireLoadingState />;
   } else if (levelCheck === 'failed') {
     content = <QuestionnaireErrorState message={levelCheckError} />;
-  } else if (levelCheck === 'answered' && retakeRequest?.status !== 'approved') {
+  } else if (levelCheck === 'answered' && retakeRequest?.status !== RETAKE_APPROVED) {
     content = <QuestionnaireRestrictedState retakeRequest={retakeRequest} />;
   } else if (questions.kind === 'error') {
     content = <QuestionnaireErrorState message="Terjadi kesalahan saat memuat pertanyaan" />;
