@@ -1,21 +1,15 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import NativeSelect from '@mui/material/NativeSelect';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import { VoucherService } from '../../../../core/services/voucher_service';
 import { errorText } from '../../../../core/errors';
-import { formatDate } from '../../../../core/format';
 import type { VoucherModel } from '../../../../core/models/voucher_model';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { Dialogs } from '../../../../core/widgets/dialogs';
@@ -23,153 +17,19 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import { NOT_ADMIN_MESSAGE, signedInIsAdmin } from '../payment_history/admin_only';
 import {
   defaultExpiry,
-  isoDay,
   PLAN_CHOICES,
-  pickerRange,
   plansChoiceOf,
   plansOfChoice,
   realNumberText,
-  startOfPickedDay,
   validateVoucherForm,
   type PlansChoice,
   type VoucherFormErrors,
   type VoucherFormText,
 } from './voucher_rules';
+import { BLUE, DropdownField, DatePickerTile, ActiveSwitchTile } from './voucher_form_fields';
 
 /** The screen's message function. */
 export type ShowMessage = (message: string, options?: { isError?: boolean }) => void;
-
-const BLUE = '#2196F3';
-
-function DropdownField({
-  label,
-  value,
-  onChange,
-  children,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  children: ReactNode;
-}) {
-  const id = useId();
-  return (
-    <Box>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
-      >
-        {label}
-      </Typography>
-      <NativeSelect
-        id={id}
-        fullWidth
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        input={
-          <OutlinedInput
-            sx={{ borderRadius: '12px', bgcolor: '#F5F5F5', '& select': { py: '14px', px: '16px' } }}
-          />
-        }
-      >
-        {children}
-      </NativeSelect>
-    </Box>
-  );
-}
-
-function DatePickerTile({ value, onChange }: { value: Date; onChange: (date: Date) => void }) {
-  const id = useId();
-  const input = useRef<HTMLInputElement>(null);
-  const { first, last } = pickerRange();
-  const open = () => {
-    const element = input.current;
-    if (!element) return;
-    try {
-      element.showPicker();
-    } catch {
-      element.focus();
-    }
-  };
-  return (
-    <Box sx={{ position: 'relative' }}>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
-      >
-        Tanggal Kadaluwarsa
-      </Typography>
-      <ButtonBase
-        onClick={open}
-        aria-hidden
-        tabIndex={-1}
-        sx={{
-          width: '100%',
-          justifyContent: 'space-between',
-          px: 2,
-          py: '14px',
-          borderRadius: '12px',
-          bgcolor: '#F5F5F5',
-          border: '1px solid #E0E0E0',
-        }}
-      >
-        <Typography sx={{ fontSize: 15 }}>{formatDate(value, 'dd MMMM yyyy')}</Typography>
-        <CalendarTodayRounded sx={{ color: BLUE, fontSize: 20 }} />
-      </ButtonBase>
-      <input
-        ref={input}
-        id={id}
-        type="date"
-        value={isoDay(value)}
-        min={first}
-        max={last}
-        onChange={(e) => {
-          // A cleared picker changes nothing; a picked day counts from its beginning.
-          const day = startOfPickedDay(e.target.value);
-          if (day) onChange(day);
-        }}
-        style={{
-          position: 'absolute',
-          left: 16,
-          bottom: 8,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          border: 0,
-          padding: 0,
-        }}
-      />
-    </Box>
-  );
-}
-
-function ActiveSwitchTile({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
-  const id = useId();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        px: 2,
-        py: 1,
-        borderRadius: '12px',
-        bgcolor: '#F5F5F5',
-      }}
-    >
-      <Typography id={id} sx={{ fontSize: 14, fontWeight: 600, color: '#424242' }}>
-        Status Aktif
-      </Typography>
-      <Switch
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-labelledby': id } }}
-      />
-    </Box>
-  );
-}
 
 interface FormProps {
   vouchers: VoucherService;

@@ -35,10 +35,10 @@ import {
   ReportBackgroundTab,
   ReportExecSummaryTab,
   ReportOrgSettingsTab,
-  ReportRatingTab,
   ReportResponsibleOfficerTab,
   type ReportTabProps,
 } from './report_tabs';
+import { ReportRatingTab } from './report_rating_tab';
 
 export interface ReportGenerationPageProps {
   assessmentId: string;
