@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import { AuthService } from '../../../../core/services/auth_service';
 import { optionalDescription } from './question_bank_rules';
-import { openNameDescriptionDialog, SignedOutRedirect } from './question_bank_widgets';
+import { SignedOutRedirect } from './question_bank_widgets';
 import { TierPage, useTierActions, type TierConfig } from './tier_page';
+import { openNameDescriptionDialog } from './question_bank_dialogs';
 
 /** A named item of a question-bank list: a domain or a category. */
 export interface NamedItem {

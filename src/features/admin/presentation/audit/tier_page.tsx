@@ -11,12 +11,12 @@ import {
   isAdminAccount,
   ItemCard,
   LoadingPane,
-  openDeleteDialog,
   PullToRefreshList,
   useAdminAnswer,
   useBankSnackBar,
   useLayoutClass,
 } from './question_bank_widgets';
+import { openDeleteDialog } from './question_bank_dialogs';
 
 /** What one tier of the question bank (domains, categories, levels, questions) shows. */
 export interface TierConfig<T extends { id: string }> {

@@ -17,14 +17,10 @@ import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { emailPrefix } from './admin_dashboard_rules';
-import {
-  AdminDashboardHeader,
-  AdminNavPanel,
-  QuickActionGrid,
-  StatsSection,
-} from './admin_dashboard_widgets';
+import { AdminDashboardHeader, QuickActionGrid } from './admin_dashboard_widgets';
 import { ADMIN_GRADIENT, ADMIN_PAGE_BACKGROUND, entranceSx, plainMessage } from './admin_ui';
 import { signOut, storeReader } from '../../../../core/services/session';
+import { AdminNavPanel, StatsSection } from './admin_dashboard_panels';
 
 /** The administrators' home; every other role sees `otherRoleHome` (the user's home) in its place. */
 export function AdminDashboardPage({ otherRoleHome }: { otherRoleHome: ReactElement }) {
