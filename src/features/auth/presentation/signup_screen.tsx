@@ -11,20 +11,16 @@ import { AuthService, type RegistrationRole } from '../../../core/services/auth_
 import { plainBar, SnackColors, useSnackBar } from '../../../core/widgets/snack_bar';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { validateConfirmation, validateEmail, validateNewPassword } from './auth_validators';
+import { AuthButton, AuthColors, AuthErrorBox, AuthGlassFormContainer, AuthLogo } from './auth_widgets';
+import { ROLE_ADMIN, ROLE_USER } from '../../../core/rules/roles';
 import {
-  AuthButton,
-  AuthColors,
   AuthEmailField,
-  AuthErrorBox,
   AuthFormTitle,
-  AuthGlassFormContainer,
-  AuthLogo,
   AuthPasswordField,
   AuthScaffold,
   AuthSwitchPrompt,
   AuthTitle,
-} from './auth_widgets';
-import { ROLE_ADMIN, ROLE_USER } from '../../../core/rules/roles';
+} from './auth_form_fields';
 
 interface FieldErrors {
   email: string | null;

@@ -15,10 +15,11 @@ import type { AssessmentService } from '../../../../core/services/assessment_ser
 import { AuthService } from '../../../../core/services/auth_service';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { DialogRenderProps } from '../../../../core/widgets/dialogs';
-import { AdminDialogHeader } from '../dashboard/admin_ui';
+
 import { planOfRecord } from './assessment_quota';
 import { AssessmentStyles, UserAssessmentUtils, type ScreenContext } from './assessment_styles';
 import { getUserRecord } from '../../../../core/services/session';
+import { AdminDialogHeader } from '../dashboard/admin_dialogs_ui';
 
 /** A plan identifier as the notices and badges show it: blanks for underscores, in capitals. */
 export function planLabel(planId: string): string {

@@ -9,8 +9,9 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { DialogRenderProps, Dialogs } from '../../../../core/widgets/dialogs';
-import { AdminDialogHeader } from '../dashboard/admin_ui';
+
 import { BANK_GRADIENT } from './question_bank_widgets';
+import { AdminDialogHeader } from '../dashboard/admin_dialogs_ui';
 
 export function dialogPaper(compact: boolean) {
   return compact

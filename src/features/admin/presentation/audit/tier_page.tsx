@@ -9,7 +9,6 @@ import {
   BankScaffold,
   EmptyPane,
   isAdminAccount,
-  ItemCard,
   LoadingPane,
   PullToRefreshList,
   useAdminAnswer,
@@ -17,6 +16,7 @@ import {
   useLayoutClass,
 } from './question_bank_widgets';
 import { openDeleteDialog } from './question_bank_dialogs';
+import { ItemCard } from './question_bank_item_card';
 
 /** What one tier of the question bank (domains, categories, levels, questions) shows. */
 export interface TierConfig<T extends { id: string }> {

@@ -1,41 +1,34 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SecurityRounded from '@mui/icons-material/SecurityRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { serverTimestamp, Timestamp } from '../../../../platform/store/timestamp';
 import { errorText } from '../../../../core/errors';
 import { useNavigation } from '../../../../core/router/navigation';
-import { layoutClassOf, isPhoneWidth, useWidth, type LayoutClass } from '../../../../core/widgets/breakpoint';
+import { layoutClassOf, isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { pickImageFile } from '../../../../core/widgets/photo_upload';
-import {
-  EditableAvatar,
-  ProfileInfoCard,
-  useOwnPhotoUpload,
-  useOwnRecord,
-} from '../../../../core/widgets/own_profile';
+import { useOwnPhotoUpload, useOwnRecord } from '../../../../core/widgets/own_profile';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { accountMessage, ADMIN_GRADIENT, ADMIN_PAGE_BACKGROUND } from '../dashboard/admin_ui';
-import { avatarLetter, emailPrefix } from '../dashboard/admin_dashboard_rules';
+import { emailPrefix } from '../dashboard/admin_dashboard_rules';
 import { formatTimestamp, prepareAdminPhoto } from './admin_profile_rules';
 import { currentUser } from '../../../../core/services/session';
 import { ProfileService } from '../../../../core/services/profile_service';
 import { ProfileDetailCards } from '../../../../core/widgets/profile_details';
 import { showImageSourceDialog, showFullProfileImage, showEditProfileDialog } from './admin_profile_dialogs';
+import { ProfileHeader, ProfileAvatar, InfoCard } from './admin_profile_parts';
 
 /** Shown when neither the record nor the sign-in account has an address. */
 const NO_EMAIL = 'Email tidak tersedia';
@@ -279,146 +272,5 @@ function AdminProfileView({ user }: { user: AuthUser }) {
         </Box>
       </Box>
     </Box>
-  );
-}
-
-const CIRCLES = [
-  { size: 160, top: -40, left: -50, o: 0.1 },
-  { size: 90, top: 30, left: '70%', o: 0.08 },
-  { size: 60, top: 110, left: '15%', o: 0.12 },
-  { size: 120, top: -30, left: '85%', o: 0.1 },
-  { size: 40, top: 20, left: '40%', o: 0.15 },
-  { size: 70, top: 120, left: '55%', o: 0.07 },
-  { size: 30, top: 80, left: '90%', o: 0.12 },
-];
-
-/** The header with `EnhancedCirclePainter`'s seven translucent circles. */
-function ProfileHeader({ layout, onBack }: { layout: LayoutClass; onBack: () => void }) {
-  return (
-    <Box
-      component="header"
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        height: layout === 'phone' ? 180 : 200,
-        background: ADMIN_GRADIENT,
-        pt: 'env(safe-area-inset-top)',
-      }}
-    >
-      {CIRCLES.map((c, i) => (
-        <Box
-          key={i}
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            width: c.size,
-            height: c.size,
-            top: c.top,
-            left: c.left,
-            borderRadius: '50%',
-            bgcolor: `rgba(255,255,255,${c.o})`,
-          }}
-        />
-      ))}
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, pt: 1.5 }}>
-        <IconButton aria-label="Kembali" onClick={onBack} sx={{ color: '#fff' }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Box sx={{ pt: 0.5 }}>
-          <Typography
-            component="h1"
-            sx={{ color: '#fff', fontWeight: 700, fontSize: layout === 'phone' ? 20 : 24 }}
-          >
-            Profil Administrator
-          </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 14 }}>
-            Kelola pengaturan profil administrator
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
-function ProfileAvatar({
-  size,
-  name,
-  picked,
-  stored,
-  uploading,
-  onPick,
-  onView,
-}: {
-  size: number;
-  name: string;
-  picked: string | null;
-  stored: string | null;
-  uploading: boolean;
-  onPick: () => void;
-  onView?: () => void;
-}) {
-  return (
-    <EditableAvatar
-      size={size}
-      frameSx={{ background: ADMIN_GRADIENT, boxShadow: '0 8px 24px rgba(25,118,210,0.3)' }}
-      picked={picked}
-      stored={stored}
-      alt={`Foto profil ${name}`}
-      fallback={
-        <Typography
-          data-testid="admin-profile-initial"
-          sx={{ fontSize: size * 0.38, fontWeight: 700, color: '#2196F3' }}
-        >
-          {avatarLetter(name)}
-        </Typography>
-      }
-      badge={
-        <Box
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            left: 6,
-            bottom: 6,
-            p: '5px',
-            borderRadius: '50%',
-            bgcolor: '#10B981',
-            display: 'flex',
-            border: '2px solid #fff',
-          }}
-        >
-          <PhotoLibraryRounded sx={{ fontSize: 14, color: '#fff' }} />
-        </Box>
-      }
-      cameraSize={42}
-      cameraBackground={ADMIN_GRADIENT}
-      uploading={uploading}
-      onPick={uploading ? undefined : onPick}
-      onView={onView}
-      uploadingLabel="Mengunggah"
-    />
-  );
-}
-
-function InfoCard({
-  icon,
-  colors,
-  label,
-  value,
-}: {
-  icon: ReactElement<{ sx?: object }>;
-  colors: [string, string];
-  label: string;
-  value: { text: string; unset: boolean };
-}) {
-  return (
-    <ProfileInfoCard
-      icon={icon}
-      colors={colors}
-      label={label}
-      value={value.text}
-      unset={value.unset}
-      background="#fff"
-      asGroup
-    />
   );
 }

@@ -15,11 +15,12 @@ import { useIsWide } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { ADMIN_GRADIENT, AdminAddFab } from '../dashboard/admin_ui';
+import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
 import { AdminOnly, closeAdminPage, NOT_ADMIN_MESSAGE, signedInIsAdmin } from '../payment_history/admin_only';
 import { AdminSubscriptionPlanCard } from './admin_subscription_plan_card';
 import { SubscriptionPlanDialog } from './subscription_plan_dialog';
 import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
+import { AdminAddFab } from '../dashboard/admin_dialogs_ui';
 
 type ListState = LoadedList<SubscriptionPlanModel>;
 

@@ -30,13 +30,13 @@ import {
   AdminPullToRefresh,
   AdminTitleBar,
   entranceSx,
-  showConfirmDialog,
 } from '../dashboard/admin_ui';
 import { signedInIsApprovedAdmin } from './admin_access';
 import { showRoleDialog } from './user_management_dialogs';
 import { accountRow } from './user_management_rules';
 import { useSignedInUser } from '../../../../core/router/signed_in';
 import { AccountCard } from './account_card';
+import { showConfirmDialog } from '../dashboard/admin_dialogs_ui';
 
 export const NOT_AN_ADMIN = 'Hanya administrator yang dapat mengelola pengguna.';
 

@@ -12,13 +12,14 @@ import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { floatingBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { AdminAddFab } from '../dashboard/admin_ui';
+
 import { AdminOnly, AdminPageHeader } from '../payment_history/admin_only';
 import { VoucherCard } from './voucher_card';
 import { VoucherDialogs, type ShowMessage } from './voucher_dialogs';
 import { storeReader } from '../../../../core/services/session';
 import { VoucherService } from '../../../../core/services/voucher_service';
 import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
+import { AdminAddFab } from '../dashboard/admin_dialogs_ui';
 
 type ListState = LoadedList<VoucherModel>;
 
