@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unbindPlatform } from '../../../../platform';
@@ -44,6 +44,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  // Unmount first: a counter mounted late still subscribes while the platform is bound.
+  cleanup();
   unbindPlatform();
 });
 

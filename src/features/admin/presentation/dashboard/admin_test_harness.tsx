@@ -5,7 +5,7 @@
  */
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen, type RenderResult } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { bindPlatform, unbindPlatform, type Platform } from '../../../../platform';
@@ -58,6 +58,8 @@ export function quietAdminPageTests(): void {
   });
   afterEach(() => {
     vi.restoreAllMocks();
+    // Unmount first: an effect flushed late still reaches the platform while it is bound.
+    cleanup();
     unbindPlatform();
   });
 }

@@ -49,80 +49,60 @@ export function QuestionnairePage(props: QuestionnairePageProps) {
 function Questionnaire(props: QuestionnairePageProps & { uid: string }) {
   const { levelNumber } = props;
   const dialogs = useDialogs();
-  const {
-    index,
-    answers,
-    setAnswers,
-    evidenceLinks,
-    setEvidenceLinks,
-    isLoading,
-    levelCheck,
-    levelCheckError,
-    retakeRequest,
-    hasUnsavedChanges,
-    setHasUnsavedChanges,
-    showConfirmation,
-    setShowConfirmation,
-    setCurrentQuestionIndex,
-    questions,
-    heldQuestions,
-    saveDraft,
-    onNext,
-    submitConfirmation,
-  } = useQuestionnaire(props);
+  const q = useQuestionnaire(props);
 
   const showSaveDraftDialog = async (list: readonly QuestionModel[]): Promise<boolean> => {
     const choice = await askToSaveDraft(dialogs);
     if (choice === 'save') {
-      await saveDraft(list);
+      await q.saveDraft(list);
       return true;
     }
     return choice === 'discard';
   };
 
   let content;
-  if (isLoading) {
+  if (q.isLoading) {
     content = <QuestionnaireLoadingState />;
-  } else if (levelCheck === 'failed') {
-    content = <QuestionnaireErrorState message={levelCheckError} />;
-  } else if (levelCheck === 'answered' && retakeRequest?.status !== RETAKE_APPROVED) {
-    content = <QuestionnaireRestrictedState retakeRequest={retakeRequest} />;
-  } else if (questions.kind === 'error') {
+  } else if (q.levelCheck === 'failed') {
+    content = <QuestionnaireErrorState message={q.levelCheckError} />;
+  } else if (q.levelCheck === 'answered' && q.retakeRequest?.status !== RETAKE_APPROVED) {
+    content = <QuestionnaireRestrictedState retakeRequest={q.retakeRequest} />;
+  } else if (q.questions.kind === 'error') {
     content = <QuestionnaireErrorState message="Terjadi kesalahan saat memuat pertanyaan" />;
-  } else if (questions.kind === 'loading') {
+  } else if (q.questions.kind === 'loading') {
     content = <QuestionnaireLoadingState />;
-  } else if (questions.questions.length === 0) {
+  } else if (q.questions.questions.length === 0) {
     content = <QuestionnaireEmptyState />;
-  } else if (showConfirmation) {
-    const list = questions.questions;
+  } else if (q.showConfirmation) {
+    const list = q.questions.questions;
     content = (
       <ConfirmationScreen
         levelNumber={levelNumber}
-        isLoading={isLoading}
-        onBack={() => setShowConfirmation(false)}
-        onConfirm={(text) => void submitConfirmation(text, list)}
+        isLoading={q.isLoading}
+        onBack={() => q.setShowConfirmation(false)}
+        onConfirm={(text) => void q.submitConfirmation(text, list)}
       />
     );
   } else {
-    const list = questions.questions;
+    const list = q.questions.questions;
     content = (
       <QuestionScreen
         questions={list}
-        currentIndex={index}
-        answers={answers}
-        evidenceLinks={evidenceLinks}
-        isLoading={isLoading}
+        currentIndex={q.index}
+        answers={q.answers}
+        evidenceLinks={q.evidenceLinks}
+        isLoading={q.isLoading}
         onAnswerSelected={(rating) => {
-          setAnswers((a) => ({ ...a, [list[index].id]: rating }));
-          setHasUnsavedChanges(true);
+          q.setAnswers((a) => ({ ...a, [list[q.index].id]: rating }));
+          q.setHasUnsavedChanges(true);
         }}
         onEvidenceLinkChanged={(text) => {
-          setEvidenceLinks((l) => ({ ...l, [list[index].id]: text }));
-          setHasUnsavedChanges(true);
+          q.setEvidenceLinks((l) => ({ ...l, [list[q.index].id]: text }));
+          q.setHasUnsavedChanges(true);
         }}
-        onPrevious={() => setCurrentQuestionIndex(Math.max(0, index - 1))}
-        onNext={() => onNext(list)}
-        onSaveDraft={() => saveDraft(list)}
+        onPrevious={() => q.setCurrentQuestionIndex(Math.max(0, q.index - 1))}
+        onNext={() => q.onNext(list)}
+        onSaveDraft={() => q.saveDraft(list)}
       />
     );
   }
@@ -136,8 +116,8 @@ function Questionnaire(props: QuestionnairePageProps & { uid: string }) {
     >
       <QuestionnaireHeader
         levelNumber={levelNumber}
-        hasUnsavedChanges={hasUnsavedChanges}
-        questions={heldQuestions}
+        hasUnsavedChanges={q.hasUnsavedChanges}
+        questions={q.heldQuestions}
         onShowSaveDraftDialog={showSaveDraftDialog}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
