@@ -29,12 +29,19 @@ function readJson(file) {
 }
 
 // Checks that are not test runners count as one test each.
-for (const [label, args] of [
-  ['typecheck', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
-  ['lint', ['eslint', '.', '--max-warnings=-1']],
-  ['build', ['vite', 'build', '--logLevel', 'warn']],
+// The whole tree, then the browser code without Node's types and the server without the DOM's.
+const typecheck = ['tsconfig.json', 'tsconfig.browser.json', 'tsconfig.server.json'].map((project) => [
+  'tsc',
+  '-p',
+  project,
+  '--noEmit',
+]);
+for (const [label, runs] of [
+  ['typecheck', typecheck],
+  ['lint', [['eslint', '.', '--max-warnings=-1']]],
+  ['build', [['vite', 'build', '--logLevel', 'warn']]],
 ]) {
-  if (run(label, 'npx', args)) passed += 1;
+  if (runs.every((args) => run(label, 'npx', args))) passed += 1;
   else failed += 1;
 }
 

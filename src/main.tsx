@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './core/router/my_app';
-import { boot } from './platform/boot';
+import { MyApp } from './app/my_app';
+import { boot } from './app/boot';
 
 void boot({
   render: () => {

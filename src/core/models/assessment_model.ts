@@ -8,20 +8,23 @@ import {
   toTimestamp,
 } from './map_reading';
 
-export type AssessmentStatus = 'in_progress' | 'submitted' | 'under_review' | 'verified';
-
-export const ASSESSMENT_IN_PROGRESS: AssessmentStatus = 'in_progress';
-export const ASSESSMENT_SUBMITTED: AssessmentStatus = 'submitted';
-export const ASSESSMENT_UNDER_REVIEW: AssessmentStatus = 'under_review';
-export const ASSESSMENT_VERIFIED: AssessmentStatus = 'verified';
-
-/** In the order an assessment passes through them. */
-export const ASSESSMENT_STATUSES: readonly AssessmentStatus[] = [
+import {
   ASSESSMENT_IN_PROGRESS,
+  ASSESSMENT_STATUSES,
   ASSESSMENT_SUBMITTED,
   ASSESSMENT_UNDER_REVIEW,
   ASSESSMENT_VERIFIED,
-];
+  type AssessmentStatus,
+} from '../rules/status';
+
+export {
+  ASSESSMENT_IN_PROGRESS,
+  ASSESSMENT_STATUSES,
+  ASSESSMENT_SUBMITTED,
+  ASSESSMENT_UNDER_REVIEW,
+  ASSESSMENT_VERIFIED,
+  type AssessmentStatus,
+};
 
 export interface AssessmentFields {
   /** The document's identifier; empty for a record not yet stored. */

@@ -97,18 +97,8 @@ export function notificationsPath(uid: string): string {
   return storePath(Collections.users, uid, UserCollections.notifications);
 }
 
-/** `role` of an account document; absent means `user`. */
-export type AccountRole = 'user' | 'auditor' | 'admin';
-
-export const ROLE_USER: AccountRole = 'user';
-export const ROLE_AUDITOR: AccountRole = 'auditor';
-export const ROLE_ADMIN: AccountRole = 'admin';
-
-/** `status` of an account document; absent means `pending`. Only `approved` may sign in. */
-export type AccountStatus = 'pending' | 'approved';
-
-export const ACCOUNT_PENDING: AccountStatus = 'pending';
-export const ACCOUNT_APPROVED: AccountStatus = 'approved';
+export { ROLE_ADMIN, ROLE_AUDITOR, ROLE_USER, type AccountRole } from '../rules/roles';
+export { ACCOUNT_APPROVED, ACCOUNT_PENDING, type AccountStatus } from '../rules/status';
 
 /** The plan of an account without `subscriptionPlan`; it has no plan document. */
 export const FREE_PLAN = 'free';

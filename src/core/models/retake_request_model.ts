@@ -1,11 +1,7 @@
 import { Exception } from '../errors';
 import { describeValue, readDateOrNow, readOptionalText, toTimestamp } from './map_reading';
 
-export type RetakeStatus = 'pending' | 'approved' | 'rejected';
-
-export const RETAKE_PENDING: RetakeStatus = 'pending';
-export const RETAKE_APPROVED: RetakeStatus = 'approved';
-export const RETAKE_REJECTED: RetakeStatus = 'rejected';
+export { RETAKE_APPROVED, RETAKE_PENDING, RETAKE_REJECTED, type RetakeStatus } from '../rules/status';
 
 /** A user's request to answer one level of one assessment again (`retakeRequests/<userId>_<assessmentId>_<levelId>`). */
 export class RetakeRequestModel {

@@ -1,18 +1,18 @@
 import { readNumber, readOptionalTimestamp, readStrictOptionalText, readTextOr } from './map_reading';
 
-export type TransactionStatus = 'pending' | 'settlement' | 'capture' | 'deny' | 'expire' | 'cancel';
+import { TRANSACTION_PENDING } from '../rules/status';
+import { effectiveStatus, isExpiredPending } from '../rules/transaction_status';
 
-export const TRANSACTION_PENDING: TransactionStatus = 'pending';
-export const TRANSACTION_SETTLEMENT: TransactionStatus = 'settlement';
-export const TRANSACTION_CAPTURE: TransactionStatus = 'capture';
-export const TRANSACTION_DENY: TransactionStatus = 'deny';
-export const TRANSACTION_EXPIRE: TransactionStatus = 'expire';
-export const TRANSACTION_CANCEL: TransactionStatus = 'cancel';
-
-/** A pending payment this many whole hours old counts as expired. */
-export const PENDING_EXPIRY_HOURS = 24;
-
-const HOUR_MS = 60 * 60 * 1000;
+export {
+  TRANSACTION_CANCEL,
+  TRANSACTION_CAPTURE,
+  TRANSACTION_DENY,
+  TRANSACTION_EXPIRE,
+  TRANSACTION_PENDING,
+  TRANSACTION_SETTLEMENT,
+  type TransactionStatus,
+} from '../rules/status';
+export { PENDING_EXPIRY_HOURS } from '../rules/transaction_status';
 
 const STATUS_LABELS: Record<string, string> = {
   settlement: 'Berhasil',
@@ -102,13 +102,11 @@ export class TransactionModel {
 
   /** Still unpaid after 24 whole hours (by the device clock, at each read). */
   get isExpiredPending(): boolean {
-    if (this.status !== TRANSACTION_PENDING) return false;
-    const hours = Math.trunc((Date.now() - this.createdAt.getTime()) / HOUR_MS);
-    return hours >= PENDING_EXPIRY_HOURS;
+    return isExpiredPending(this.status, this.createdAt);
   }
 
   get effectiveStatus(): string {
-    return this.isExpiredPending ? TRANSACTION_EXPIRE : this.status;
+    return effectiveStatus(this.status, this.createdAt);
   }
 
   /** The label of the effective status; a status outside the vocabulary is shown as stored. */

@@ -1,19 +1,23 @@
 import { Timestamp } from '../../platform/store/timestamp';
 import { readDateOrNow, readOptionalText, readText } from './map_reading';
 
-export type VerificationStatus = 'pending' | 'approved' | 'needs_revision' | 'resubmitted';
-
-export const VERIFICATION_PENDING: VerificationStatus = 'pending';
-export const VERIFICATION_APPROVED: VerificationStatus = 'approved';
-export const VERIFICATION_NEEDS_REVISION: VerificationStatus = 'needs_revision';
-export const VERIFICATION_RESUBMITTED: VerificationStatus = 'resubmitted';
-
-export const VERIFICATION_STATUSES: readonly VerificationStatus[] = [
-  VERIFICATION_PENDING,
+import {
   VERIFICATION_APPROVED,
   VERIFICATION_NEEDS_REVISION,
+  VERIFICATION_PENDING,
   VERIFICATION_RESUBMITTED,
-];
+  VERIFICATION_STATUSES,
+  type VerificationStatus,
+} from '../rules/status';
+
+export {
+  VERIFICATION_APPROVED,
+  VERIFICATION_NEEDS_REVISION,
+  VERIFICATION_PENDING,
+  VERIFICATION_RESUBMITTED,
+  VERIFICATION_STATUSES,
+  type VerificationStatus,
+};
 
 /** A time that may be absent: anything but a stored timestamp reads as null, never as a failure. */
 export function readOptionalDateLogged(value: unknown, logPrefix: string, id: string): Date | null {

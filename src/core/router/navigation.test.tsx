@@ -7,7 +7,7 @@ import { AssessmentModel } from '../models/assessment_model';
 import { MemoryHistory, memorySession } from './history';
 import { NavigationController, useNavigation } from './navigation';
 import type { ScreenRegistry } from './registry';
-import { renderApp } from './testing';
+import { renderApp } from '../../app/testing';
 
 const wait = () => new Promise((r) => setTimeout(r, 5));
 

@@ -1,7 +1,8 @@
 /**
  * The named route table of the whole application: every route's name, path and the attached value it
- * reads. Screens are registered per subsystem in `screens/`; `app_router.tsx` joins the two.
+ * reads. Screens are registered per subsystem in `src/app/screens/`; `src/app/app_router.tsx` joins the two.
  */
+import { ROLE_ADMIN, ROLE_AUDITOR } from '../rules/roles';
 
 /** The values of the assessment list's mode, in matching order. */
 export const ASSESSMENT_PAGE_MODES = ['audit', 'results', 'verification', 'report'] as const;
@@ -270,16 +271,12 @@ export function routeByName<N extends RouteName>(name: N): RouteOf<N> {
   return route as RouteOf<N>;
 }
 
-export function isRouteName(name: string): name is RouteName {
-  return byName.has(name);
-}
-
 /** The home route of a role: `admin` and `auditor` exactly, anything else (nothing included) the user's. */
 export function homeRouteForRole(
   role: string | null | undefined,
 ): 'admin-dashboard' | 'auditor-dashboard' | 'user-dashboard' {
-  if (role === 'admin') return 'admin-dashboard';
-  if (role === 'auditor') return 'auditor-dashboard';
+  if (role === ROLE_ADMIN) return 'admin-dashboard';
+  if (role === ROLE_AUDITOR) return 'auditor-dashboard';
   return 'user-dashboard';
 }
 

@@ -2,7 +2,8 @@ import { platform } from '../../platform';
 import { query, where } from '../../platform/store/query';
 import type { DocumentData, Store } from '../../platform/store/types';
 import { errorText, Exception } from '../errors';
-import { AnswerModel, RATING_F } from '../models/answer_model';
+import { AnswerModel } from '../models/answer_model';
+import { levelCompleted, nextLevelNumber } from '../rules/level_pass';
 import {
   assessmentAnswerDocPath,
   assessmentAnswersPath,
@@ -103,14 +104,15 @@ export class AnswerService {
     currentLevel: number,
   ): Promise<void> {
     try {
-      const n = Math.trunc(currentLevel);
+      const next = nextLevelNumber(currentLevel);
+      const current = next - 1;
       console.log(
-        `Unlocking next level: assessment: ${assessmentId}, category: ${categoryId}, currentLevel: ${n}`,
+        `Unlocking next level: assessment: ${assessmentId}, category: ${categoryId}, currentLevel: ${current}`,
       );
-      console.log(`Querying levels for categoryId: ${categoryId}, levelNumber: ${n + 1}`);
-      const nextId = await this.firstLevelId(categoryId, n + 1);
+      console.log(`Querying levels for categoryId: ${categoryId}, levelNumber: ${next}`);
+      const nextId = await this.firstLevelId(categoryId, next);
       if (nextId === null) {
-        console.log(`No level found for categoryId: ${categoryId}, levelNumber: ${n + 1}`);
+        console.log(`No level found for categoryId: ${categoryId}, levelNumber: ${next}`);
         return;
       }
       console.log(`Next level ID: ${nextId}`);
@@ -130,7 +132,7 @@ export class AnswerService {
         unlocked = [...unlocked, nextId];
         console.log(`Adding nextLevelId to unlockedLevels: ${nextId}`);
       }
-      const currentId = await this.firstLevelId(categoryId, n);
+      const currentId = await this.firstLevelId(categoryId, current);
       if (currentId !== null && !answered.includes(currentId)) {
         answered = [...answered, currentId];
         console.log(`Adding currentLevelId to answeredLevels: ${currentId}`);
@@ -211,7 +213,7 @@ export class AnswerService {
       const questions = await this.store.getDocs(
         query(Collections.questions, where('levelId', '==', levelId)),
       );
-      if (questions.empty) {
+      if (questions.size === 0) {
         console.log(`No questions found for level: ${levelId}`);
         return false;
       }
@@ -219,7 +221,7 @@ export class AnswerService {
       const ratings = answers.map((a) => a.answer);
       console.log(`Level ${levelId} - Total pertanyaan: ${questions.size}, Total jawaban: ${answers.length}`);
       console.log(`Jawaban: ${describeValue(ratings)}`);
-      return answers.length === questions.size && ratings.every((r) => r === RATING_F);
+      return levelCompleted(questions.size, ratings);
     } catch (error) {
       throw failure('Error pada isLevelCompleted: ', 'Gagal memeriksa status level: ', error);
     }

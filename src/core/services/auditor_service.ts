@@ -33,6 +33,7 @@ import {
   escapeHtml,
   isMailCredentialsMissing,
 } from './mail_service';
+import { percentage } from '../rules/progress';
 
 /** The second identity instance in which auditor accounts are created, so the administrator stays signed in. */
 export const AUDITOR_CREATION_INSTANCE = 'auditorCreation';
@@ -83,7 +84,7 @@ export function countVerificationProgress(docs: readonly DocumentSnapshot[]): Ve
     else if (status === VERIFICATION_RESUBMITTED) progress.resubmitted += 1;
     else progress.pending += 1;
   }
-  progress.percentage = progress.total === 0 ? 0 : (progress.approved / progress.total) * 100;
+  progress.percentage = percentage(progress.approved, progress.total);
   return progress;
 }
 

@@ -3,10 +3,10 @@ import type {
   DocumentSnapshot,
   Query,
   QuerySnapshot,
-  Store,
   Unsubscribe,
 } from '../../platform/store/types';
 import { errorText } from '../errors';
+import type { StoreReader } from './session';
 
 export type { Unsubscribe };
 
@@ -187,7 +187,7 @@ function streamFrom<S, T>(
  * that cannot be set up.
  */
 export function watchQuery<T>(
-  store: Store,
+  store: StoreReader,
   makeQuery: () => Query,
   map: (snapshot: QuerySnapshot, sink: Sink<T>) => T | Promise<T>,
   policy: StreamPolicy<T> = {},
@@ -201,7 +201,7 @@ export function watchQuery<T>(
 
 /** Follows one document, as `watchQuery` follows a query. */
 export function watchDoc<T>(
-  store: Store,
+  store: StoreReader,
   makePath: () => string,
   map: (snapshot: DocumentSnapshot, sink: Sink<T>) => T | Promise<T>,
   policy: StreamPolicy<T> = {},
@@ -238,7 +238,7 @@ export function recordsOf<T>(
  * no set-up fallback). `onList` runs before each delivery, for the operation's own log line.
  */
 export function watchRecords<T>(
-  store: Store,
+  store: StoreReader,
   makeQuery: () => Query,
   build: (data: DocumentData, id: string) => T,
   policy: StreamPolicy<T[]> = {},

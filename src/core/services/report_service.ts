@@ -8,6 +8,7 @@ import { Collections, assessmentAnswersPath } from '../models/collections';
 import { type Rating, RATINGS } from '../models/answer_model';
 import { readText, readTextList } from '../models/map_reading';
 import { ReportModel } from '../models/report_model';
+import { capabilityStep } from '../rules/capability_level';
 
 /** How often each rating was given among a category's answers. */
 export type RatingCounts = Record<Rating, number>;
@@ -115,12 +116,15 @@ export class ReportService {
         const questions = await this.store.getDocs(
           query(Collections.questions, where('levelId', '==', level.id)),
         );
-        if (questions.size === 0) continue;
         const levelAnswers = categoryAnswers.filter((data) => readText(data.levelId) === level.id);
+        const step = capabilityStep(
+          questions.size,
+          levelAnswers.map((data) => readText(data.answer)),
+        );
+        if (step === 'skip') continue;
         console.log(`Level ${level.number} (${level.id}): ${levelAnswers.length} answers`);
         if (levelAnswers.length === 0) break;
-        const allF = levelAnswers.every((data) => readText(data.answer) === 'F');
-        if (levelAnswers.length < questions.size || !allF) {
+        if (step === 'stop') {
           console.log(`Level ${level.number}: Not all F or incomplete. Stops here.`);
           break;
         }

@@ -2,11 +2,19 @@ import { platform } from '../../platform';
 import type { Store } from '../../platform/store/types';
 import { storePath } from '../../platform/store/path';
 import { orderBy, query, where } from '../../platform/store/query';
+import { serverTimestamp } from '../../platform/store/timestamp';
 import { Exception, errorText } from '../errors';
-import { Collections } from '../models/collections';
+import { Collections, notificationsPath } from '../models/collections';
 import { describeValue } from '../models/map_reading';
-import { RETAKE_PENDING, RetakeRequestModel } from '../models/retake_request_model';
+import { RETAKE_APPROVED, RETAKE_PENDING, RetakeRequestModel } from '../models/retake_request_model';
 import { type LiveStream, recordsOf, watchDoc, watchQuery } from './live';
+
+export type RetakeDecision = 'approved' | 'rejected';
+
+/** The notification the requester gets about the decision. */
+export function decisionMessage(levelId: string, status: RetakeDecision): string {
+  return `Permintaan retake untuk level ${levelId} telah ${status === RETAKE_APPROVED ? 'disetujui' : 'ditolak'}.`;
+}
 
 /** Files, follows, decides and removes users' requests to answer a level again. */
 export class RetakeRequestService {
@@ -104,6 +112,20 @@ export class RetakeRequestService {
       console.error(`Error updating retake request: ${errorText(error)}`);
       throw error;
     }
+  }
+
+  /** Decides the request and leaves the requester a notification saying so. */
+  async decideRetakeRequest(requestId: string, status: RetakeDecision): Promise<void> {
+    await this.updateRetakeRequestStatus(requestId, status);
+    const request = await this.store.getDoc(this.requestPath(requestId));
+    if (!request.exists) throw new Exception('Dokumen retake tidak ditemukan');
+    const requester = String(request.get('userId') ?? '');
+    const levelId = String(request.get('levelId') ?? '');
+    await this.store.addDoc(notificationsPath(requester), {
+      message: decisionMessage(levelId, status),
+      createdAt: serverTimestamp(),
+      read: false,
+    });
   }
 
   /** Deleting a request that does not exist completes normally. */

@@ -35,11 +35,6 @@ export function useWidth(): number {
   );
 }
 
-/** The layout class of the window's width. */
-export function useBreakpoint(): LayoutClass {
-  return layoutClassOf(useWidth());
-}
-
 /** Whether the window is wider than 600, kept up to date while the component is shown. */
 export function useIsWide(): boolean {
   return isWideWidth(useWidth());

@@ -17,12 +17,12 @@ import {
 } from 'react';
 import { platform } from '../../platform';
 import type { AuthUser } from '../../platform/identity/types';
-import { serverTimestamp } from '../../platform/store/timestamp';
 import { errorText } from '../errors';
 import { userDocPath } from '../models/collections';
 import { ProfilePhoto } from './profile_photo';
 import { trimmedOrNull, validatePhoneNumber } from './profile_rules';
 import { useMounted } from './use_mounted';
+import { ProfileService } from '../services/profile_service';
 
 /** The signed-in account's own record as a profile page follows it. */
 export type OwnRecordState =
@@ -86,10 +86,7 @@ export function useOwnPhotoUpload(options: {
     console.log(`Uploading image for UID: ${options.uid}`);
     try {
       const text = await options.prepare(file);
-      await platform().store.updateDoc(userDocPath(options.uid), {
-        photoBase64: text,
-        ...options.extra?.(),
-      });
+      await new ProfileService().savePhoto(options.uid, text, options.extra?.());
       if (!mounted.current) return;
       showPicked(null);
       setUploading(false);
@@ -165,14 +162,16 @@ export function useProfileForm(options: {
     changeSaving(true);
     const name = fields.displayName.trim();
     try {
-      await platform().store.updateDoc(userDocPath(options.user.uid), {
-        displayName: name,
-        phoneNumber: trimmedOrNull(fields.phoneNumber),
-        companyName: trimmedOrNull(fields.companyName),
-        workUnit: trimmedOrNull(fields.workUnit),
-        ...(options.stamped ? { updatedAt: serverTimestamp() } : {}),
-      });
-      await platform().identity.updateDisplayName(name);
+      await new ProfileService().saveProfile(
+        options.user.uid,
+        {
+          displayName: name,
+          phoneNumber: trimmedOrNull(fields.phoneNumber),
+          companyName: trimmedOrNull(fields.companyName),
+          workUnit: trimmedOrNull(fields.workUnit),
+        },
+        options.stamped,
+      );
       changeSaving(false);
       options.onSaved();
     } catch (error) {

@@ -2,6 +2,7 @@
  * Profile photos: picking an image file, compressing it to JPEG and turning it into the Base64
  * text that the account record stores in `photoBase64`.
  */
+import { Exception } from '../errors';
 
 /** The most Base64 text a photo may take in the account record, so the record stays under the database's limit. */
 export const PHOTO_STORED_LIMIT = 900000;
@@ -106,11 +107,6 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The file's own bytes as standard Base64. */
-export async function fileToBase64(file: Blob): Promise<string> {
-  return bytesToBase64(new Uint8Array(await file.arrayBuffer()));
-}
-
 /** What the photo takes in the account record: its Base64 text, one byte per character. */
 export function storedPhotoSize(base64: string): number {
   return base64.length;
@@ -120,4 +116,18 @@ export function storedPhotoSize(base64: string): number {
 export function kilobytesText(bytes: number): string {
   const text = String(bytes / 1000);
   return text.includes('.') || text.includes('e') ? text : `${text}.0`;
+}
+
+/** The Base64 text of the compressed bytes, refused when there are none or when it is too large to store. */
+export function photoTextFrom(bytes: Uint8Array | null): string {
+  if (!bytes || bytes.length === 0) throw new Exception('Gagal mengompresi gambar');
+  const text = bytesToBase64(bytes);
+  console.log(`Compressed image size (Base64 length): ${text.length}`);
+  // The record holds the Base64 text itself, so that is what must fit.
+  const size = storedPhotoSize(text);
+  console.log(`Estimated Base64 size (bytes): ${size}`);
+  if (size > PHOTO_STORED_LIMIT) {
+    throw new Exception(`Ukuran gambar terlalu besar setelah kompresi: ${kilobytesText(size)} KB`);
+  }
+  return text;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { trimmedOrNull, validatePhoneNumber } from './profile_rules';
+import { detailValue, trimmedOrNull, validatePhoneNumber } from './profile_rules';
 
 describe('profile rules', () => {
   it.each([
@@ -37,5 +37,11 @@ describe('profile rules', () => {
   it('stores trimmed text and blank as nothing', () => {
     expect(trimmedOrNull('  PT Maju  ')).toBe('PT Maju');
     expect(trimmedOrNull('   ')).toBeNull();
+  });
+
+  it('marks only a missing detail as "Belum diatur"; an empty text stays empty', () => {
+    expect(detailValue(null)).toEqual({ text: 'Belum diatur', unset: true });
+    expect(detailValue(undefined)).toEqual({ text: 'Belum diatur', unset: true });
+    expect(detailValue('')).toEqual({ text: '', unset: false });
   });
 });

@@ -4,11 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import {
-  progressColor,
-  truncatedPercentLabel,
-  withAlpha,
-} from '../../features/auditor/presentation/verification/components/verification_rules';
+import { progressColor, truncatedPercentLabel, withAlpha } from '../rules/verification_rules';
 
 /** The blue of the verification pages' headers, for auditors and auditees alike. */
 export const VERIFICATION_HEADER_GRADIENT = 'linear-gradient(135deg, #1976D2 0%, #2196F3 50%, #42A5F5 100%)';

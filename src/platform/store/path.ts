@@ -13,21 +13,3 @@ export function storePath(...segments: string[]): string {
   }
   return segments.join('/');
 }
-
-export function pathSegments(path: string): string[] {
-  return path.split('/');
-}
-
-export function isDocumentPath(path: string): boolean {
-  const parts = path.split('/');
-  return parts.length % 2 === 0 && parts.every((p) => p !== '' && p !== '.' && p !== '..');
-}
-
-export function isCollectionPath(path: string): boolean {
-  const parts = path.split('/');
-  return parts.length % 2 === 1 && parts.every((p) => p !== '' && p !== '.' && p !== '..');
-}
-
-export function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IdentityError } from '../../../platform/identity/types';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { renderApp } from '../../../core/router/testing';
-import { screens } from '../../../core/router/screens/shell';
+import { renderApp } from '../../../app/testing';
+import { screens } from '../../../app/screens/shell';
 
 const PASSWORD = 'rahasia1';
 

@@ -14,19 +14,15 @@ import { useDialogs } from '../../../core/widgets/dialogs';
 import { plainBar, SnackColors, useSnackBar } from '../../../core/widgets/snack_bar';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { validateEmail, validateLoginPassword } from './auth_validators';
+import { AuthButton, AuthColors, AuthErrorBox, AuthGlassFormContainer, AuthLogo } from './auth_widgets';
 import {
-  AuthButton,
-  AuthColors,
   AuthEmailField,
-  AuthErrorBox,
   AuthFormTitle,
-  AuthGlassFormContainer,
-  AuthLogo,
   AuthPasswordField,
   AuthScaffold,
   AuthSwitchPrompt,
   AuthTitle,
-} from './auth_widgets';
+} from './auth_form_fields';
 
 /**
  * Sign-in with e-mail and password, the password-reset mail and the way to registration. Also

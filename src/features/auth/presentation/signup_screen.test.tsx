@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { renderApp } from '../../../core/router/testing';
-import { screens } from '../../../core/router/screens/shell';
+import { renderApp } from '../../../app/testing';
+import { screens } from '../../../app/screens/shell';
 
 async function fill(email: string, password: string, confirmation: string) {
   const user = userEvent.setup({ pointerEventsCheck: 0 });

@@ -11,19 +11,16 @@ import { AuthService, type RegistrationRole } from '../../../core/services/auth_
 import { plainBar, SnackColors, useSnackBar } from '../../../core/widgets/snack_bar';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { validateConfirmation, validateEmail, validateNewPassword } from './auth_validators';
+import { AuthButton, AuthColors, AuthErrorBox, AuthGlassFormContainer, AuthLogo } from './auth_widgets';
+import { ROLE_ADMIN, ROLE_USER } from '../../../core/rules/roles';
 import {
-  AuthButton,
-  AuthColors,
   AuthEmailField,
-  AuthErrorBox,
   AuthFormTitle,
-  AuthGlassFormContainer,
-  AuthLogo,
   AuthPasswordField,
   AuthScaffold,
   AuthSwitchPrompt,
   AuthTitle,
-} from './auth_widgets';
+} from './auth_form_fields';
 
 interface FieldErrors {
   email: string | null;
@@ -126,7 +123,7 @@ export function SignupScreen() {
             <AccountTypeChoice
               label="User"
               icon={<PersonRounded />}
-              selected={accountType === 'user'}
+              selected={accountType === ROLE_USER}
               onSelect={() => {
                 if (!busy) setAccountType('user');
               }}
@@ -134,7 +131,7 @@ export function SignupScreen() {
             <AccountTypeChoice
               label="Admin"
               icon={<AdminPanelSettingsRounded />}
-              selected={accountType === 'admin'}
+              selected={accountType === ROLE_ADMIN}
               onSelect={() => {
                 if (!busy) setAccountType('admin');
               }}

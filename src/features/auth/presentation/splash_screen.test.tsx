@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { renderApp } from '../../../core/router/testing';
-import { screens } from '../../../core/router/screens/shell';
+import { renderApp } from '../../../app/testing';
+import { screens } from '../../../app/screens/shell';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { platform } from '../../../platform';
 import type { AuthUser } from '../../../platform/identity/types';
 import { errorText } from '../../../core/errors';
-import { ACCOUNT_APPROVED, userDocPath } from '../../../core/models/collections';
+import { ACCOUNT_APPROVED } from '../../../core/models/collections';
 import { useNavigation, type Navigation } from '../../../core/router/navigation';
 import { homeRouteForRole } from '../../../core/router/routes';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { getUserRecord, onAuthStateChanged, signOut } from '../../../core/services/session';
 
 const TITLE = 'Kalvoro';
 export const TYPING_INTERVAL_MS = 150;
@@ -18,7 +18,7 @@ function firstAuthState(): Promise<AuthUser | null> {
   return new Promise((resolve) => {
     let unsubscribe: (() => void) | null = null;
     let done = false;
-    unsubscribe = platform().identity.onAuthStateChanged((user) => {
+    unsubscribe = onAuthStateChanged((user) => {
       if (done) return;
       done = true;
       resolve(user);
@@ -39,10 +39,10 @@ export async function navigateBasedOnAuth(navigation: Navigation, isShown: () =>
     return;
   }
   try {
-    const record = await platform().store.getDoc(userDocPath(user.uid));
+    const record = await getUserRecord(user.uid);
     const data = record.exists ? (record.data() ?? {}) : null;
     if (!data || data.status !== ACCOUNT_APPROVED) {
-      await platform().identity.signOut();
+      await signOut();
       if (isShown()) navigation.go('login');
       return;
     }

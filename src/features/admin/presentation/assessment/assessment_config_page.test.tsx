@@ -5,8 +5,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/
 import { Timestamp } from '../../../../platform/store/timestamp';
 import type { DocumentData } from '../../../../platform/store/types';
 import { AssessmentModel } from '../../../../core/models/assessment_model';
-import { screens as questionBank } from '../../../../core/router/screens/question_bank';
-import { renderApp } from '../../../../core/router/testing';
+import { screens as questionBank } from '../../../../app/screens/question_bank';
+import { renderApp } from '../../../../app/testing';
 
 const t = (n: number) => Timestamp.fromMillis(1_700_000_000_000 + n * 1000);
 

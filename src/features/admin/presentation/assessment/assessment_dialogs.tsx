@@ -9,17 +9,17 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import { errorText } from '../../../../core/errors';
 import { AssessmentModel, ASSESSMENT_IN_PROGRESS } from '../../../../core/models/assessment_model';
-import { userDocPath } from '../../../../core/models/collections';
 import type { AssessmentService } from '../../../../core/services/assessment_service';
 import { AuthService } from '../../../../core/services/auth_service';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { DialogRenderProps } from '../../../../core/widgets/dialogs';
-import { AdminDialogHeader } from '../dashboard/admin_ui';
+
 import { planOfRecord } from './assessment_quota';
 import { AssessmentStyles, UserAssessmentUtils, type ScreenContext } from './assessment_styles';
+import { getUserRecord } from '../../../../core/services/session';
+import { AdminDialogHeader } from '../dashboard/admin_dialogs_ui';
 
 /** A plan identifier as the notices and badges show it: blanks for underscores, in capitals. */
 export function planLabel(planId: string): string {
@@ -125,7 +125,7 @@ export class AssessmentDialogs {
       await changeAndReport(
         context,
         async () => {
-          const account = await platform().store.getDoc(userDocPath(userId));
+          const account = await getUserRecord(userId);
           const plan = planOfRecord(account.exists ? account.data() : undefined);
           const now = new Date();
           const assessment = new AssessmentModel({

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import type { DocumentData } from '../../../../platform/store/types';
-import { screens as questionBank } from '../../../../core/router/screens/question_bank';
-import { renderApp } from '../../../../core/router/testing';
+import { screens as questionBank } from '../../../../app/screens/question_bank';
+import { renderApp } from '../../../../app/testing';
 
 function open(
   users: Record<string, DocumentData>,

@@ -13,7 +13,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useMemo, useState } from 'react';
-import { platform } from '../../../../platform';
 import { query, where } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
 import { Collections, ROLE_USER } from '../../../../core/models/collections';
@@ -21,6 +20,7 @@ import { readText } from '../../../../core/models/map_reading';
 import { useNavigation } from '../../../../core/router/navigation';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { AssessmentScreenFrame } from './assessment_styles';
+import { storeReader } from '../../../../core/services/session';
 
 /** One loaded account record: its identifier and fields. */
 export interface UserDoc {
@@ -88,7 +88,7 @@ export function AssessmentManagementPage() {
     const fetchUsers = async () => {
       setLoading(true);
       try {
-        const snapshot = await platform().store.getDocs(
+        const snapshot = await storeReader().getDocs(
           query(Collections.users, where('role', '==', ROLE_USER)),
         );
         if (!active) return;

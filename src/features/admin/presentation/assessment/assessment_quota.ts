@@ -1,9 +1,9 @@
 import { storePath } from '../../../../platform/store/path';
 import { query, where } from '../../../../platform/store/query';
 import { Timestamp } from '../../../../platform/store/timestamp';
-import type { Store } from '../../../../platform/store/types';
 import { Collections, FREE_PLAN, userDocPath } from '../../../../core/models/collections';
 import { readText, readWholeNumber } from '../../../../core/models/map_reading';
+import type { StoreReader } from '../../../../core/services/session';
 
 /** What the check before a new assessment found. */
 export type QuotaCheck =
@@ -32,7 +32,7 @@ export function planOfRecord(data: Record<string, unknown> | undefined): string 
  * or plan, and when a read fails.
  */
 export async function checkAssessmentQuota(
-  store: Store,
+  store: StoreReader,
   userId: string,
   now: Date = new Date(),
 ): Promise<QuotaCheck> {

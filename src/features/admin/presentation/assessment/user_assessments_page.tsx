@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { platform } from '../../../../platform';
 import { errorText } from '../../../../core/errors';
 import type { AssessmentModel } from '../../../../core/models/assessment_model';
 import { AssessmentService } from '../../../../core/services/assessment_service';
@@ -21,6 +20,7 @@ import {
   useScreenContext,
   type ScreenContext,
 } from './assessment_styles';
+import { storeReader } from '../../../../core/services/session';
 
 export interface UserAssessmentsPageProps {
   /** The user whose assessments are listed and created. */
@@ -45,7 +45,7 @@ async function showAddAssessmentDialog(
 ): Promise<void> {
   const progress = showProgressDialog(context.dialogs);
   try {
-    const check = await checkAssessmentQuota(platform().store, userId);
+    const check = await checkAssessmentQuota(storeReader(), userId);
     if (!context.isShown()) return;
     progress.close();
     if (check.kind === 'expired') AssessmentDialogs.showExpiredDialog(context);

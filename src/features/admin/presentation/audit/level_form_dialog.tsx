@@ -1,5 +1,5 @@
 import type { DialogRenderProps, Dialogs } from '../../../../core/widgets/dialogs';
-import { bankDialogPaper, SingleFieldDialog } from './question_bank_widgets';
+import { bankDialogPaper, SingleFieldDialog } from './question_bank_dialogs';
 
 export interface LevelFormResult {
   /** The typed text, trimmed; the page validates it. */

@@ -1,18 +1,19 @@
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import LayersRounded from '@mui/icons-material/LayersRounded';
 import { useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../../platform';
 import { errorText } from '../../../../core/errors';
-import { ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
+import { ROLE_ADMIN } from '../../../../core/models/collections';
 import { LevelModel } from '../../../../core/models/level_model';
 import { useNavigation } from '../../../../core/router/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
 import { LevelService } from '../../../../core/services/level_service';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { showLevelFormDialog } from './level_form_dialog';
-import { parseLevelNumber, QuestionBankCascade } from './question_bank_rules';
+import { parseLevelNumber } from './question_bank_rules';
+import { QuestionBankCascade } from '../../../../core/services/question_bank_cascade';
 import { SignedOutRedirect } from './question_bank_widgets';
 import { TierPage, useTierActions, type TierConfig } from './tier_page';
+import { getUserRecord } from '../../../../core/services/session';
 
 /** By level number; levels with the same number keep their creation order. */
 export function sortLevels(levels: LevelModel[]): LevelModel[] {
@@ -39,7 +40,7 @@ function LevelPageState({ auth, categoryId }: { auth: AuthService; categoryId: s
       const user = auth.getCurrentUser();
       if (!user) return;
       try {
-        const snapshot = await platform().store.getDoc(userDocPath(user.uid));
+        const snapshot = await getUserRecord(user.uid);
         if (mounted.current) setIsAdmin(snapshot.exists && snapshot.get('role') === ROLE_ADMIN);
       } catch (error) {
         console.error(`Error checking admin status: ${errorText(error)}`);
@@ -110,7 +111,7 @@ function LevelPageState({ auth, categoryId }: { auth: AuthService; categoryId: s
       shown: 'Level',
       id: levelId,
       remove: async () => {
-        await new QuestionBankCascade(platform().store).deleteBelowLevel(levelId);
+        await new QuestionBankCascade().deleteBelowLevel(levelId);
         await service.deleteLevel(levelId);
       },
     });

@@ -6,8 +6,8 @@ import { StoreError } from '../../../../platform/store/errors';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import type { DocumentData } from '../../../../platform/store/types';
 import type { ScreenRegistry } from '../../../../core/router/registry';
-import { screens as questionBank } from '../../../../core/router/screens/question_bank';
-import { renderApp, type RenderAppOptions } from '../../../../core/router/testing';
+import { screens as questionBank } from '../../../../app/screens/question_bank';
+import { renderApp, type RenderAppOptions } from '../../../../app/testing';
 import type { RouteName } from '../../../../core/router/routes';
 import { captureLogs } from '../../../../core/services/test_support';
 

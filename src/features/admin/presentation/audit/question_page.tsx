@@ -1,7 +1,6 @@
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { useMemo } from 'react';
-import { platform } from '../../../../platform';
 import { storePath } from '../../../../platform/store/path';
 import { errorText } from '../../../../core/errors';
 import { Collections } from '../../../../core/models/collections';
@@ -13,11 +12,12 @@ import { QuestionService } from '../../../../core/services/question_service';
 import { showQuestionFormDialog } from './question_form_dialog';
 import { SignedOutRedirect } from './question_bank_widgets';
 import { TierPage, useTierActions, type TierConfig } from './tier_page';
+import { storeReader } from '../../../../core/services/session';
 
 /** The category of a level, read from its document; null when it cannot be found. */
 export async function getCategoryId(levelId: string): Promise<string | null> {
   try {
-    const snapshot = await platform().store.getDoc(storePath(Collections.levels, levelId));
+    const snapshot = await storeReader().getDoc(storePath(Collections.levels, levelId));
     if (!snapshot.exists) {
       console.log(`Level document not found for levelId: ${levelId}`);
       return null;

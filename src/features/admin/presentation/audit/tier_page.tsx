@@ -9,14 +9,14 @@ import {
   BankScaffold,
   EmptyPane,
   isAdminAccount,
-  ItemCard,
   LoadingPane,
-  openDeleteDialog,
   PullToRefreshList,
   useAdminAnswer,
   useBankSnackBar,
   useLayoutClass,
 } from './question_bank_widgets';
+import { openDeleteDialog } from './question_bank_dialogs';
+import { ItemCard } from './question_bank_item_card';
 
 /** What one tier of the question bank (domains, categories, levels, questions) shows. */
 export interface TierConfig<T extends { id: string }> {

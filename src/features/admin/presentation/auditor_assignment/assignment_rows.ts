@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, Store } from '../../../../platform/store/types';
+import type { DocumentSnapshot } from '../../../../platform/store/types';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import { formatDate } from '../../../../core/format';
 import { ASSESSMENT_IN_PROGRESS, ASSESSMENT_VERIFIED } from '../../../../core/models/assessment_model';
@@ -6,6 +6,8 @@ import type { AuditorAssignmentModel } from '../../../../core/models/auditor_ass
 import { FREE_PLAN, userDocPath } from '../../../../core/models/collections';
 import type { AssessmentService } from '../../../../core/services/assessment_service';
 import type { AuditorService, VerificationProgress } from '../../../../core/services/auditor_service';
+import { percentage } from '../../../../core/rules/progress';
+import type { StoreReader } from '../../../../core/services/session';
 
 /** One assessment as the assignment page shows it. */
 export interface AssignmentRow {
@@ -42,7 +44,7 @@ function textList(value: unknown): string[] {
  */
 export async function processAssessments(
   docs: readonly DocumentSnapshot[],
-  services: { store: Store; auditors: AuditorService; assessments: AssessmentService },
+  services: { store: StoreReader; auditors: AuditorService; assessments: AssessmentService },
   stillWanted: () => boolean = () => true,
 ): Promise<AssignmentRow[]> {
   const rows: AssignmentRow[] = [];
@@ -146,6 +148,5 @@ export function badgePercentage(status: string, counts: Counts | null | undefine
 export function progressPercentage(counts: Counts | null | undefined): number {
   const total = counts?.total ?? 0;
   const approved = counts?.approved ?? 0;
-  if (total < 1) return 0;
-  return (approved / total) * 100;
+  return percentage(approved, total);
 }

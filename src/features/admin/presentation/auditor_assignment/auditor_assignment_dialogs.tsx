@@ -15,8 +15,9 @@ import type { AuditorAssignmentModel } from '../../../../core/models/auditor_ass
 import type { AuditorService } from '../../../../core/services/auditor_service';
 import type { Dialogs } from '../../../../core/widgets/dialogs';
 import { showProgressDialog, type ProgressDialog } from '../../../../core/widgets/progress_dialog';
-import { ADMIN_GRADIENT, AdminEmptyPane } from '../dashboard/admin_ui';
+import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
 import type { AssignmentFilter } from './assignment_rows';
+import { AdminEmptyPane } from '../dashboard/admin_dialogs_ui';
 
 export type ShowSnackBar = (text: string, options?: { isError?: boolean }) => void;
 

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../../platform';
 import { query } from '../../../../platform/store/query';
 import { Exception, errorText } from '../../../../core/errors';
 import type { AuditorAssignmentModel } from '../../../../core/models/auditor_assignment_model';
@@ -38,6 +37,7 @@ import {
   FilterChipsWidget,
 } from './auditor_assignment_dialogs';
 import { AuditorSelectorWidget } from './auditor_selector_widget';
+import { storeReader } from '../../../../core/services/session';
 
 export const NOT_AN_ADMIN = 'Hanya admin yang dapat mengelola assignment auditor';
 
@@ -68,7 +68,7 @@ export function AuditorAssignmentPage() {
     setList({ status: 'waiting' });
     let generation = 0;
     let active = true;
-    const store = platform().store;
+    const store = storeReader();
     const stop = store.onQuerySnapshot(
       query(Collections.assessments),
       (snapshot) => {

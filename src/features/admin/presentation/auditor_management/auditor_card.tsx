@@ -11,8 +11,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { DocumentData } from '../../../../platform/store/types';
 import { readOptionalDate } from '../../../../core/models/map_reading';
-import { AdminEmptyPane } from '../dashboard/admin_ui';
+
 import type { AuditorService } from '../../../../core/services/auditor_service';
+import { AdminEmptyPane } from '../dashboard/admin_dialogs_ui';
 
 /** "5/3/2025": day, month and year of the local date without leading zeros; "-" without a time. */
 export function creationDateText(createdAt: unknown): string {

@@ -16,7 +16,8 @@ import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons'
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { Dialogs } from '../../../../core/widgets/dialogs';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { ADMIN_DIALOG_PAPER, ADMIN_GRADIENT } from '../dashboard/admin_ui';
+import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
+import { ADMIN_DIALOG_PAPER } from '../dashboard/admin_dialogs_ui';
 
 /** The page's message routine, handed to the dialogs so that their messages appear on the page. */
 export type ShowMessage = (text: string, isError?: boolean) => void;

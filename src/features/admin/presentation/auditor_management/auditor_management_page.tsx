@@ -22,11 +22,11 @@ import {
   AdminPullToRefresh,
   AdminTitleBar,
   entranceSx,
-  showConfirmDialog,
 } from '../dashboard/admin_ui';
 import { signedInIsApprovedAdmin, useAdminAccess } from '../user_management/admin_access';
 import { AuditorCard, EmptyAuditorState, auditorCardName } from './auditor_card';
 import { showAddAuditorDialog, showEditAuditorDialog } from './auditor_dialogs';
+import { showConfirmDialog } from '../dashboard/admin_dialogs_ui';
 
 export const NOT_AN_ADMIN = 'Hanya admin yang dapat mengelola auditor';
 

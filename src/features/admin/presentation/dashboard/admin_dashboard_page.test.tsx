@@ -1,9 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unbindPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
-import { AdminDashboardPage } from './admin_dashboard_page';
+import { screens } from '../../../../app/screens/administration';
+import type { RouteValues } from '../../../../core/router/registry';
 import { avatarLetter, getCurrentDate, getCurrentTime, getGreeting } from './admin_dashboard_rules';
 import { renderAdminPage } from './admin_test_harness';
 
@@ -43,13 +44,24 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  // Unmount first: a counter mounted late still subscribes while the platform is bound.
+  cleanup();
   unbindPlatform();
 });
+
+/** The dashboard as its route builds it, with the user's home for other roles. */
+function page() {
+  return screens['admin-dashboard']!({
+    name: 'admin-dashboard',
+    params: {},
+    values: {},
+  } as RouteValues<'admin-dashboard'>);
+}
 
 describe('AdminDashboardPage', () => {
   it('counts live, with the database filters as they are', async () => {
     const p = setup();
-    renderAdminPage(p, <AdminDashboardPage />);
+    renderAdminPage(p, page());
     expect(await screen.findByRole('heading', { name: 'Siti' })).toBeInTheDocument();
     await waitFor(() => expect(counter('Total Users').getByTestId('counter-value')).toHaveTextContent('2'));
     expect(counter('Pending Approval').getByTestId('counter-value')).toHaveTextContent('2');
@@ -64,7 +76,7 @@ describe('AdminDashboardPage', () => {
   });
 
   it('pushes the route of a shortcut, and the profile from the drawer', async () => {
-    const rendered = renderAdminPage(setup(), <AdminDashboardPage />);
+    const rendered = renderAdminPage(setup(), page());
     await userEvent.click(await screen.findByRole('button', { name: 'Assign Auditor' }));
     expect(rendered.routes()).toEqual(['admin-dashboard', 'admin-auditor-assignment']);
     act(() => rendered.controller.pop());
@@ -75,7 +87,7 @@ describe('AdminDashboardPage', () => {
   });
 
   it('shows the user home to any other role, without navigating', async () => {
-    const rendered = renderAdminPage(setup({ role: 'auditor', status: 'approved' }), <AdminDashboardPage />);
+    const rendered = renderAdminPage(setup({ role: 'auditor', status: 'approved' }), page());
     expect(await screen.findByText('Menu Utama')).toBeInTheDocument();
     expect(screen.queryByText('Quick Actions')).not.toBeInTheDocument();
     expect(rendered.routes()).toEqual(['admin-dashboard']);
@@ -83,7 +95,7 @@ describe('AdminDashboardPage', () => {
 
   it('goes to the sign-in screen when the record is missing, keeping the account signed in', async () => {
     const p = setup(null);
-    const rendered = renderAdminPage(p, <AdminDashboardPage />);
+    const rendered = renderAdminPage(p, page());
     expect(await screen.findByText('Gagal memuat data pengguna')).toBeInTheDocument();
     await waitFor(() => expect(rendered.routes()).toEqual(['login']));
     expect(p.identity.currentUser?.uid).toBe('adm');
@@ -93,7 +105,7 @@ describe('AdminDashboardPage', () => {
   it('logs out after confirmation and replaces the history with the sign-in screen', async () => {
     const p = setup();
     setWidth(1024);
-    const rendered = renderAdminPage(p, <AdminDashboardPage />);
+    const rendered = renderAdminPage(p, page());
     expect(await screen.findByText('Administrator')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
     const dialog = await screen.findByRole('dialog', { name: 'Konfirmasi Logout' });
@@ -108,14 +120,14 @@ describe('AdminDashboardPage', () => {
     [1024, 'Administrator', true],
   ])('at %i pixels shows %s (emblem %s)', async (width, marker, emblem) => {
     setWidth(width);
-    renderAdminPage(setup(), <AdminDashboardPage />);
+    renderAdminPage(setup(), page());
     expect(await screen.findByText(marker)).toBeInTheDocument();
     expect(screen.queryByTestId('header-emblem') !== null).toBe(emblem);
   });
 
   it('shows "A" in the avatar for an empty name', async () => {
     setWidth(1024);
-    renderAdminPage(setup({ role: 'admin', status: 'approved', displayName: '' }), <AdminDashboardPage />);
+    renderAdminPage(setup({ role: 'admin', status: 'approved', displayName: '' }), page());
     expect(await screen.findByTestId('admin-avatar-letter')).toHaveTextContent('A');
   });
 });

@@ -5,8 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../../platform';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { errorText } from '../../../../core/errors';
 import { ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
@@ -17,23 +16,19 @@ import { useDialogs, type Dialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { UserDashboardPage } from '../../../user/presentation/dashboard/user_dashboard_page';
 import { emailPrefix } from './admin_dashboard_rules';
-import {
-  AdminDashboardHeader,
-  AdminNavPanel,
-  QuickActionGrid,
-  StatsSection,
-} from './admin_dashboard_widgets';
+import { AdminDashboardHeader, QuickActionGrid } from './admin_dashboard_widgets';
 import { ADMIN_GRADIENT, ADMIN_PAGE_BACKGROUND, entranceSx, plainMessage } from './admin_ui';
+import { signOut, storeReader } from '../../../../core/services/session';
+import { AdminNavPanel, StatsSection } from './admin_dashboard_panels';
 
-/** The administrators' home; every other role sees the user's home in its place. */
-export function AdminDashboardPage() {
+/** The administrators' home; every other role sees `otherRoleHome` (the user's home) in its place. */
+export function AdminDashboardPage({ otherRoleHome }: { otherRoleHome: ReactElement }) {
   const auth = useMemo(() => new AuthService(), []);
   useSystemBars('#1976D2');
   const user = auth.getCurrentUser();
   if (!user) return <LeaveForLogin />;
-  return <AdminHome key={user.uid} user={user} />;
+  return <AdminHome key={user.uid} user={user} otherRoleHome={otherRoleHome} />;
 }
 
 /** A plain progress indicator, then the sign-in screen after the frame (when still shown). */
@@ -59,7 +54,7 @@ function fallbackName(user: AuthUser): string {
   return user.displayName ?? emailPrefix(user.email);
 }
 
-function AdminHome({ user }: { user: AuthUser }) {
+function AdminHome({ user, otherRoleHome }: { user: AuthUser; otherRoleHome: ReactElement }) {
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const width = useWidth();
@@ -70,7 +65,7 @@ function AdminHome({ user }: { user: AuthUser }) {
   // The role, live: it decides which home is shown.
   useEffect(
     () =>
-      platform().store.onDocSnapshot(
+      storeReader().onDocSnapshot(
         userDocPath(user.uid),
         (snapshot) => {
           if (!snapshot.exists) {
@@ -98,7 +93,7 @@ function AdminHome({ user }: { user: AuthUser }) {
   // The name and photo of the header and the sidebar.
   useEffect(
     () =>
-      platform().store.onDocSnapshot(
+      storeReader().onDocSnapshot(
         userDocPath(user.uid),
         (snapshot) => {
           if (!mounted.current || !snapshot.exists) return;
@@ -133,7 +128,7 @@ function AdminHome({ user }: { user: AuthUser }) {
     );
   }
   if (role.status === 'failed') return <LeaveForLogin />;
-  if (role.role !== ROLE_ADMIN) return <UserDashboardPage />;
+  if (role.role !== ROLE_ADMIN) return otherRoleHome;
   return (
     <AdminHomeView
       displayName={displayName}
@@ -189,7 +184,7 @@ export function showLogoutDialog(
     .then(async (confirmed) => {
       if (confirmed !== true) return;
       try {
-        await platform().identity.signOut();
+        await signOut();
       } catch (error) {
         // Still signed in: the home stays, with the reason.
         console.error(`Error signing out: ${errorText(error)}`);

@@ -12,38 +12,23 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import DomainRounded from '@mui/icons-material/DomainRounded';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
-import { query, where } from '../../../../platform/store/query';
-import { errorText } from '../../../../core/errors';
+import { type ReactElement } from 'react';
 import type { LayoutClass } from '../../../../core/widgets/breakpoint';
-import { ProfilePhoto } from '../../../../core/widgets/profile_photo';
 import { ADMIN_GRADIENT } from './admin_ui';
 import {
-  avatarLetter,
-  COUNTERS,
   getCurrentDate,
   getCurrentTime,
   getGreeting,
   SHORTCUTS,
-  type Counter,
   type CounterIcon,
   type Shortcut,
   type ShortcutIcon,
@@ -64,7 +49,7 @@ const SHORTCUT_ICONS: Record<ShortcutIcon, ReactElement> = {
   cardMembership: <CardMembershipRounded />,
 };
 
-const COUNTER_ICONS: Record<CounterIcon, ReactElement> = {
+export const COUNTER_ICONS: Record<CounterIcon, ReactElement> = {
   people: <PeopleRounded />,
   hourglass: <HourglassEmptyRounded />,
   turnedIn: <AssignmentTurnedInRounded />,
@@ -78,7 +63,8 @@ const COUNTER_ICONS: Record<CounterIcon, ReactElement> = {
   receipt: <ReceiptLongRounded />,
 };
 
-const gradient = (colors: [string, string]) => `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`;
+export const gradient = (colors: [string, string]) =>
+  `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`;
 
 /** The two translucent white wave bands over the lower part of the header. */
 export function AdminDashboardWavePainter() {
@@ -213,7 +199,7 @@ export function AdminDashboardHeader({
   );
 }
 
-function SectionTitle({ text }: { text: string }) {
+export function SectionTitle({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
       <Box sx={{ width: 4, height: 24, borderRadius: '2px', background: ADMIN_GRADIENT }} />
@@ -286,234 +272,6 @@ export function QuickActionGrid({
             <ShortcutTile shortcut={s} onOpen={() => onOpen(s)} />
           </Box>
         ))}
-      </Box>
-    </Box>
-  );
-}
-
-type CounterState = { status: 'waiting' } | { status: 'error' } | { status: 'ready'; count: number };
-
-function CounterCard({ counter, layout }: { counter: Counter; layout: LayoutClass }) {
-  const [state, setState] = useState<CounterState>({ status: 'waiting' });
-  useEffect(() => {
-    const q = counter.filter
-      ? query(counter.collection, where(counter.filter.field, counter.filter.op, counter.filter.value))
-      : query(counter.collection);
-    return platform().store.onQuerySnapshot(
-      q,
-      (snapshot) => setState({ status: 'ready', count: snapshot.size }),
-      (error) => {
-        console.log(`Error in stream for ${counter.title}: ${errorText(error)}`);
-        setState({ status: 'error' });
-      },
-    );
-  }, [counter]);
-  const widths =
-    layout === 'phone'
-      ? {}
-      : layout === 'tablet'
-        ? { minWidth: 160, maxWidth: 200 }
-        : { minWidth: 180, maxWidth: 220 };
-  return (
-    <Box
-      role="group"
-      aria-label={counter.title}
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: '16px',
-        p: 2,
-        boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
-        flex: layout === 'phone' ? undefined : '1 0 auto',
-        ...widths,
-      }}
-    >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          background: gradient(counter.colors),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: 1.25,
-          '& svg': { color: '#fff', fontSize: 22 },
-        }}
-      >
-        {COUNTER_ICONS[counter.icon]}
-      </Box>
-      <Box sx={{ minHeight: 36, display: 'flex', alignItems: 'center' }}>
-        {state.status === 'waiting' && (
-          <CircularProgress size={18} sx={{ color: '#2196F3' }} aria-label={`Memuat ${counter.title}`} />
-        )}
-        {state.status === 'error' && (
-          <Typography sx={{ fontSize: 24, fontWeight: 700, color: '#D32F2F' }}>Error</Typography>
-        )}
-        {state.status === 'ready' && (
-          <Typography data-testid="counter-value" sx={{ fontSize: 26, fontWeight: 800, color: '#1E293B' }}>
-            {String(state.count)}
-          </Typography>
-        )}
-      </Box>
-      <Typography
-        sx={{
-          fontSize: 13,
-          color: '#64748B',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {counter.title}
-      </Typography>
-    </Box>
-  );
-}
-
-/** The eleven live counters: two to a row on phones, one sideways-scrolling row otherwise. */
-export function StatsSection({ layout }: { layout: LayoutClass }) {
-  return (
-    <Box component="section" aria-label="Statistics">
-      <SectionTitle text="Statistics" />
-      {layout === 'phone' ? (
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
-          {COUNTERS.map((c) => (
-            <CounterCard key={c.title} counter={c} layout={layout} />
-          ))}
-        </Box>
-      ) : (
-        <Box sx={{ display: 'flex', gap: '12px', overflowX: 'auto', pb: 1 }}>
-          {COUNTERS.map((c) => (
-            <CounterCard key={c.title} counter={c} layout={layout} />
-          ))}
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-/** The white circle with the stored photo, or the name's first letter in blue. */
-export function AdminAvatar({
-  displayName,
-  photo,
-  size,
-}: {
-  displayName: string;
-  photo: string | null;
-  size: number;
-}) {
-  return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        bgcolor: '#fff',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        border: '3px solid rgba(255,255,255,0.6)',
-      }}
-    >
-      <ProfilePhoto
-        base64={photo}
-        alt={`Foto profil ${displayName}`}
-        fallback={
-          <Typography
-            data-testid="admin-avatar-letter"
-            sx={{ fontSize: size * 0.42, fontWeight: 700, color: '#2196F3' }}
-          >
-            {avatarLetter(displayName)}
-          </Typography>
-        }
-      />
-    </Box>
-  );
-}
-
-/** The sidebar's (or drawer's) content: header, the two items and the logout at the bottom. */
-export function AdminNavPanel({
-  displayName,
-  photo,
-  roleLabel,
-  profileLabel,
-  onDashboard,
-  onProfile,
-  onLogout,
-}: {
-  displayName: string;
-  photo: string | null;
-  roleLabel: string;
-  profileLabel: string;
-  onDashboard: () => void;
-  onProfile: () => void;
-  onLogout: () => void;
-}) {
-  return (
-    <Box
-      component="nav"
-      aria-label="Menu administrator"
-      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%', bgcolor: '#fff' }}
-    >
-      <Box
-        sx={{
-          background: ADMIN_GRADIENT,
-          color: '#fff',
-          px: 2.5,
-          pt: 'calc(24px + env(safe-area-inset-top))',
-          pb: 3,
-        }}
-      >
-        <AdminAvatar displayName={displayName} photo={photo} size={64} />
-        <Typography
-          sx={{
-            mt: 1.5,
-            fontWeight: 700,
-            fontSize: 18,
-            color: '#fff',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-          }}
-        >
-          {displayName}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>{roleLabel}</Typography>
-      </Box>
-      <List sx={{ px: 1, pt: 1.5 }}>
-        <ListItemButton selected onClick={onDashboard} sx={{ borderRadius: '12px', mb: 0.5 }}>
-          <ListItemIcon>
-            <DashboardRounded sx={{ color: '#1976D2' }} />
-          </ListItemIcon>
-          <ListItemText
-            primary="Dashboard"
-            slotProps={{ primary: { sx: { fontWeight: 600, color: '#1976D2' } } }}
-          />
-        </ListItemButton>
-        <ListItemButton onClick={onProfile} sx={{ borderRadius: '12px' }}>
-          <ListItemIcon>
-            <PersonRounded />
-          </ListItemIcon>
-          <ListItemText primary={profileLabel} />
-        </ListItemButton>
-      </List>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        <Button
-          fullWidth
-          variant="outlined"
-          color="error"
-          startIcon={<LogoutRounded />}
-          onClick={onLogout}
-          sx={{ textTransform: 'none', fontWeight: 600, borderRadius: '12px', py: 1.25 }}
-        >
-          Logout
-        </Button>
       </Box>
     </Box>
   );

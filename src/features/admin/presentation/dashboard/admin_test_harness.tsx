@@ -5,7 +5,7 @@
  */
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen, type RenderResult } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { bindPlatform, unbindPlatform, type Platform } from '../../../../platform';
@@ -14,8 +14,8 @@ import { MemoryHistory, memorySession } from '../../../../core/router/history';
 import { NavigationController, NavigationProvider } from '../../../../core/router/navigation';
 import type { ScreenRegistry } from '../../../../core/router/registry';
 import type { RouteName } from '../../../../core/router/routes';
-import { screens as paymentScreens } from '../../../../core/router/screens/payments';
-import { renderApp } from '../../../../core/router/testing';
+import { screens as paymentScreens } from '../../../../app/screens/payments';
+import { renderApp } from '../../../../app/testing';
 import { appTheme } from '../../../../core/theme';
 import { DialogHost } from '../../../../core/widgets/dialogs';
 import { SnackBarHost } from '../../../../core/widgets/snack_bar';
@@ -58,6 +58,8 @@ export function quietAdminPageTests(): void {
   });
   afterEach(() => {
     vi.restoreAllMocks();
+    // Unmount first: an effect flushed late still reaches the platform while it is bound.
+    cleanup();
     unbindPlatform();
   });
 }

@@ -9,10 +9,8 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { cloneElement, useEffect, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import { orderBy, query, where } from '../../../../platform/store/query';
 import type { DocumentData } from '../../../../platform/store/types';
 import { errorText } from '../../../../core/errors';
@@ -25,6 +23,8 @@ import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { formatRupiah } from '../../../../core/format';
 import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
 import { AdminOnly, AdminPageHeader } from './admin_only';
+import { storeReader } from '../../../../core/services/session';
+import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
 
 export interface Revenue {
   total: number;
@@ -70,10 +70,7 @@ export function AdminHistoryPage() {
   );
 }
 
-type ListState =
-  | { kind: 'waiting' }
-  | { kind: 'error'; message: string }
-  | { kind: 'ready'; transactions: TransactionModel[] };
+type ListState = LoadedList<TransactionModel>;
 
 function AdminHistory() {
   // Compact below 600.
@@ -84,7 +81,7 @@ function AdminHistory() {
   useEffect(
     () =>
       watchQuery<Revenue>(
-        platform().store,
+        storeReader(),
         () => query(Collections.transactions, where('status', 'in', ['settlement', 'capture'])),
         (snapshot) => revenueOf(snapshot.docs.map((d) => d.data() ?? {})),
         { passErrors: true },
@@ -95,91 +92,58 @@ function AdminHistory() {
   useEffect(
     () =>
       watchQuery<TransactionModel[]>(
-        platform().store,
+        storeReader(),
         () => query(Collections.transactions, orderBy('createdAt', 'desc')),
         (snapshot) =>
           recordsOf(snapshot.docs, (data, id) => TransactionModel.fromMap({ transactionId: id, ...data })),
         { passErrors: true },
       ).listen(
-        (transactions) => setList({ kind: 'ready', transactions }),
+        (transactions) => setList({ kind: 'ready', items: transactions }),
         (error) => setList({ kind: 'error', message: errorText(error) }),
       ),
     [],
   );
 
-  let body;
-  if (list.kind === 'error') {
-    body = (
-      <Box
-        role="alert"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          py: 6,
-          px: 3,
-          gap: 1.5,
-        }}
-      >
-        <ErrorOutlineRounded sx={{ fontSize: compact ? 48 : 64, color: '#EF4444' }} />
-        <Typography sx={{ fontSize: compact ? 16 : 18, fontWeight: 700, color: '#1E293B' }}>
-          Terjadi Kesalahan
-        </Typography>
-        <Typography sx={{ fontSize: compact ? 13 : 14, color: '#64748B', wordBreak: 'break-word' }}>
-          {list.message}
-        </Typography>
-      </Box>
-    );
-  } else if (list.kind === 'waiting') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Memuat transaksi" sx={{ color: '#2196F3' }} />
-      </Box>
-    );
-  } else if (list.transactions.length === 0) {
-    body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          py: 6,
-          px: 3,
-          gap: 1,
-        }}
-      >
-        <ReceiptLongRounded sx={{ fontSize: compact ? 56 : 72, color: '#CBD5E1' }} />
-        <Typography sx={{ fontSize: compact ? 16 : 18, fontWeight: 700, color: '#334155' }}>
-          Belum Ada Transaksi
-        </Typography>
-        <Typography sx={{ fontSize: compact ? 13 : 14, color: '#64748B' }}>
-          Transaksi akan muncul di sini
-        </Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <Box
-        component="ul"
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          p: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: compact ? '12px' : '16px',
-        }}
-      >
-        {list.transactions.map((transaction, i) => (
-          <Box component="li" key={transaction.transactionId || i}>
-            <TransactionCard transaction={transaction} compact={compact} />
-          </Box>
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <ListScaffold
+      list={list}
+      loadingLabel="Memuat transaksi"
+      loadingPy={6}
+      spinnerSx={{ color: '#2196F3' }}
+      error={(message) => (
+        <CenteredPane alert sx={{ py: 6, px: 3, gap: 1.5 }}>
+          <ErrorOutlineRounded sx={{ fontSize: compact ? 48 : 64, color: '#EF4444' }} />
+          <Typography sx={{ fontSize: compact ? 16 : 18, fontWeight: 700, color: '#1E293B' }}>
+            Terjadi Kesalahan
+          </Typography>
+          <Typography sx={{ fontSize: compact ? 13 : 14, color: '#64748B', wordBreak: 'break-word' }}>
+            {message}
+          </Typography>
+        </CenteredPane>
+      )}
+      empty={
+        <CenteredPane sx={{ py: 6, px: 3, gap: 1 }}>
+          <ReceiptLongRounded sx={{ fontSize: compact ? 56 : 72, color: '#CBD5E1' }} />
+          <Typography sx={{ fontSize: compact ? 16 : 18, fontWeight: 700, color: '#334155' }}>
+            Belum Ada Transaksi
+          </Typography>
+          <Typography sx={{ fontSize: compact ? 13 : 14, color: '#64748B' }}>
+            Transaksi akan muncul di sini
+          </Typography>
+        </CenteredPane>
+      }
+      listSx={{
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: compact ? '12px' : '16px',
+      }}
+      itemKey={(transaction, i) => transaction.transactionId || i}
+      renderItem={(transaction) => <TransactionCard transaction={transaction} compact={compact} />}
+    />
+  );
 
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>

@@ -6,11 +6,11 @@ import IconButton from '@mui/material/IconButton';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { platform } from '../../../../platform';
 import { errorText } from '../../../../core/errors';
-import { ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
+import { ROLE_ADMIN } from '../../../../core/models/collections';
 import { useNavigation, type Navigation } from '../../../../core/router/navigation';
 import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
+import { currentUser, getUserRecord } from '../../../../core/services/session';
 
 /** The refusal of an action by an account that is not an administrator. */
 export const NOT_ADMIN_MESSAGE = 'Hanya administrator yang dapat melakukan tindakan ini';
@@ -20,10 +20,10 @@ export const NOT_ADMIN_MESSAGE = 'Hanya administrator yang dapat melakukan tinda
  * signed in, without a record, and when the read fails.
  */
 export async function signedInIsAdmin(): Promise<boolean> {
-  const user = platform().identity.currentUser;
+  const user = currentUser();
   if (!user) return false;
   try {
-    const snapshot = await platform().store.getDoc(userDocPath(user.uid));
+    const snapshot = await getUserRecord(user.uid);
     return snapshot.exists && snapshot.get('role') === ROLE_ADMIN;
   } catch (error) {
     console.error(`Error checking administrator access: ${errorText(error)}`);

@@ -1,64 +1,34 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import BusinessRounded from '@mui/icons-material/BusinessRounded';
-import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SecurityRounded from '@mui/icons-material/SecurityRounded';
-import WorkRounded from '@mui/icons-material/WorkRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactElement,
-  type WheelEvent,
-} from 'react';
-import { platform } from '../../../../platform';
+import { useEffect, useState } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { serverTimestamp, Timestamp } from '../../../../platform/store/timestamp';
 import { errorText } from '../../../../core/errors';
-import { userDocPath } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
-import { layoutClassOf, isPhoneWidth, useWidth, type LayoutClass } from '../../../../core/widgets/breakpoint';
-import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons';
-import { useDialogs, type Dialogs } from '../../../../core/widgets/dialogs';
+import { layoutClassOf, isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
+import { useDialogs } from '../../../../core/widgets/dialogs';
 import { pickImageFile } from '../../../../core/widgets/photo_upload';
-import {
-  EditableAvatar,
-  ProfileInfoCard,
-  profileFieldsOf,
-  useOwnPhotoUpload,
-  useOwnRecord,
-  useProfileForm,
-  type ProfileFields,
-} from '../../../../core/widgets/own_profile';
-import { photoSource } from '../../../../core/widgets/profile_photo';
-import { detailValue } from '../../../../core/widgets/profile_rules';
+import { useOwnPhotoUpload, useOwnRecord } from '../../../../core/widgets/own_profile';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { accountMessage, ADMIN_GRADIENT, ADMIN_PAGE_BACKGROUND } from '../dashboard/admin_ui';
-import { avatarLetter, emailPrefix } from '../dashboard/admin_dashboard_rules';
-import { formatTimestamp, prepareAdminPhoto, validateAdminName } from './admin_profile_rules';
+import { emailPrefix } from '../dashboard/admin_dashboard_rules';
+import { formatTimestamp, prepareAdminPhoto } from './admin_profile_rules';
+import { currentUser } from '../../../../core/services/session';
+import { ProfileService } from '../../../../core/services/profile_service';
+import { ProfileDetailCards } from '../../../../core/widgets/profile_details';
+import { showImageSourceDialog, showFullProfileImage, showEditProfileDialog } from './admin_profile_dialogs';
+import { ProfileHeader, ProfileAvatar, InfoCard } from './admin_profile_parts';
 
 /** Shown when neither the record nor the sign-in account has an address. */
 const NO_EMAIL = 'Email tidak tersedia';
@@ -67,19 +37,11 @@ type MessageKind = { isError?: boolean; isSuccess?: boolean };
 
 /** Creates the signed-in account's record when it is missing, without role or status. */
 export async function createUserDocumentIfNeeded(user: AuthUser): Promise<void> {
-  const path = userDocPath(user.uid);
-  const existing = await platform().store.getDoc(path);
-  if (existing.exists) return;
-  await platform().store.setDoc(path, {
-    email: user.email,
-    displayName: user.displayName ?? emailPrefix(user.email),
-    photoBase64: null,
-    phoneNumber: null,
-    companyName: null,
-    workUnit: null,
-    createdAt: serverTimestamp(),
-    lastLoginAt: serverTimestamp(),
-  });
+  const created = await new ProfileService().createAdminRecordIfMissing(
+    user,
+    user.displayName ?? emailPrefix(user.email),
+  );
+  if (!created) return;
   console.log('Admin user document created successfully');
 }
 
@@ -87,7 +49,7 @@ export async function createUserDocumentIfNeeded(user: AuthUser): Promise<void> 
 export function AdminProfilePage() {
   const navigation = useNavigation();
   const mounted = useMounted();
-  const [user] = useState<AuthUser | null>(() => platform().identity.currentUser);
+  const [user] = useState<AuthUser | null>(() => currentUser());
   useSystemBars('#1976D2');
 
   useEffect(() => {
@@ -292,24 +254,7 @@ function AdminProfileView({ user }: { user: AuthUser }) {
             label="Alamat Email"
             value={{ text: shownEmail, unset: false }}
           />
-          <InfoCard
-            icon={<PhoneRounded />}
-            colors={['#388E3C', '#66BB6A']}
-            label="Nomor HP"
-            value={detailValue(data.phoneNumber)}
-          />
-          <InfoCard
-            icon={<BusinessRounded />}
-            colors={['#FFA000', '#FFCA28']}
-            label="Nama Perusahaan"
-            value={detailValue(data.companyName)}
-          />
-          <InfoCard
-            icon={<WorkRounded />}
-            colors={['#7B1FA2', '#AB47BC']}
-            label="Bagian Unit Kerja"
-            value={detailValue(data.workUnit)}
-          />
+          <ProfileDetailCards data={data} background="#fff" asGroup markUnset />
           <InfoCard
             icon={<SecurityRounded />}
             colors={['#D32F2F', '#EF5350']}
@@ -328,409 +273,4 @@ function AdminProfileView({ user }: { user: AuthUser }) {
       </Box>
     </Box>
   );
-}
-
-const CIRCLES = [
-  { size: 160, top: -40, left: -50, o: 0.1 },
-  { size: 90, top: 30, left: '70%', o: 0.08 },
-  { size: 60, top: 110, left: '15%', o: 0.12 },
-  { size: 120, top: -30, left: '85%', o: 0.1 },
-  { size: 40, top: 20, left: '40%', o: 0.15 },
-  { size: 70, top: 120, left: '55%', o: 0.07 },
-  { size: 30, top: 80, left: '90%', o: 0.12 },
-];
-
-/** The header with `EnhancedCirclePainter`'s seven translucent circles. */
-function ProfileHeader({ layout, onBack }: { layout: LayoutClass; onBack: () => void }) {
-  return (
-    <Box
-      component="header"
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        height: layout === 'phone' ? 180 : 200,
-        background: ADMIN_GRADIENT,
-        pt: 'env(safe-area-inset-top)',
-      }}
-    >
-      {CIRCLES.map((c, i) => (
-        <Box
-          key={i}
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            width: c.size,
-            height: c.size,
-            top: c.top,
-            left: c.left,
-            borderRadius: '50%',
-            bgcolor: `rgba(255,255,255,${c.o})`,
-          }}
-        />
-      ))}
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, pt: 1.5 }}>
-        <IconButton aria-label="Kembali" onClick={onBack} sx={{ color: '#fff' }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Box sx={{ pt: 0.5 }}>
-          <Typography
-            component="h1"
-            sx={{ color: '#fff', fontWeight: 700, fontSize: layout === 'phone' ? 20 : 24 }}
-          >
-            Profil Administrator
-          </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 14 }}>
-            Kelola pengaturan profil administrator
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
-function ProfileAvatar({
-  size,
-  name,
-  picked,
-  stored,
-  uploading,
-  onPick,
-  onView,
-}: {
-  size: number;
-  name: string;
-  picked: string | null;
-  stored: string | null;
-  uploading: boolean;
-  onPick: () => void;
-  onView?: () => void;
-}) {
-  return (
-    <EditableAvatar
-      size={size}
-      frameSx={{ background: ADMIN_GRADIENT, boxShadow: '0 8px 24px rgba(25,118,210,0.3)' }}
-      picked={picked}
-      stored={stored}
-      alt={`Foto profil ${name}`}
-      fallback={
-        <Typography
-          data-testid="admin-profile-initial"
-          sx={{ fontSize: size * 0.38, fontWeight: 700, color: '#2196F3' }}
-        >
-          {avatarLetter(name)}
-        </Typography>
-      }
-      badge={
-        <Box
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            left: 6,
-            bottom: 6,
-            p: '5px',
-            borderRadius: '50%',
-            bgcolor: '#10B981',
-            display: 'flex',
-            border: '2px solid #fff',
-          }}
-        >
-          <PhotoLibraryRounded sx={{ fontSize: 14, color: '#fff' }} />
-        </Box>
-      }
-      cameraSize={42}
-      cameraBackground={ADMIN_GRADIENT}
-      uploading={uploading}
-      onPick={uploading ? undefined : onPick}
-      onView={onView}
-      uploadingLabel="Mengunggah"
-    />
-  );
-}
-
-function InfoCard({
-  icon,
-  colors,
-  label,
-  value,
-}: {
-  icon: ReactElement<{ sx?: object }>;
-  colors: [string, string];
-  label: string;
-  value: { text: string; unset: boolean };
-}) {
-  return (
-    <ProfileInfoCard
-      icon={icon}
-      colors={colors}
-      label={label}
-      value={value.text}
-      unset={value.unset}
-      background="#fff"
-      asGroup
-    />
-  );
-}
-
-/** "Galeri" or "Kamera"; undefined when closed without a choice. */
-function showImageSourceDialog(dialogs: Dialogs): Promise<'gallery' | 'camera' | undefined> {
-  return dialogs.show<'gallery' | 'camera'>(
-    ({ close, titleId }) => (
-      <Box sx={{ p: 2.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
-          <PhotoCameraRounded sx={{ color: '#2196F3' }} />
-          <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#1E293B' }}>
-            Pilih Sumber Foto
-          </Typography>
-        </Box>
-        <List>
-          <ListItemButton onClick={() => close('gallery')} sx={{ borderRadius: '12px' }}>
-            <ListItemIcon>
-              <PhotoLibraryRounded sx={{ color: '#2196F3' }} />
-            </ListItemIcon>
-            <ListItemText primary="Galeri" />
-          </ListItemButton>
-          <ListItemButton onClick={() => close('camera')} sx={{ borderRadius: '12px' }}>
-            <ListItemIcon>
-              <CameraAltRounded sx={{ color: '#2196F3' }} />
-            </ListItemIcon>
-            <ListItemText primary="Kamera" />
-          </ListItemButton>
-        </List>
-      </Box>
-    ),
-    { paperSx: { borderRadius: '16px', width: 'calc(100% - 32px)', maxWidth: 360, m: '16px' } },
-  );
-}
-
-function ZoomablePhoto({ base64, onClose }: { base64: string; onClose: () => void }) {
-  const [scale, setScale] = useState(1);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const clamp = (s: number) => Math.min(3, Math.max(0.5, s));
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y);
-  };
-  const onPointerDown = (e: ReactPointerEvent) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (!pointers.current.has(e.pointerId)) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pinch.current && pointers.current.size === 2 && pinch.current.distance > 0) {
-      setScale(clamp(pinch.current.scale * (distance() / pinch.current.distance)));
-    }
-  };
-  const onPointerUp = (e: ReactPointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
-  const onWheel = (e: WheelEvent) => setScale((s) => clamp(s * (e.deltaY < 0 ? 1.1 : 0.9)));
-  return (
-    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <Box
-        component="img"
-        src={photoSource(base64) ?? undefined}
-        alt="Foto profil administrator"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        onWheel={onWheel}
-        sx={{
-          maxWidth: '90vw',
-          maxHeight: '80vh',
-          objectFit: 'contain',
-          borderRadius: '16px',
-          touchAction: 'none',
-          transform: `scale(${scale})`,
-          transition: 'transform 80ms linear',
-          animation: 'kalvoroAdminPhotoIn 250ms ease-out both',
-          '@keyframes kalvoroAdminPhotoIn': {
-            from: { transform: 'scale(0.6)', opacity: 0 },
-            to: { transform: 'scale(1)', opacity: 1 },
-          },
-        }}
-      />
-      <IconButton
-        aria-label="Tutup"
-        onClick={onClose}
-        sx={{
-          position: 'fixed',
-          top: 16,
-          right: 16,
-          bgcolor: 'rgba(255,255,255,0.15)',
-          color: '#fff',
-          '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' },
-        }}
-      >
-        <CloseRounded />
-      </IconButton>
-    </Box>
-  );
-}
-
-function showFullProfileImage(dialogs: Dialogs, base64: string): void {
-  void dialogs.show(({ close }) => <ZoomablePhoto base64={base64} onClose={() => close()} />, {
-    label: 'Foto profil',
-    maxWidth: false,
-    paperSx: {
-      bgcolor: 'rgba(0,0,0,0.87)',
-      boxShadow: 'none',
-      borderRadius: 0,
-      m: 0,
-      width: '100vw',
-      height: '100dvh',
-      maxWidth: '100vw',
-      maxHeight: '100dvh',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      overflow: 'hidden',
-    },
-  });
-}
-
-function EditProfileDialog({
-  titleId,
-  user,
-  initial,
-  onDone,
-  onFailure,
-  onCancel,
-}: {
-  titleId: string;
-  user: AuthUser;
-  initial: Record<string, unknown>;
-  onDone: () => void;
-  onFailure: (text: string) => void;
-  onCancel: () => void;
-}) {
-  const { fields, set, errors, saving, save } = useProfileForm({
-    user,
-    initial: () => profileFieldsOf(initial, emailPrefix(user.email)),
-    validateName: validateAdminName,
-    stamped: true,
-    onSaved: onDone,
-    onFailed: (error) => {
-      console.log(`Error updating admin profile: ${errorText(error)}`);
-      onFailure(`Gagal memperbarui profil: ${errorText(error)}`);
-    },
-  });
-  const email =
-    initial.email === undefined || initial.email === null ? (user.email ?? '') : String(initial.email);
-
-  const field = (
-    key: keyof ProfileFields,
-    label: string,
-    mode: 'text' | 'tel',
-    error: string | null = null,
-  ) => (
-    <TextField
-      label={label}
-      value={fields[key]}
-      onChange={(e) => set(key)(e.target.value)}
-      error={Boolean(error)}
-      helperText={error ?? undefined}
-      type={mode === 'tel' ? 'tel' : 'text'}
-      slotProps={{ htmlInput: { inputMode: mode } }}
-      fullWidth
-      sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px', bgcolor: '#fff' } }}
-    />
-  );
-
-  return (
-    <Box sx={{ p: 3, maxHeight: 700, overflowY: 'auto' }}>
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 3 }}
-      >
-        <Box
-          sx={{
-            width: 60,
-            height: 60,
-            borderRadius: '50%',
-            background: ADMIN_GRADIENT,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mb: 1.5,
-          }}
-        >
-          <AdminPanelSettingsRounded sx={{ color: '#fff', fontSize: 30 }} />
-        </Box>
-        <Typography id={titleId} component="h2" sx={{ fontSize: 21, fontWeight: 700, color: '#1E293B' }}>
-          Edit Profil Admin
-        </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: '#64748B' }}>
-          Perbarui informasi profil administrator
-        </Typography>
-      </Box>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        {field('displayName', 'Nama Administrator', 'text', errors.displayName)}
-        <TextField
-          label="Alamat Email"
-          value={email}
-          disabled
-          type="email"
-          slotProps={{ htmlInput: { inputMode: 'email' } }}
-          fullWidth
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
-        />
-        {field('phoneNumber', 'Nomor HP (Opsional)', 'tel', errors.phoneNumber)}
-        {field('companyName', 'Nama Perusahaan (Opsional)', 'text')}
-        {field('workUnit', 'Bagian Unit Kerja (Opsional)', 'text')}
-      </Box>
-      <CancelSaveButtons
-        saving={saving}
-        lockWhileSaving
-        onCancel={onCancel}
-        onSave={() => void save()}
-        saveSx={{ background: ADMIN_GRADIENT, '&.Mui-disabled': { color: '#fff', opacity: 0.8 } }}
-      />
-    </Box>
-  );
-}
-
-function showEditProfileDialog(
-  dialogs: Dialogs,
-  options: {
-    user: AuthUser;
-    initial: Record<string, unknown>;
-    onSuccess: () => void;
-    onFailure: (text: string) => void;
-  },
-): Promise<void> {
-  return dialogs
-    .show<void>(
-      ({ close, titleId }) => (
-        <EditProfileDialog
-          titleId={titleId}
-          user={options.user}
-          initial={options.initial}
-          onDone={() => {
-            close();
-            options.onSuccess();
-          }}
-          onFailure={options.onFailure}
-          onCancel={() => close()}
-        />
-      ),
-      {
-        dismissible: false,
-        paperSx: {
-          borderRadius: '24px',
-          width: 'calc(100% - 32px)',
-          maxWidth: 500,
-          maxHeight: 700,
-          m: '16px',
-        },
-      },
-    )
-    .then(() => undefined);
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { bindPdfPlatform } from '../../../../platform/pdf';
 import { recordingPdfPlatform, type RecordingPdfPlatform } from '../../../../platform/pdf/testing';
-import { renderApp } from '../../../../core/router/testing';
+import { renderApp } from '../../../../app/testing';
 import type { ScreenRegistry } from '../../../../core/router/registry';
 import { ProgressScreenAdmin } from './progress_screen_admin';
 

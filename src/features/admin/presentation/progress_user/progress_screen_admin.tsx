@@ -16,20 +16,20 @@ import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { CategoryProgressTile, ProgressPill } from '../../../user/presentation/result/category_progress_tile';
+import { CategoryProgressTile, ProgressPill } from '../../../../core/widgets/progress/category_progress_tile';
 import { UserAssessmentsPage } from '../assessment/user_assessments_page';
 import { AdminAccessPane, useAdminAccess } from '../report/admin_access';
-import { useLeavePage } from '../report/leave_page';
+import { useLeavePage } from '../../../../core/router/leave_page';
 import { PickerHeader } from '../report/picker_header';
 import { findUser, UserPicker } from '../report/user_picker';
-import { AppTheme } from './app_theme';
-import { PDFExportService } from './pdf_export_service';
+import { AppTheme } from '../../../../core/widgets/progress/app_theme';
+import { PDFExportService } from '../../../../core/services/pdf_export_service';
 import {
   ProgressAnalyticsService,
   type DomainProgress,
   type LevelProgress,
   type UserData,
-} from './progress_analytics_service';
+} from '../../../../core/services/progress_analytics_service';
 
 function CategoryTile({ category, compact }: { category: LevelProgress; compact: boolean }) {
   return (

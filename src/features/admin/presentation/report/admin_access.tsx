@@ -5,9 +5,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
-import { userDocPath } from '../../../../core/models/collections';
 import { AuthService } from '../../../../core/services/auth_service';
+import { getUserRecord } from '../../../../core/services/session';
+import { ROLE_ADMIN } from '../../../../core/rules/roles';
 
 export type AdminAccess = 'checking' | 'error' | 'denied' | 'granted';
 
@@ -24,9 +24,9 @@ export function useAdminAccess(recheck: unknown): AdminAccess {
     (async () => {
       const user = new AuthService().getCurrentUser();
       if (!user) return 'error' as const;
-      const snapshot = await platform().store.getDoc(userDocPath(user.uid));
+      const snapshot = await getUserRecord(user.uid);
       if (!snapshot.exists) return 'error' as const;
-      return snapshot.get('role') === 'admin' ? ('granted' as const) : ('denied' as const);
+      return snapshot.get('role') === ROLE_ADMIN ? ('granted' as const) : ('denied' as const);
     })()
       .catch(() => 'error' as const)
       .then((result) => {

@@ -1,8 +1,7 @@
-import { platform } from '../../../../platform';
 import { limit, query, where } from '../../../../platform/store/query';
-import type { Store } from '../../../../platform/store/types';
 import { Collections } from '../../../../core/models/collections';
 import { ReportModel } from '../../../../core/models/report_model';
+import { storeReader, type StoreReader } from '../../../../core/services/session';
 
 /**
  * The report of an assessment, or null when it has none. Unlike the report service's lookup, a
@@ -10,7 +9,7 @@ import { ReportModel } from '../../../../core/models/report_model';
  */
 export async function findReportByAssessment(
   assessmentId: string,
-  store: Store = platform().store,
+  store: StoreReader = storeReader(),
 ): Promise<ReportModel | null> {
   const snapshot = await store.getDocs(
     query(Collections.reports, where('assessmentId', '==', assessmentId), limit(1)),

@@ -10,6 +10,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors';
+import { NO_COMPANY } from '../../../../core/services/progress_analytics_service';
 
 /** What the administrator's user pickers show of an account. */
 export interface PickableUser {
@@ -19,7 +20,7 @@ export interface PickableUser {
   readonly companyName: string;
 }
 
-export const NO_COMPANY = 'No Company';
+export { NO_COMPANY };
 
 /** Code-unit order, as the stored texts compare. */
 export function compareCodeUnits(a: string, b: string): number {

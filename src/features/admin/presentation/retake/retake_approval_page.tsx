@@ -1,24 +1,15 @@
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
-import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
-import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import DomainRounded from '@mui/icons-material/DomainRounded';
 import FilterAltOffRounded from '@mui/icons-material/FilterAltOffRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
-import LayersRounded from '@mui/icons-material/LayersRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { cloneElement, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { query } from '../../../../platform/store/query';
-import { storePath } from '../../../../platform/store/path';
-import { serverTimestamp } from '../../../../platform/store/timestamp';
-import { Exception, errorText } from '../../../../core/errors';
-import { Collections, notificationsPath, userDocPath } from '../../../../core/models/collections';
+import { errorText } from '../../../../core/errors';
+import { Collections } from '../../../../core/models/collections';
 import { describeValue } from '../../../../core/models/map_reading';
 import type { RetakeRequestModel } from '../../../../core/models/retake_request_model';
 import { useNavigation } from '../../../../core/router/navigation';
@@ -28,7 +19,6 @@ import { layoutClassOf, useWidth, type LayoutClass } from '../../../../core/widg
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import {
-  ADMIN_GRADIENT,
   ADMIN_PAGE_BACKGROUND,
   AdminNoticePane,
   AdminPullToRefresh,
@@ -42,13 +32,15 @@ import {
   accountOptionText,
   accountsOfCompany,
   companyNames,
-  decisionMessage,
   emptyFilterText,
   fetchRequestDetails,
   filterRequests,
   type RequestDetails,
   type RetakeAccount,
 } from './retake_rules';
+import { getUserRecord, storeReader } from '../../../../core/services/session';
+import { RETAKE_APPROVED } from '../../../../core/rules/status';
+import { RequestCard } from './retake_request_card';
 
 export const NOT_AN_ADMIN = 'Hanya admin yang dapat mengelola permintaan retake';
 
@@ -61,7 +53,7 @@ export async function checkAdmin(auth: AuthService): Promise<boolean> {
   }
   console.log(`Memeriksa pengguna: ${user.uid}, email: ${user.email ?? ''}`);
   try {
-    const snapshot = await platform().store.getDoc(userDocPath(user.uid));
+    const snapshot = await getUserRecord(user.uid);
     const data = snapshot.exists ? (snapshot.data() ?? {}) : undefined;
     console.log(`Data pengguna: ${describeValue(data ?? null)}`);
     const answer = isApprovedAdminRecord(data);
@@ -120,8 +112,8 @@ export function RetakeApprovalPage() {
   useEffect(() => {
     if (access !== 'allowed') return;
     let active = true;
-    platform()
-      .store.getDocs(query(Collections.users))
+    storeReader()
+      .getDocs(query(Collections.users))
       .then((snapshot) => {
         if (!active) return;
         const loaded = snapshot.docs.map(accountFromRecord);
@@ -154,7 +146,7 @@ export function RetakeApprovalPage() {
   useEffect(() => {
     if (filtered.length === 0) return;
     let active = true;
-    const store = platform().store;
+    const store = storeReader();
     void Promise.all(filtered.map((r) => fetchRequestDetails(store, r))).then((found) => {
       if (active) setDetails({ key: detailsKey, details: found });
     });
@@ -182,17 +174,8 @@ export function RetakeApprovalPage() {
     }
     if (mounted.current) setBusy(true);
     try {
-      await service.updateRetakeRequestStatus(requestId, status);
-      const request = await platform().store.getDoc(storePath(Collections.retakeRequests, requestId));
-      if (!request.exists) throw new Exception('Dokumen retake tidak ditemukan');
-      const requester = String(request.get('userId') ?? '');
-      const levelId = String(request.get('levelId') ?? '');
-      await platform().store.addDoc(notificationsPath(requester), {
-        message: decisionMessage(levelId, status),
-        createdAt: serverTimestamp(),
-        read: false,
-      });
-      showSnackBar(`Permintaan retake ${status === 'approved' ? 'disetujui' : 'ditolak'}`);
+      await service.decideRetakeRequest(requestId, status);
+      showSnackBar(`Permintaan retake ${status === RETAKE_APPROVED ? 'disetujui' : 'ditolak'}`);
     } catch (error) {
       console.log(`Gagal memperbarui status permintaan: ${errorText(error)}`);
       showSnackBar(`Gagal memperbarui: ${errorText(error)}`);
@@ -319,183 +302,5 @@ function EmptyPane({ text, filtered }: { text: string; filtered: boolean }) {
       color="#64748B"
       text={text}
     />
-  );
-}
-
-function DetailLine({
-  icon,
-  label,
-  value,
-}: {
-  icon: ReactElement<{ sx?: object }>;
-  label: string;
-  value: string;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      {cloneElement(icon, { sx: { fontSize: 18, color: '#2196F3', flexShrink: 0 } })}
-      <Typography noWrap sx={{ fontSize: 14, color: '#334155', minWidth: 0 }}>
-        <Box component="span" sx={{ fontWeight: 600 }}>{`${label}: `}</Box>
-        {value}
-      </Typography>
-    </Box>
-  );
-}
-
-function RequestCard({
-  details,
-  layout,
-  busy,
-  onDecide,
-}: {
-  details: RequestDetails;
-  layout: LayoutClass;
-  busy: boolean;
-  onDecide: (status: 'approved' | 'rejected') => void;
-}) {
-  const compact = layout === 'phone';
-  const cardSx = {
-    bgcolor: '#fff',
-    borderRadius: '16px',
-    p: compact ? 2 : layout === 'desktop' ? 3 : 2.5,
-    boxShadow: '0 4px 16px rgba(33,150,243,0.1)',
-  };
-  if ('error' in details) {
-    return (
-      <Box component="li" sx={cardSx}>
-        <Typography sx={{ color: '#EF4444', fontWeight: 600 }}>{`Error: ${details.error}`}</Typography>
-      </Box>
-    );
-  }
-  const title = details.displayName === '' ? details.userEmail : details.displayName;
-  const pill = (
-    <Box
-      component="span"
-      sx={{
-        px: 1.25,
-        py: '3px',
-        borderRadius: '12px',
-        bgcolor: 'rgba(249,115,22,0.1)',
-        color: '#F97316',
-        border: '1px solid rgba(249,115,22,0.4)',
-        fontSize: 12,
-        fontWeight: 700,
-        alignSelf: compact ? 'flex-start' : 'center',
-      }}
-    >
-      Menunggu
-    </Box>
-  );
-  const approve = (
-    <Button
-      key="approve"
-      variant="contained"
-      disabled={busy}
-      onClick={() => onDecide('approved')}
-      sx={{
-        textTransform: 'none',
-        fontWeight: 600,
-        borderRadius: '10px',
-        color: '#fff',
-        background: 'linear-gradient(to right, #22C55E, #4ADE80)',
-        '&.Mui-disabled': { opacity: 0.5, color: '#fff' },
-      }}
-      fullWidth={compact}
-    >
-      Setujui
-    </Button>
-  );
-  const reject = (
-    <Button
-      key="reject"
-      variant="contained"
-      disabled={busy}
-      onClick={() => onDecide('rejected')}
-      sx={{
-        textTransform: 'none',
-        fontWeight: 600,
-        borderRadius: '10px',
-        color: '#fff',
-        background: 'linear-gradient(to right, #EF4444, #F87171)',
-        '&.Mui-disabled': { opacity: 0.5, color: '#fff' },
-      }}
-      fullWidth={compact}
-    >
-      Tolak
-    </Button>
-  );
-  return (
-    <Box component="li" aria-label={title} sx={cardSx}>
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: compact ? 'column' : 'row',
-          gap: 1.5,
-          alignItems: compact ? 'stretch' : 'center',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0 }}>
-          <Box
-            sx={{
-              width: layout === 'desktop' ? 48 : 40,
-              height: layout === 'desktop' ? 48 : 40,
-              borderRadius: '10px',
-              background: ADMIN_GRADIENT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <PersonRounded sx={{ color: '#fff' }} />
-          </Box>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography
-              sx={{
-                fontWeight: 700,
-                color: '#1E293B',
-                fontSize: layout === 'desktop' ? 17 : 15,
-                wordBreak: 'break-word',
-              }}
-            >
-              {title}
-            </Typography>
-            {details.displayName !== '' && (
-              <Typography sx={{ fontSize: 13, color: '#64748B', wordBreak: 'break-all' }}>
-                {details.userEmail}
-              </Typography>
-            )}
-          </Box>
-        </Box>
-        {pill}
-      </Box>
-      <Box
-        sx={{
-          mt: 1.5,
-          p: 1.5,
-          borderRadius: '12px',
-          bgcolor: '#F8FAFC',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        <DetailLine icon={<AssignmentRounded />} label="Assessment" value={details.assessmentName} />
-        <DetailLine icon={<DomainRounded />} label="Domain" value={details.domainName} />
-        <DetailLine icon={<CategoryRounded />} label="Category" value={details.categoryName} />
-        <DetailLine icon={<LayersRounded />} label="Level" value={`Level ${details.levelNumber}`} />
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: compact ? 'column' : 'row',
-          justifyContent: 'flex-end',
-          gap: 1,
-          mt: 1.5,
-        }}
-      >
-        {compact ? [approve, reject] : [reject, approve]}
-      </Box>
-    </Box>
   );
 }

@@ -1,9 +1,10 @@
-import type { DocumentSnapshot, Store } from '../../../../platform/store/types';
+import type { DocumentSnapshot } from '../../../../platform/store/types';
 import { storePath } from '../../../../platform/store/path';
 import { errorText } from '../../../../core/errors';
 import { Collections, userDocPath } from '../../../../core/models/collections';
 import { readStrictText } from '../../../../core/models/map_reading';
 import type { RetakeRequestModel } from '../../../../core/models/retake_request_model';
+import type { StoreReader } from '../../../../core/services/session';
 
 export const UNKNOWN_COMPANY = 'Tidak Diketahui';
 
@@ -95,7 +96,7 @@ function wholeNumber(value: unknown): number {
 
 /** Who asked and for which level of which category and domain; never fails. */
 export async function fetchRequestDetails(
-  store: Store,
+  store: StoreReader,
   request: RetakeRequestModel,
 ): Promise<RequestDetails> {
   try {
@@ -127,9 +128,4 @@ export async function fetchRequestDetails(
     console.log(`Error fetching request details for request ${request.id}: ${errorText(error)}`);
     return { error: 'Gagal memuat detail' };
   }
-}
-
-/** The message left for the requester: the level is named by its identifier. */
-export function decisionMessage(levelId: string, status: 'approved' | 'rejected'): string {
-  return `Permintaan retake untuk level ${levelId} telah ${status === 'approved' ? 'disetujui' : 'ditolak'}.`;
 }

@@ -4,7 +4,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
@@ -16,15 +15,14 @@ import { useIsWide } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { ADMIN_GRADIENT, AdminAddFab } from '../dashboard/admin_ui';
+import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
 import { AdminOnly, closeAdminPage, NOT_ADMIN_MESSAGE, signedInIsAdmin } from '../payment_history/admin_only';
 import { AdminSubscriptionPlanCard } from './admin_subscription_plan_card';
 import { SubscriptionPlanDialog } from './subscription_plan_dialog';
+import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
+import { AdminAddFab } from '../dashboard/admin_dialogs_ui';
 
-type ListState =
-  | { kind: 'waiting' }
-  | { kind: 'error'; message: string }
-  | { kind: 'ready'; plans: SubscriptionPlanModel[] };
+type ListState = LoadedList<SubscriptionPlanModel>;
 
 /** The administrator's plans: every plan, active or not, with create, edit, toggle and delete. */
 export function SubscriptionPlanPage() {
@@ -47,7 +45,7 @@ function PlanAdministration() {
   useEffect(
     () =>
       service.getAllPlansStream().listen(
-        (plans) => setList({ kind: 'ready', plans }),
+        (plans) => setList({ kind: 'ready', items: plans }),
         (error) => setList({ kind: 'error', message: errorText(error) }),
       ),
     [service],
@@ -145,84 +143,51 @@ function PlanAdministration() {
     });
   };
 
-  let body;
-  if (list.kind === 'error') {
-    body = (
-      <Box
-        role="alert"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          py: 8,
-          px: 3,
-          gap: 1.5,
-        }}
-      >
-        <ErrorOutlineRounded sx={{ fontSize: 56, color: '#EF4444' }} />
-        <Typography sx={{ color: '#475569', wordBreak: 'break-word' }}>{`Error: ${list.message}`}</Typography>
-      </Box>
-    );
-  } else if (list.kind === 'waiting') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="Memuat paket" />
-      </Box>
-    );
-  } else if (list.plans.length === 0) {
-    body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          py: 8,
-          px: 3,
-        }}
-      >
-        <Box
-          sx={{
-            width: 96,
-            height: 96,
-            borderRadius: '50%',
-            bgcolor: '#E3F2FD',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mb: 2,
-          }}
-        >
-          <WorkspacePremiumRounded sx={{ fontSize: 52, color: '#2196F3' }} />
-        </Box>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#334155' }}>
-          Belum Ada Paket Layanan
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: '#64748B', mt: 1 }}>
-          Tambahkan paket layanan untuk ditampilkan kepada user
-        </Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        {list.plans.map((plan) => (
-          <Box component="li" key={plan.id}>
-            <AdminSubscriptionPlanCard
-              plan={plan}
-              onEdit={() => void showEditDialog(plan)}
-              onDelete={() => void showDeleteConfirm(plan)}
-              onSetActive={(active) => void toggleActive(plan.id, active)}
-            />
+  const body = (
+    <ListScaffold
+      list={list}
+      loadingLabel="Memuat paket"
+      error={(message) => (
+        <CenteredPane alert sx={{ py: 8, px: 3, gap: 1.5 }}>
+          <ErrorOutlineRounded sx={{ fontSize: 56, color: '#EF4444' }} />
+          <Typography sx={{ color: '#475569', wordBreak: 'break-word' }}>{`Error: ${message}`}</Typography>
+        </CenteredPane>
+      )}
+      empty={
+        <CenteredPane sx={{ py: 8, px: 3 }}>
+          <Box
+            sx={{
+              width: 96,
+              height: 96,
+              borderRadius: '50%',
+              bgcolor: '#E3F2FD',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              mb: 2,
+            }}
+          >
+            <WorkspacePremiumRounded sx={{ fontSize: 52, color: '#2196F3' }} />
           </Box>
-        ))}
-      </Box>
-    );
-  }
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#334155' }}>
+            Belum Ada Paket Layanan
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: '#64748B', mt: 1 }}>
+            Tambahkan paket layanan untuk ditampilkan kepada user
+          </Typography>
+        </CenteredPane>
+      }
+      itemKey={(plan) => plan.id}
+      renderItem={(plan) => (
+        <AdminSubscriptionPlanCard
+          plan={plan}
+          onEdit={() => void showEditDialog(plan)}
+          onDelete={() => void showDeleteConfirm(plan)}
+          onSetActive={(active) => void toggleActive(plan.id, active)}
+        />
+      )}
+    />
+  );
 
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC', pb: 12 }}>

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import type { DocumentData } from '../../../../platform/store/types';
-import { screens as questionBank } from '../../../../core/router/screens/question_bank';
-import { renderApp } from '../../../../core/router/testing';
+import { screens as questionBank } from '../../../../app/screens/question_bank';
+import { renderApp } from '../../../../app/testing';
 import { captureLogs } from '../../../../core/services/test_support';
 
 const BANK: Record<string, DocumentData> = {

@@ -1,23 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
-import { platform } from '../../../../platform';
-import type { DocumentData } from '../../../../platform/store/types';
-import { ACCOUNT_APPROVED, ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
 import { errorText } from '../../../../core/errors';
 
-/** An account record that may administer: role `admin` and status `approved`. */
-export function isApprovedAdminRecord(data: DocumentData | null | undefined): boolean {
-  return !!data && data.role === ROLE_ADMIN && data.status === ACCOUNT_APPROVED;
-}
+import { isApprovedAdminRecord } from '../../../../core/rules/role_change';
+import { currentUser, getUserRecord } from '../../../../core/services/session';
+
+export { isApprovedAdminRecord };
 
 /**
  * Whether the signed-in account may administer right now, read fresh from its record. False with
  * nobody signed in, without a record, and when the read fails.
  */
 export async function signedInIsApprovedAdmin(): Promise<boolean> {
-  const user = platform().identity.currentUser;
+  const user = currentUser();
   if (!user) return false;
   try {
-    const snapshot = await platform().store.getDoc(userDocPath(user.uid));
+    const snapshot = await getUserRecord(user.uid);
     return snapshot.exists && isApprovedAdminRecord(snapshot.data());
   } catch (error) {
     console.error(`Error checking administrator access: ${errorText(error)}`);

@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Dialogs } from '../../../../core/widgets/dialogs';
-import type { RoleOption } from './user_management_rules';
+import type { RoleOption } from '../../../../core/rules/role_change';
 
 function RoleDialog({
   titleId,

@@ -1,14 +1,6 @@
-import { ROLE_ADMIN, ROLE_AUDITOR, ROLE_USER } from '../../../../core/models/collections';
-
-/**
- * Whether an address is the main administrator's, ignoring letter case. An empty setting names
- * nobody, so that an account without an address never counts as the main administrator.
- */
-export function isProtectedAdmin(email: string | null | undefined, mainAdminEmail: string): boolean {
-  const main = mainAdminEmail.trim().toLowerCase();
-  if (main === '' || typeof email !== 'string') return false;
-  return email.trim().toLowerCase() === main;
-}
+import { ROLE_ADMIN, ROLE_USER } from '../../../../core/rules/roles';
+import { ACCOUNT_APPROVED, ACCOUNT_PENDING, ACCOUNT_REJECTED } from '../../../../core/rules/status';
+import { isProtectedAdmin } from '../../../../core/rules/role_change';
 
 /** One account record as its row shows it. */
 export interface AccountRow {
@@ -32,7 +24,7 @@ export function accountRow(
   mainAdminEmail: string,
 ): AccountRow {
   const email = textOr(data.email, 'Unknown');
-  const status = textOr(data.status, 'pending');
+  const status = textOr(data.status, ACCOUNT_PENDING);
   const role = textOr(data.role, ROLE_USER);
   const isOwnRow = currentUid !== null && userId === currentUid;
   const isMainAdmin = isProtectedAdmin(email, mainAdminEmail);
@@ -43,7 +35,7 @@ export function accountRow(
     role,
     isOwnRow,
     isMainAdmin,
-    approvable: status === 'pending' && !isOwnRow && !isMainAdmin,
+    approvable: status === ACCOUNT_PENDING && !isOwnRow && !isMainAdmin,
   };
 }
 
@@ -62,47 +54,9 @@ export function roleText(row: AccountRow): string {
   return row.isMainAdmin && row.role === ROLE_ADMIN ? 'ADMIN UTAMA' : row.role.toUpperCase();
 }
 
-export interface RoleOption {
-  value: string;
-  label: string;
-}
-
-/** The roles the change dialog offers: `admin` only to the main administrator. */
-export function offeredRoles(actorIsMainAdmin: boolean): RoleOption[] {
-  const roles: RoleOption[] = [
-    { value: ROLE_USER, label: 'User' },
-    { value: ROLE_AUDITOR, label: 'Auditor' },
-  ];
-  if (actorIsMainAdmin) roles.push({ value: ROLE_ADMIN, label: 'Admin' });
-  return roles;
-}
-
-export const MAIN_ADMIN_ROLE_LOCKED = 'Role admin utama tidak dapat diubah.';
-export const ONLY_MAIN_ADMIN_CHANGES_ADMIN = 'Hanya admin utama yang dapat mengubah role Administrator.';
-export const OWN_ACCOUNT_LOCKED = 'Anda tidak dapat mengubah akun Anda sendiri.';
-
-/**
- * Why a role change may not go ahead, or null when it may. `newRole` is absent before the choice
- * is made (the checks before the dialog opens); granting `admin` needs the main administrator too.
- */
-export function roleChangeRefusal(change: {
-  targetEmail: string;
-  targetIsOwnRow: boolean;
-  currentRole: string;
-  newRole?: string;
-  actorIsMainAdmin: boolean;
-  mainAdminEmail: string;
-}): string | null {
-  if (isProtectedAdmin(change.targetEmail, change.mainAdminEmail)) return MAIN_ADMIN_ROLE_LOCKED;
-  if (change.targetIsOwnRow) return OWN_ACCOUNT_LOCKED;
-  if (change.currentRole === ROLE_ADMIN && !change.actorIsMainAdmin) return ONLY_MAIN_ADMIN_CHANGES_ADMIN;
-  if (change.newRole === ROLE_ADMIN && !change.actorIsMainAdmin) return ONLY_MAIN_ADMIN_CHANGES_ADMIN;
-  return null;
-}
-
 /** Status colours: green for approved, red for rejected, amber for anything else. */
 export function statusColor(status: string): string {
-  if (status === 'approved') return '#10B981';
-  if (status === 'rejected') return '#EF4444';
+  if (status === ACCOUNT_APPROVED) return '#10B981';
+  if (status === ACCOUNT_REJECTED) return '#EF4444';
   return '#F59E0B';
 }

@@ -1,44 +1,28 @@
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import PendingRounded from '@mui/icons-material/PendingRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { platform } from '../../../../platform';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
-import { query } from '../../../../platform/store/query';
 import { StoreError } from '../../../../platform/store/errors';
-import { serverTimestamp } from '../../../../platform/store/timestamp';
 import { errorText } from '../../../../core/errors';
 import {
-  ACCOUNT_APPROVED,
-  Collections,
-  ROLE_ADMIN,
-  ROLE_USER,
-  userDocPath,
-} from '../../../../core/models/collections';
+  isProtectedAdmin,
+  offeredRoles,
+  OWN_ACCOUNT_LOCKED,
+  roleChangeRefusal,
+} from '../../../../core/rules/role_change';
+import { AccountService } from '../../../../core/services/account_service';
 import { useNavigation } from '../../../../core/router/navigation';
-import { AuthService } from '../../../../core/services/auth_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useProgressDialog } from '../../../../core/widgets/progress_dialog';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { LoginScreen } from '../../../auth/presentation/login_screen';
 import {
   accountMessage,
   ADMIN_PAGE_BACKGROUND,
@@ -46,30 +30,19 @@ import {
   AdminPullToRefresh,
   AdminTitleBar,
   entranceSx,
-  showConfirmDialog,
 } from '../dashboard/admin_ui';
-import { AccountEmailService } from './account_emails';
-import { isApprovedAdminRecord, signedInIsApprovedAdmin } from './admin_access';
+import { signedInIsApprovedAdmin } from './admin_access';
 import { showRoleDialog } from './user_management_dialogs';
-import {
-  accountRow,
-  isProtectedAdmin,
-  offeredRoles,
-  OWN_ACCOUNT_LOCKED,
-  roleChangeRefusal,
-  roleText,
-  rowActions,
-  statusColor,
-  type AccountRow,
-} from './user_management_rules';
+import { accountRow } from './user_management_rules';
+import { useSignedInUser } from '../../../../core/router/signed_in';
+import { AccountCard } from './account_card';
+import { showConfirmDialog } from '../dashboard/admin_dialogs_ui';
 
 export const NOT_AN_ADMIN = 'Hanya administrator yang dapat mengelola pengguna.';
 
 /** Approval, rejection, role change and deletion of accounts, for approved administrators. */
 export function UserManagementScreen() {
-  const auth = useMemo(() => new AuthService(), []);
-  const user = auth.getCurrentUser();
-  if (!user) return <LoginScreen />;
+  const user = useSignedInUser();
   return <UserManagementView key={user.uid} user={user} />;
 }
 
@@ -85,17 +58,17 @@ function UserManagementView({ user }: { user: AuthUser }) {
   const phone = isPhoneWidth(width);
   const [round, setRound] = useState(0);
   const [access, setAccess] = useState<AccessState>('loading');
+  const accounts = useMemo(() => new AccountService(), []);
 
   // The access read: once when the page opens and once per reload.
   useEffect(() => {
     let active = true;
     setAccess('loading');
-    platform()
-      .store.getDoc(userDocPath(user.uid))
-      .then((snapshot) => {
+    accounts
+      .readOwnAccess(user.uid)
+      .then((own) => {
         if (!active) return;
-        if (!snapshot.exists) setAccess('failed');
-        else setAccess(isApprovedAdminRecord(snapshot.data()) ? 'allowed' : 'restricted');
+        setAccess(own === 'missing' ? 'failed' : own);
       })
       .catch((error: unknown) => {
         console.error(`Error reading the administrator's record: ${errorText(error)}`);
@@ -104,7 +77,7 @@ function UserManagementView({ user }: { user: AuthUser }) {
     return () => {
       active = false;
     };
-  }, [user.uid, round]);
+  }, [accounts, user.uid, round]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
   const back = () => navigation.pop();
@@ -164,31 +137,24 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
   const progress = useProgressDialog();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const emails = useMemo(() => new AccountEmailService(), []);
+  const accounts = useMemo(() => new AccountService(), []);
   const [list, setList] = useState<ListState>({ status: 'loading' });
-  const mainAdminEmail = platform().settings.mainAdminEmail;
+  const mainAdminEmail = accounts.mainAdminEmail;
 
   useEffect(
     () =>
-      platform().store.onQuerySnapshot(
-        query(Collections.users),
-        (snapshot) =>
-          setList({ status: 'ready', docs: snapshot.docs.map((d) => ({ id: d.id, data: d.data() ?? {} })) }),
+      accounts.watchAccounts(
+        (docs) => setList({ status: 'ready', docs }),
         (error) => {
           console.error(`Error loading users: ${errorText(error)}`);
           setList({ status: 'error' });
         },
       ),
-    [],
+    [accounts],
   );
 
   const message = (kind: 'error' | 'success', text: string) => {
     if (mounted.current) snackBar.show(accountMessage(kind, text, phone));
-  };
-  const isCurrentUserProtectedAdmin = () => {
-    const current = platform().identity.currentUser;
-    if (!current) return false;
-    return isProtectedAdmin(current.email ?? '', mainAdminEmail);
   };
   /** The actor's right to act, read fresh: the page may have been open while it was withdrawn. */
   const mayAct = async (userId: string): Promise<boolean> => {
@@ -196,18 +162,11 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
       message('error', NOT_AN_ADMIN);
       return false;
     }
-    if (userId === platform().identity.currentUser?.uid) {
+    if (userId === accounts.currentUser()?.uid) {
       message('error', OWN_ACCOUNT_LOCKED);
       return false;
     }
     return true;
-  };
-  const deleteAuthAccount = async (userId: string) => {
-    try {
-      await platform().functions.call('deleteAuthUser', { uid: userId });
-    } catch (error) {
-      console.log(`Warning: Gagal hapus auth account: ${errorText(error)}`);
-    }
   };
 
   const approveUser = async (userId: string, email: string) => {
@@ -215,14 +174,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     if (!(await mayAct(userId))) return;
     const dialog = progress('Menyetujui pengguna...');
     try {
-      const isMain = isProtectedAdmin(email, mainAdminEmail);
-      await emails.checkCredentials();
-      await platform().store.updateDoc(userDocPath(userId), {
-        status: ACCOUNT_APPROVED,
-        role: isMain ? ROLE_ADMIN : ROLE_USER,
-        approvedAt: serverTimestamp(),
-      });
-      await emails.sendApprovalEmail(email, isMain);
+      await accounts.approveAccount(userId, email);
       dialog.close();
       message('success', 'Akun berhasil disetujui dan email notifikasi telah dikirim.');
     } catch (error) {
@@ -251,10 +203,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     if (!(await mayAct(userId))) return;
     const dialog = progress('Menolak pengguna...');
     try {
-      // The mail goes first: when it fails, nothing is deleted.
-      await emails.sendRejectionEmail(email);
-      await platform().store.deleteDoc(userDocPath(userId));
-      await deleteAuthAccount(userId);
+      await accounts.rejectAccount(userId, email);
       dialog.close();
       message('success', 'Akun ditolak, email notifikasi telah dikirim, dan akun telah dihapus.');
     } catch (error) {
@@ -283,7 +232,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     if (!(await mayAct(userId))) return;
     const dialog = progress('Menghapus pengguna...');
     try {
-      await platform().store.deleteDoc(userDocPath(userId));
+      await accounts.deleteAccount(userId);
     } catch (error) {
       dialog.close();
       console.log(`Gagal menghapus pengguna: ${errorText(error)}`);
@@ -295,7 +244,6 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
       );
       return;
     }
-    await deleteAuthAccount(userId);
     dialog.close();
     message('success', 'Pengguna berhasil dihapus.');
   };
@@ -304,10 +252,10 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     console.log(
       `Mencoba mengubah role pengguna dengan ID: ${userId}, email: ${email}, role saat ini: ${currentRole}`,
     );
-    const actorIsMain = isCurrentUserProtectedAdmin();
+    const actorIsMain = accounts.actorIsMainAdmin();
     const check = {
       targetEmail: email,
-      targetIsOwnRow: userId === platform().identity.currentUser?.uid,
+      targetIsOwnRow: userId === accounts.currentUser()?.uid,
       currentRole,
       actorIsMainAdmin: actorIsMain,
       mainAdminEmail,
@@ -332,11 +280,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
     if (!(await mayAct(userId))) return;
     const dialog = progress('Mengubah role...');
     try {
-      await platform().store.updateDoc(userDocPath(userId), {
-        role: newRole,
-        roleUpdatedAt: serverTimestamp(),
-      });
-      await emails.sendRoleChangeEmail(email, newRole);
+      await accounts.changeRole(userId, email, newRole);
       dialog.close();
       message('success', 'Role berhasil diubah dan email notifikasi telah dikirim.');
     } catch (error) {
@@ -390,199 +334,6 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
           );
         })}
       </Box>
-    </Box>
-  );
-}
-
-function Badge({ text, color, icon }: { text: string; color: string; icon?: ReactNode }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: '2px',
-        borderRadius: '8px',
-        bgcolor: color,
-        color: '#fff',
-        fontSize: 11,
-        fontWeight: 700,
-        '& svg': { fontSize: 13 },
-      }}
-    >
-      {icon}
-      {text}
-    </Box>
-  );
-}
-
-function AccountCard({
-  row,
-  compact,
-  onApprove,
-  onReject,
-  onEditRole,
-  onDelete,
-}: {
-  row: AccountRow;
-  compact: boolean;
-  onApprove: () => void;
-  onReject: () => void;
-  onEditRole: () => void;
-  onDelete: () => void;
-}) {
-  const color = statusColor(row.status);
-  const StatusIcon =
-    row.status === 'approved'
-      ? CheckCircleRounded
-      : row.status === 'rejected'
-        ? CancelRounded
-        : PendingRounded;
-  const AvatarIcon = row.isMainAdmin
-    ? ShieldRounded
-    : row.role === ROLE_ADMIN
-      ? AdminPanelSettingsRounded
-      : PersonRounded;
-  const actions = rowActions(row);
-  const status = row.status.toUpperCase();
-  const role = roleText(row);
-  return (
-    <Box
-      component="li"
-      aria-label={row.email}
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: '16px',
-        p: compact ? 1.5 : 2.5,
-        boxShadow: '0 2px 10px rgba(15,23,42,0.06)',
-        border: row.isMainAdmin ? '1.5px solid rgba(33,150,243,0.5)' : '1px solid #E2E8F0',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: compact ? 1.5 : 2 }}>
-        <Box
-          sx={{
-            width: compact ? 40 : 48,
-            height: compact ? 40 : 48,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: '#E3F2FD',
-            color: '#1976D2',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AvatarIcon />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography
-              sx={{ fontWeight: 700, fontSize: compact ? 14 : 16, color: '#1E293B', wordBreak: 'break-all' }}
-            >
-              {row.email}
-            </Typography>
-            {row.isOwnRow && <Badge text="YOU" color="#10B981" />}
-            {!compact && row.isMainAdmin && <Badge text="UTAMA" color="#2196F3" icon={<ShieldRounded />} />}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75, flexWrap: 'wrap' }}>
-            <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color }}>
-              <StatusIcon sx={{ fontSize: 16 }} />
-              <Typography component="span" sx={{ fontSize: compact ? 12 : 13, fontWeight: 600, color }}>
-                {compact ? status : `Status: ${status}`}
-              </Typography>
-            </Box>
-            <Box
-              component="span"
-              sx={{
-                px: 1,
-                py: '2px',
-                borderRadius: '8px',
-                bgcolor: '#EFF6FF',
-                color: '#1D4ED8',
-                fontSize: compact ? 11 : 12,
-                fontWeight: 600,
-              }}
-            >
-              {compact ? role : `Role: ${role}`}
-            </Box>
-          </Box>
-        </Box>
-        {!compact && actions === 'manage' && <ManageButtons onEditRole={onEditRole} onDelete={onDelete} />}
-      </Box>
-      {actions === 'decide' && (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.5, justifyContent: compact ? 'stretch' : 'flex-end' }}>
-          <Button
-            variant="contained"
-            startIcon={<CheckRounded />}
-            onClick={onApprove}
-            sx={{
-              flex: compact ? 1 : 'none',
-              textTransform: 'none',
-              bgcolor: '#10B981',
-              borderRadius: '10px',
-              fontWeight: 600,
-              '&:hover': { bgcolor: '#059669' },
-            }}
-          >
-            Setujui
-          </Button>
-          <Button
-            variant="contained"
-            startIcon={<CloseRounded />}
-            onClick={onReject}
-            sx={{
-              flex: compact ? 1 : 'none',
-              textTransform: 'none',
-              bgcolor: '#EF4444',
-              borderRadius: '10px',
-              fontWeight: 600,
-              '&:hover': { bgcolor: '#DC2626' },
-            }}
-          >
-            Tolak
-          </Button>
-        </Box>
-      )}
-      {compact && actions === 'manage' && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <ManageButtons onEditRole={onEditRole} onDelete={onDelete} />
-        </Box>
-      )}
-      {actions === 'locked' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.5, color: '#64748B' }}>
-          <LockRounded sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontSize: 12, color: '#64748B', fontStyle: 'italic' }}>
-            Admin utama tidak dapat diubah
-          </Typography>
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-function ManageButtons({ onEditRole, onDelete }: { onEditRole: () => void; onDelete: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 0.5 }}>
-      <Tooltip title="Edit Role">
-        <IconButton
-          aria-label="Edit Role"
-          onClick={onEditRole}
-          sx={{ color: '#2196F3', bgcolor: 'rgba(33,150,243,0.1)' }}
-        >
-          <EditRounded />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Hapus User">
-        <IconButton
-          aria-label="Hapus User"
-          onClick={onDelete}
-          sx={{ color: '#EF4444', bgcolor: 'rgba(239,68,68,0.1)' }}
-        >
-          <DeleteRounded />
-        </IconButton>
-      </Tooltip>
     </Box>
   );
 }

@@ -1,23 +1,15 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import NativeSelect from '@mui/material/NativeSelect';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, useState, type ReactNode } from 'react';
-import { storePath } from '../../../../platform/store/path';
-import { serverTimestamp, Timestamp } from '../../../../platform/store/timestamp';
-import type { Store } from '../../../../platform/store/types';
+import { useRef, useState } from 'react';
+import { Timestamp } from '../../../../platform/store/timestamp';
+import { VoucherService } from '../../../../core/services/voucher_service';
 import { errorText } from '../../../../core/errors';
-import { formatDate } from '../../../../core/format';
-import { Collections } from '../../../../core/models/collections';
 import type { VoucherModel } from '../../../../core/models/voucher_model';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { Dialogs } from '../../../../core/widgets/dialogs';
@@ -25,163 +17,29 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import { NOT_ADMIN_MESSAGE, signedInIsAdmin } from '../payment_history/admin_only';
 import {
   defaultExpiry,
-  isoDay,
   PLAN_CHOICES,
-  pickerRange,
   plansChoiceOf,
   plansOfChoice,
   realNumberText,
-  startOfPickedDay,
   validateVoucherForm,
   type PlansChoice,
   type VoucherFormErrors,
   type VoucherFormText,
 } from './voucher_rules';
+import { BLUE, DropdownField, DatePickerTile, ActiveSwitchTile } from './voucher_form_fields';
 
 /** The screen's message function. */
 export type ShowMessage = (message: string, options?: { isError?: boolean }) => void;
 
-const BLUE = '#2196F3';
-
-function DropdownField({
-  label,
-  value,
-  onChange,
-  children,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  children: ReactNode;
-}) {
-  const id = useId();
-  return (
-    <Box>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
-      >
-        {label}
-      </Typography>
-      <NativeSelect
-        id={id}
-        fullWidth
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        input={
-          <OutlinedInput
-            sx={{ borderRadius: '12px', bgcolor: '#F5F5F5', '& select': { py: '14px', px: '16px' } }}
-          />
-        }
-      >
-        {children}
-      </NativeSelect>
-    </Box>
-  );
-}
-
-function DatePickerTile({ value, onChange }: { value: Date; onChange: (date: Date) => void }) {
-  const id = useId();
-  const input = useRef<HTMLInputElement>(null);
-  const { first, last } = pickerRange();
-  const open = () => {
-    const element = input.current;
-    if (!element) return;
-    try {
-      element.showPicker();
-    } catch {
-      element.focus();
-    }
-  };
-  return (
-    <Box sx={{ position: 'relative' }}>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
-      >
-        Tanggal Kadaluwarsa
-      </Typography>
-      <ButtonBase
-        onClick={open}
-        aria-hidden
-        tabIndex={-1}
-        sx={{
-          width: '100%',
-          justifyContent: 'space-between',
-          px: 2,
-          py: '14px',
-          borderRadius: '12px',
-          bgcolor: '#F5F5F5',
-          border: '1px solid #E0E0E0',
-        }}
-      >
-        <Typography sx={{ fontSize: 15 }}>{formatDate(value, 'dd MMMM yyyy')}</Typography>
-        <CalendarTodayRounded sx={{ color: BLUE, fontSize: 20 }} />
-      </ButtonBase>
-      <input
-        ref={input}
-        id={id}
-        type="date"
-        value={isoDay(value)}
-        min={first}
-        max={last}
-        onChange={(e) => {
-          // A cleared picker changes nothing; a picked day counts from its beginning.
-          const day = startOfPickedDay(e.target.value);
-          if (day) onChange(day);
-        }}
-        style={{
-          position: 'absolute',
-          left: 16,
-          bottom: 8,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          border: 0,
-          padding: 0,
-        }}
-      />
-    </Box>
-  );
-}
-
-function ActiveSwitchTile({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
-  const id = useId();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        px: 2,
-        py: 1,
-        borderRadius: '12px',
-        bgcolor: '#F5F5F5',
-      }}
-    >
-      <Typography id={id} sx={{ fontSize: 14, fontWeight: 600, color: '#424242' }}>
-        Status Aktif
-      </Typography>
-      <Switch
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-labelledby': id } }}
-      />
-    </Box>
-  );
-}
-
 interface FormProps {
-  store: Store;
+  vouchers: VoucherService;
   showMessage: ShowMessage;
   voucher?: VoucherModel;
   titleId: string;
   close: () => void;
 }
 
-function VoucherFormDialog({ store, showMessage, voucher, titleId, close }: FormProps) {
+function VoucherFormDialog({ vouchers, showMessage, voucher, titleId, close }: FormProps) {
   const mounted = useMounted();
   const isEditing = voucher !== undefined;
   const [text, setText] = useState<VoucherFormText>(() => ({
@@ -225,16 +83,7 @@ function VoucherFormDialog({ store, showMessage, voucher, titleId, close }: Form
         isActive,
         applicablePlans,
       };
-      if (voucher) {
-        // The usage count is the payment back end's and the creation time stays as it was.
-        await store.updateDoc(storePath(Collections.vouchers, voucher.id), fields);
-      } else {
-        await store.addDoc(Collections.vouchers, {
-          ...fields,
-          currentUsage: 0,
-          createdAt: serverTimestamp(),
-        });
-      }
+      await vouchers.saveVoucher(voucher ? voucher.id : null, fields);
       if (!mounted.current) return;
       close();
       showMessage(isEditing ? 'Voucher berhasil diperbarui' : 'Voucher berhasil dibuat');
@@ -356,14 +205,14 @@ export const VoucherDialogs = {
   /** Opens the form (for a new voucher without `voucher`) and returns at once. */
   showVoucherDialog(
     dialogs: Dialogs,
-    store: Store,
+    vouchers: VoucherService,
     showMessage: ShowMessage,
     { voucher }: { voucher?: VoucherModel } = {},
   ): void {
     void dialogs.show(
       ({ close, titleId }) => (
         <VoucherFormDialog
-          store={store}
+          vouchers={vouchers}
           showMessage={showMessage}
           voucher={voucher}
           titleId={titleId}
@@ -375,7 +224,12 @@ export const VoucherDialogs = {
   },
 
   /** Asks before deleting; the dialog closes whatever the outcome. */
-  showDeleteDialog(dialogs: Dialogs, store: Store, showMessage: ShowMessage, voucherId: string): void {
+  showDeleteDialog(
+    dialogs: Dialogs,
+    vouchers: VoucherService,
+    showMessage: ShowMessage,
+    voucherId: string,
+  ): void {
     void dialogs.show(
       ({ close, titleId }) => (
         <Box sx={{ p: 3 }}>
@@ -413,7 +267,7 @@ export const VoucherDialogs = {
                   return;
                 }
                 try {
-                  await store.deleteDoc(storePath(Collections.vouchers, voucherId));
+                  await vouchers.deleteVoucher(voucherId);
                   close();
                   showMessage('Voucher berhasil dihapus');
                 } catch {

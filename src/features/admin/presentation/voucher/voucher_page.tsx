@@ -1,9 +1,7 @@
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../../platform';
 import { orderBy, query } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
 import { Collections } from '../../../../core/models/collections';
@@ -14,13 +12,16 @@ import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { floatingBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { AdminAddFab } from '../dashboard/admin_ui';
+
 import { AdminOnly, AdminPageHeader } from '../payment_history/admin_only';
 import { VoucherCard } from './voucher_card';
 import { VoucherDialogs, type ShowMessage } from './voucher_dialogs';
+import { storeReader } from '../../../../core/services/session';
+import { VoucherService } from '../../../../core/services/voucher_service';
+import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
+import { AdminAddFab } from '../dashboard/admin_dialogs_ui';
 
-type ListState =
-  { kind: 'waiting' } | { kind: 'error'; message: string } | { kind: 'ready'; vouchers: VoucherModel[] };
+type ListState = LoadedList<VoucherModel>;
 
 /** The administrator's vouchers, latest expiry first, with create, edit and delete. */
 export function VoucherPage() {
@@ -36,7 +37,8 @@ function VoucherAdministration() {
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const narrow = isPhoneWidth(useWidth());
-  const store = useMemo(() => platform().store, []);
+  const store = useMemo(() => storeReader(), []);
+  const vouchers = useMemo(() => new VoucherService(), []);
   const [list, setList] = useState<ListState>({ kind: 'waiting' });
 
   useEffect(
@@ -47,7 +49,7 @@ function VoucherAdministration() {
         (snapshot) => recordsOf(snapshot.docs, VoucherModel.fromMap),
         { passErrors: true },
       ).listen(
-        (vouchers) => setList({ kind: 'ready', vouchers }),
+        (vouchers) => setList({ kind: 'ready', items: vouchers }),
         (error) => setList({ kind: 'error', message: errorText(error) }),
       ),
     [store],
@@ -61,54 +63,32 @@ function VoucherAdministration() {
     [mounted, snackBar],
   );
 
-  let body;
-  if (list.kind === 'error')
-    body = (
-      <Typography
-        sx={{ textAlign: 'center', py: 8, px: 3, color: '#475569', wordBreak: 'break-word' }}
-      >{`Error: ${list.message}`}</Typography>
-    );
-  else if (list.kind === 'waiting') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="Memuat voucher" />
-      </Box>
-    );
-  } else if (list.vouchers.length === 0) {
-    body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          py: 8,
-          gap: 2,
-        }}
-      >
-        <LocalOfferRounded sx={{ fontSize: 88, color: '#CBD5E1' }} />
-        <Typography sx={{ fontSize: 17, fontWeight: 600, color: '#64748B' }}>Belum ada voucher</Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        {list.vouchers.map((voucher) => (
-          <Box component="li" key={voucher.id}>
-            <VoucherCard
-              voucher={voucher}
-              narrow={narrow}
-              onEdit={() => VoucherDialogs.showVoucherDialog(dialogs, store, showSnackBar, { voucher })}
-              onDelete={() => VoucherDialogs.showDeleteDialog(dialogs, store, showSnackBar, voucher.id)}
-            />
-          </Box>
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <ListScaffold
+      list={list}
+      loadingLabel="Memuat voucher"
+      error={(message) => (
+        <Typography
+          sx={{ textAlign: 'center', py: 8, px: 3, color: '#475569', wordBreak: 'break-word' }}
+        >{`Error: ${message}`}</Typography>
+      )}
+      empty={
+        <CenteredPane sx={{ py: 8, gap: 2 }}>
+          <LocalOfferRounded sx={{ fontSize: 88, color: '#CBD5E1' }} />
+          <Typography sx={{ fontSize: 17, fontWeight: 600, color: '#64748B' }}>Belum ada voucher</Typography>
+        </CenteredPane>
+      }
+      itemKey={(voucher) => voucher.id}
+      renderItem={(voucher) => (
+        <VoucherCard
+          voucher={voucher}
+          narrow={narrow}
+          onEdit={() => VoucherDialogs.showVoucherDialog(dialogs, vouchers, showSnackBar, { voucher })}
+          onDelete={() => VoucherDialogs.showDeleteDialog(dialogs, vouchers, showSnackBar, voucher.id)}
+        />
+      )}
+    />
+  );
 
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC', pb: 12 }}>
@@ -116,7 +96,7 @@ function VoucherAdministration() {
       <Box sx={{ p: narrow ? 2 : 3, maxWidth: 900, mx: 'auto' }}>{body}</Box>
       <AdminAddFab
         label="Buat Voucher"
-        onPress={() => VoucherDialogs.showVoucherDialog(dialogs, store, showSnackBar)}
+        onPress={() => VoucherDialogs.showVoucherDialog(dialogs, vouchers, showSnackBar)}
       />
     </Box>
   );

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
-import { screens } from '../../../../core/router/screens/verification';
-import { renderApp } from '../../../../core/router/testing';
+import { screens } from '../../../../app/screens/verification';
+import { renderApp } from '../../../../app/testing';
 import { clockText, greetingFor } from './auditor_dashboard_rules';
 
 function assignmentDoc(assessmentId: string, name: string, at: number) {

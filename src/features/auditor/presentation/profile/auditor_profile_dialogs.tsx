@@ -18,7 +18,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { errorText } from '../../../../core/errors';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
@@ -26,6 +25,7 @@ import { useProfileForm, type ProfileFields } from '../../../../core/widgets/own
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import type { ProfileSnack } from './auditor_profile_page';
 import { passwordChangeProblem, validateAuditorName } from './auditor_profile_rules';
+import { ProfileService } from '../../../../core/services/profile_service';
 
 interface EditProps {
   titleId: string;
@@ -230,9 +230,7 @@ export function AuditorChangePasswordDialog({ titleId, close, user, showSnackBar
     setSaving(true);
     try {
       // The identity service confirms the current password for the signed-in account's e-mail address.
-      if (platform().identity.currentUser?.uid !== user.uid) throw new Error('The signed-in account changed');
-      await platform().identity.reauthenticate(values.current);
-      await platform().identity.updatePassword(values.next);
+      await new ProfileService().changePassword(user.uid, values.current, values.next);
       if (!mounted.current) return;
       close();
       showSnackBar('Password berhasil diubah');

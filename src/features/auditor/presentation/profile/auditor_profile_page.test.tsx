@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
-import { screens as shellScreens } from '../../../../core/router/screens/shell';
-import { screens as verificationScreens } from '../../../../core/router/screens/verification';
-import { renderApp } from '../../../../core/router/testing';
+import { screens as shellScreens } from '../../../../app/screens/shell';
+import { screens as verificationScreens } from '../../../../app/screens/verification';
+import { renderApp } from '../../../../app/testing';
 import * as photos from '../../../../core/widgets/photo_upload';
 import { fitWithin, passwordChangeProblem, validateAuditorName } from './auditor_profile_rules';
 

@@ -1,6 +1,6 @@
 import { compressImage } from '../../../../core/widgets/photo_upload';
 import { nameProblem } from '../../../../core/widgets/profile_rules';
-import { photoTextFrom } from '../../../user/presentation/profile/profile_page';
+import { photoTextFrom } from '../../../../core/widgets/photo_upload';
 
 /** The largest side of a stored auditor photo, and its JPEG quality. */
 export const AUDITOR_PHOTO_MAX_SIDE = 512;

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
-import { renderApp } from '../../../../core/router/testing';
+import { renderApp } from '../../../../app/testing';
 import type { ScreenRegistry } from '../../../../core/router/registry';
 import { ReportGenerationPage } from './report_generation_page';
 

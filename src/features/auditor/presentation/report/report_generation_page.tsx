@@ -1,17 +1,11 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
-import PublishRounded from '@mui/icons-material/PublishRounded';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -24,10 +18,9 @@ import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { useLeavePage } from '../../../admin/presentation/report/leave_page';
+import { useLeavePage } from '../../../../core/router/leave_page';
 import {
   ReportGenerationController,
-  type ReportBusyAction,
   type ReportFormKey,
   type ShowMessage,
 } from './report_generation_controller';
@@ -35,10 +28,11 @@ import {
   ReportBackgroundTab,
   ReportExecSummaryTab,
   ReportOrgSettingsTab,
-  ReportRatingTab,
   ReportResponsibleOfficerTab,
   type ReportTabProps,
 } from './report_tabs';
+import { ReportRatingTab } from './report_rating_tab';
+import { ReportHeader, ReportBottomActions } from './report_page_parts';
 
 export interface ReportGenerationPageProps {
   assessmentId: string;
@@ -46,7 +40,7 @@ export interface ReportGenerationPageProps {
   initialStatus?: string;
 }
 
-const GRADIENT = 'linear-gradient(135deg, #1565C0 0%, #1E88E5 55%, #42A5F5 100%)';
+export const GRADIENT = 'linear-gradient(135deg, #1565C0 0%, #1E88E5 55%, #42A5F5 100%)';
 
 const TABS: ReadonlyArray<{ label: string; view: (props: ReportTabProps) => ReactElement | null }> = [
   { label: 'Data Umum', view: ReportOrgSettingsTab },
@@ -76,222 +70,6 @@ export function ReportGenerationPage({
       assessmentId={assessmentId}
       assessmentName={assessmentName}
     />
-  );
-}
-
-export function ReportHeader({
-  assessmentName,
-  reportStatus,
-  compact,
-  onBack,
-}: {
-  assessmentName: string;
-  reportStatus: string;
-  compact: boolean;
-  onBack: () => void;
-}) {
-  const published = reportStatus === REPORT_PUBLISHED;
-  const circle = (size: number, position: Record<string, number>, opacity: number) => (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        bgcolor: `rgba(255,255,255,${opacity})`,
-        ...position,
-      }}
-    />
-  );
-  return (
-    <Box
-      component="header"
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        background: GRADIENT,
-        color: '#FFFFFF',
-        borderBottomLeftRadius: 28,
-        borderBottomRightRadius: 28,
-        minHeight: `calc(${compact ? 160 : 180}px + env(safe-area-inset-top))`,
-        pt: 'calc(12px + env(safe-area-inset-top))',
-        px: compact ? 2 : 3,
-        pb: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        flexShrink: 0,
-      }}
-    >
-      {circle(180, { top: -60, right: -40 }, 0.1)}
-      {circle(120, { bottom: -50, left: -30 }, 0.08)}
-      {circle(60, { top: 30, right: 110 }, 0.12)}
-      {circle(40, { bottom: 24, right: 40 }, 0.1)}
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconButton
-          aria-label="Kembali"
-          onClick={onBack}
-          sx={{
-            bgcolor: 'rgba(255,255,255,0.2)',
-            color: '#FFFFFF',
-            borderRadius: '12px',
-            '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' },
-          }}
-        >
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            flex: 1,
-            fontSize: compact ? 24 : 28,
-            fontWeight: 800,
-            color: '#FFFFFF',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          Generate Laporan
-        </Typography>
-        <Box
-          data-testid="report-status"
-          sx={{
-            px: 1.5,
-            py: 0.5,
-            borderRadius: '16px',
-            bgcolor: published ? '#4CAF50' : '#FF9800',
-            color: '#FFFFFF',
-            fontWeight: 700,
-            fontSize: 12,
-            letterSpacing: 0.5,
-          }}
-        >
-          {published ? 'PUBLISHED' : 'DRAFT'}
-        </Box>
-      </Box>
-      <Typography
-        noWrap
-        sx={{ position: 'relative', fontSize: compact ? 14 : 16, color: 'rgba(255,255,255,0.9)', mt: 2 }}
-      >
-        {assessmentName}
-      </Typography>
-    </Box>
-  );
-}
-
-export function ReportBottomActions({
-  reportStatus,
-  busyAction,
-  onSaveDraft,
-  onPreview,
-  onPublish,
-  onUnpublish,
-}: {
-  reportStatus: string;
-  busyAction: ReportBusyAction | null;
-  onSaveDraft: () => void;
-  onPreview: () => void;
-  onPublish: () => void;
-  onUnpublish: () => void;
-}) {
-  const published = reportStatus === REPORT_PUBLISHED;
-  const busy = busyAction !== null;
-  // While an action runs the buttons look as they did and ignore taps.
-  const guard = (action: () => void) => () => {
-    if (!busy) action();
-  };
-  const icon = (mine: boolean, idle: ReactElement) =>
-    mine ? <CircularProgress size={18} color="inherit" /> : idle;
-  return (
-    <Box
-      component="footer"
-      sx={{
-        flexShrink: 0,
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 -4px 16px rgba(0,0,0,0.08)',
-        px: 2,
-        pt: 1.5,
-        pb: 'calc(12px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.25,
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Button
-          fullWidth
-          variant="outlined"
-          disabled={published}
-          startIcon={icon(busyAction === 'draft', <SaveRounded />)}
-          onClick={guard(onSaveDraft)}
-          sx={{
-            flex: 1,
-            borderRadius: '12px',
-            py: 1.25,
-            textTransform: 'none',
-            fontWeight: 600,
-            borderColor: '#2196F3',
-            color: '#2196F3',
-          }}
-        >
-          Simpan Draft
-        </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={icon(busyAction === 'pdf', <PictureAsPdfRounded />)}
-          onClick={guard(onPreview)}
-          sx={{
-            flex: 1,
-            borderRadius: '12px',
-            py: 1.25,
-            textTransform: 'none',
-            fontWeight: 600,
-            bgcolor: '#2196F3',
-          }}
-        >
-          Preview PDF
-        </Button>
-      </Box>
-      {published ? (
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={icon(busyAction === 'unpublish', <CancelRounded />)}
-          onClick={guard(onUnpublish)}
-          sx={{
-            borderRadius: '12px',
-            py: 1.25,
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: '#FF9800',
-            '&:hover': { bgcolor: '#F57C00' },
-          }}
-        >
-          Batalkan Publikasi
-        </Button>
-      ) : (
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={icon(busyAction === 'publish', <PublishRounded />)}
-          onClick={guard(onPublish)}
-          sx={{
-            borderRadius: '12px',
-            py: 1.25,
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: '#4CAF50',
-            '&:hover': { bgcolor: '#388E3C' },
-          }}
-        >
-          Publikasi Laporan
-        </Button>
-      )}
-    </Box>
   );
 }
 

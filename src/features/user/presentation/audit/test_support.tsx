@@ -19,7 +19,7 @@ import {
 import type { RouteValues, ScreenRegistry } from '../../../../core/router/registry';
 import { readAttachedValues } from '../../../../core/router/route_values';
 import { routeByName, type RouteName } from '../../../../core/router/routes';
-import { screens as assessmentTaking } from '../../../../core/router/screens/assessment_taking';
+import { screens as assessmentTaking } from '../../../../app/screens/assessment_taking';
 import { appTheme } from '../../../../core/theme';
 import { DialogHost } from '../../../../core/widgets/dialogs';
 import { SnackBarHost } from '../../../../core/widgets/snack_bar';

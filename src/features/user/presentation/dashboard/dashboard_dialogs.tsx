@@ -2,12 +2,12 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../../platform';
 import { errorText } from '../../../../core/errors';
 import type { Navigation } from '../../../../core/router/navigation';
 import type { Dialogs } from '../../../../core/widgets/dialogs';
 import { haptic } from '../../../../core/widgets/haptics';
 import { floatingBar, type SnackBar } from '../../../../core/widgets/snack_bar';
+import { signOut } from '../../../../core/services/session';
 
 /** What the logout dialog needs of the screen that opens it. */
 export interface DashboardDialogContext {
@@ -71,7 +71,7 @@ export function showDashboardLogoutDialog(context: DashboardDialogContext, scale
               haptic('medium');
               close();
               try {
-                await platform().identity.signOut();
+                await signOut();
               } catch (error) {
                 console.error(`Error signing out: ${errorText(error)}`);
                 context.snackBar.show(floatingBar('error', `Gagal keluar: ${errorText(error)}`));

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
-import { renderApp } from '../../../../core/router/testing';
-import { screens } from '../../../../core/router/screens/shell';
+import { renderApp } from '../../../../app/testing';
+import { screens } from '../../../../app/screens/shell';
 import { SubscriptionEmailService } from '../../../../core/services/subscription_email_service';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,28 +1,25 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { platform } from '../../../../platform';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { storePath } from '../../../../platform/store/path';
 import { limit, query, where } from '../../../../platform/store/query';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import { Collections, userDocPath } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
-import { AuthService } from '../../../../core/services/auth_service';
 import { SubscriptionEmailService } from '../../../../core/services/subscription_email_service';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useWidth } from '../../../../core/widgets/breakpoint';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { LoginScreen } from '../../../auth/presentation/login_screen';
 import { ProfilePage } from '../profile/profile_page';
 import { DashboardBottomNav } from './dashboard_bottom_nav';
 import { showDashboardLogoutDialog } from './dashboard_dialogs';
 import { DashboardHeader } from './dashboard_header';
 import { DashboardMenuCards } from './dashboard_menu_cards';
 import { DashboardNotificationBanners, ProfileNotification } from './dashboard_notification_banners';
-import { DashboardQuestionnaireValidator } from './dashboard_questionnaire_validator';
+import { DashboardQuestionnaireValidator } from '../../../../core/services/dashboard_questionnaire_validator';
 import {
   accessFlagsFrom,
   deriveRecordView,
@@ -33,13 +30,13 @@ import {
   type AccessFlags,
 } from './dashboard_rules';
 import { DashboardSubscriptionCard } from './dashboard_subscription_card';
+import { storeReader } from '../../../../core/services/session';
+import { useSignedInUser } from '../../../../core/router/signed_in';
 
 /** The home of an account whose role is neither administrator nor auditor. */
 export function UserDashboardPage() {
-  const auth = useMemo(() => new AuthService(), []);
   useSystemBars('#1976D2');
-  const user = auth.getCurrentUser();
-  if (!user) return <LoginScreen />;
+  const user = useSignedInUser();
   return <UserHome key={user.uid} user={user} />;
 }
 
@@ -75,7 +72,7 @@ function UserHome({ user }: { user: AuthUser }) {
         return;
       }
       try {
-        const snapshot = await platform().store.getDoc(storePath(Collections.subscriptionPlans, plan));
+        const snapshot = await storeReader().getDoc(storePath(Collections.subscriptionPlans, plan));
         if (!snapshot.exists) {
           apply({});
           return;
@@ -103,7 +100,7 @@ function UserHome({ user }: { user: AuthUser }) {
   // The account record, the plan listener, the first access flags and the assessment check.
   useEffect(() => {
     const uid = user.uid;
-    const stop = platform().store.onDocSnapshot(
+    const stop = storeReader().onDocSnapshot(
       userDocPath(uid),
       (snapshot) => {
         if (!mounted.current) return;
@@ -123,8 +120,8 @@ function UserHome({ user }: { user: AuthUser }) {
       },
     );
     void fetchAccessConfig(heldPlan.current);
-    platform()
-      .store.getDocs(query(Collections.assessments, where('userId', '==', uid), limit(1)))
+    storeReader()
+      .getDocs(query(Collections.assessments, where('userId', '==', uid), limit(1)))
       .then((result) => {
         if (mounted.current) setHasAssessments(!result.empty);
       })

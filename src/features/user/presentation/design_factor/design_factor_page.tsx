@@ -1,13 +1,9 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { platform } from '../../../../platform';
 import { orderBy, query, where } from '../../../../platform/store/query';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import { errorText, Exception } from '../../../../core/errors';
@@ -31,7 +27,9 @@ import {
   type ProfileChoices,
   type ProfileQuestionKey,
 } from './design_factor_steps';
-import { DesignFactorHeader, DFGradientButton } from './design_factor_widgets';
+import { DesignFactorHeader } from './design_factor_widgets';
+import { storeReader } from '../../../../core/services/session';
+import { BottomNavigation } from './design_factor_navigation';
 
 /** How long a move between the two steps takes. */
 const STEP_MOVE_MS = 300;
@@ -97,7 +95,7 @@ export function DesignFactorPage() {
     const loadData = async () => {
       const user = auth.getCurrentUser();
       if (!user) return;
-      const store = platform().store;
+      const store = storeReader();
       try {
         const account = await store.getDoc(userDocPath(user.uid));
         const stored = account.exists ? account.get('subscriptionLastUpdated') : undefined;
@@ -331,72 +329,6 @@ export function DesignFactorPage() {
       <DesignFactorHeader currentStep={currentStep} readOnly={readOnly} loading={loading} />
       <Box component="main" sx={[{ flex: 1, minHeight: 0 }, entranceSx()]}>
         {body}
-      </Box>
-    </Box>
-  );
-}
-
-function BottomNavigation({
-  currentStep,
-  stepOneComplete,
-  hasDomain,
-  submitting,
-  onBack,
-  onNext,
-  onSubmit,
-}: {
-  currentStep: number;
-  stepOneComplete: boolean;
-  hasDomain: boolean;
-  submitting: boolean;
-  onBack: () => void;
-  onNext: () => void;
-  onSubmit: () => void;
-}) {
-  return (
-    <Box
-      sx={{
-        flexShrink: 0,
-        bgcolor: '#fff',
-        boxShadow: '0 -4px 16px rgba(15, 23, 42, 0.06)',
-        px: '20px',
-        pt: 1.5,
-        pb: 'calc(12px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        gap: 1.5,
-      }}
-    >
-      {currentStep >= 1 && (
-        <Box sx={{ flex: 1 }}>
-          <Button
-            fullWidth
-            variant="outlined"
-            startIcon={<ArrowBackRounded />}
-            onClick={onBack}
-            sx={{ height: '100%', borderRadius: '12px', textTransform: 'none', fontWeight: 600 }}
-          >
-            Kembali
-          </Button>
-        </Box>
-      )}
-      <Box sx={{ flex: currentStep >= 1 ? 2 : 1 }}>
-        {currentStep === 0 ? (
-          <DFGradientButton
-            label="Lanjut ke Pilih Area Audit"
-            icon={<ArrowForwardRounded />}
-            enabled={stepOneComplete}
-            busy={false}
-            onPress={onNext}
-          />
-        ) : (
-          <DFGradientButton
-            label={submitting ? 'Mengirim...' : 'Submit Design Factor'}
-            icon={<SendRounded />}
-            enabled={hasDomain && !submitting}
-            busy={submitting}
-            onPress={onSubmit}
-          />
-        )}
       </Box>
     </Box>
   );

@@ -8,14 +8,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { platform } from '../../../../platform';
 import { storePath } from '../../../../platform/store/path';
 import { query, where } from '../../../../platform/store/query';
-import type { Store } from '../../../../platform/store/types';
 import { errorText } from '../../../../core/errors';
 import { Collections } from '../../../../core/models/collections';
 import type { DesignFactorModel } from '../../../../core/models/design_factor_model';
 import { DFReadOnlyField } from './design_factor_widgets';
+import { storeReader, type StoreReader } from '../../../../core/services/session';
 
 export interface DomainEntry {
   readonly name: string;
@@ -30,7 +29,7 @@ function nameOf(value: unknown, fallback: string): string {
  * The chosen domains by name, each with its chosen categories in the order the category query gives;
  * one domain after the other. A domain that no longer exists is named by its identifier.
  */
-export async function fetchEntries(store: Store, record: DesignFactorModel): Promise<DomainEntry[]> {
+export async function fetchEntries(store: StoreReader, record: DesignFactorModel): Promise<DomainEntry[]> {
   const chosenCategories = new Set(record.selectedCategories);
   const entries: DomainEntry[] = [];
   for (const domainId of record.selectedDomains) {
@@ -116,7 +115,7 @@ function DomainCategoryList({ designFactor }: { designFactor: DesignFactorModel 
   useEffect(() => {
     let active = true;
     setEntries(null);
-    fetchEntries(platform().store, designFactor)
+    fetchEntries(storeReader(), designFactor)
       .then((result) => {
         if (active) setEntries(result);
       })

@@ -7,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { cloneElement, useEffect, useState, type ReactNode } from 'react';
-import { platform } from '../../../../platform';
 import { storePath } from '../../../../platform/store/path';
 import { errorText } from '../../../../core/errors';
 import { formatDate } from '../../../../core/format';
@@ -19,6 +18,7 @@ import { closePage } from './payment_navigation';
 import { usePaymentResume } from './payment_resume';
 import { formatRupiah } from '../../../../core/format';
 import { isResumable, statusLook } from './transaction_status';
+import { storeReader } from '../../../../core/services/session';
 
 type DetailState =
   | { kind: 'waiting' }
@@ -37,7 +37,7 @@ export function PaymentDetailPage({ transaction }: { transaction: TransactionMod
   useEffect(() => {
     if (orderId === '') return;
     return watchDoc<TransactionModel | null>(
-      platform().store,
+      storeReader(),
       () => storePath(Collections.transactions, orderId),
       (snapshot) =>
         snapshot.exists ? TransactionModel.fromMap({ transactionId: orderId, ...snapshot.data() }) : null,

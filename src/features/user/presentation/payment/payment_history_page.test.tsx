@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '../../../../core/format';
 import { TransactionModel } from '../../../../core/models/transaction_model';
 import type { ScreenRegistry } from '../../../../core/router/registry';
-import { renderApp } from '../../../../core/router/testing';
-import { screens as paymentScreens } from '../../../../core/router/screens/payments';
+import { renderApp } from '../../../../app/testing';
+import { screens as paymentScreens } from '../../../../app/screens/payments';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
 

@@ -5,10 +5,8 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { cloneElement, useEffect, useState } from 'react';
-import { platform } from '../../../../platform';
 import { orderBy, query, where } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
 import { formatDate } from '../../../../core/format';
@@ -21,15 +19,14 @@ import { usePaymentResume } from './payment_resume';
 import { formatRupiah } from '../../../../core/format';
 import { PaymentHeader } from './payment_widgets';
 import { isResumable, statusLook } from './transaction_status';
+import { currentUser, storeReader } from '../../../../core/services/session';
+import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
 
-type ListState =
-  | { kind: 'waiting' }
-  | { kind: 'error'; message: string }
-  | { kind: 'ready'; transactions: TransactionModel[] };
+type ListState = LoadedList<TransactionModel>;
 
 /** The signed-in user's transactions, newest first, followed live. */
 export function PaymentHistoryPage() {
-  const user = platform().identity.currentUser;
+  const user = currentUser();
   if (!user) {
     return (
       <Box
@@ -59,106 +56,74 @@ function History({ uid }: { uid: string }) {
   useEffect(
     () =>
       watchQuery<TransactionModel[]>(
-        platform().store,
+        storeReader(),
         () => query(Collections.transactions, where('userId', '==', uid), orderBy('createdAt', 'desc')),
         (snapshot) =>
           recordsOf(snapshot.docs, (data, id) => TransactionModel.fromMap({ transactionId: id, ...data })),
         { passErrors: true },
       ).listen(
-        (transactions) => setState({ kind: 'ready', transactions }),
+        (transactions) => setState({ kind: 'ready', items: transactions }),
         (error) => setState({ kind: 'error', message: errorText(error) }),
       ),
     [uid],
   );
 
-  let body;
-  if (state.kind === 'waiting') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="Memuat transaksi" />
-      </Box>
-    );
-  } else if (state.kind === 'error') {
-    body = (
-      <Box
-        role="alert"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          py: 8,
-          px: 4,
-          gap: 1.5,
-        }}
-      >
-        <ErrorOutlineRounded sx={{ fontSize: 56, color: '#EF4444' }} />
-        <Typography
-          sx={{ color: '#475569', wordBreak: 'break-word' }}
-        >{`Error: ${state.message}`}</Typography>
-      </Box>
-    );
-  } else if (state.transactions.length === 0) {
-    body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          py: 8,
-          px: 4,
-        }}
-      >
-        <ReceiptLongRounded sx={{ fontSize: 72, color: '#CBD5E1', mb: 2 }} />
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#334155' }}>Belum Ada Transaksi</Typography>
-        <Typography sx={{ fontSize: 14, color: '#64748B', mt: 1, mb: 3 }}>
-          Riwayat transaksi Anda akan muncul di sini
-        </Typography>
-        <Button
-          variant="contained"
-          onClick={() => closePage(navigation)}
-          sx={{
-            bgcolor: '#2196F3',
-            borderRadius: '14px',
-            px: 3,
-            py: 1.25,
-            textTransform: 'none',
-            fontWeight: 600,
-          }}
-        >
-          Mulai Berlangganan
-        </Button>
-      </Box>
-    );
-  } else {
-    body = (
-      <Box
-        component="ul"
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: 2.5,
-          py: 3,
-          maxWidth: 720,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
-        {state.transactions.map((transaction, i) => (
-          <Box component="li" key={transaction.transactionId || i}>
-            <TransactionCard
-              transaction={transaction}
-              onOpen={() => void navigation.push('user-payment-detail', { extra: { transaction } })}
-              onResume={() => void resume(transaction)}
-            />
-          </Box>
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <ListScaffold
+      list={state}
+      loadingLabel="Memuat transaksi"
+      error={(message) => (
+        <CenteredPane alert sx={{ py: 8, px: 4, gap: 1.5 }}>
+          <ErrorOutlineRounded sx={{ fontSize: 56, color: '#EF4444' }} />
+          <Typography sx={{ color: '#475569', wordBreak: 'break-word' }}>{`Error: ${message}`}</Typography>
+        </CenteredPane>
+      )}
+      empty={
+        <CenteredPane sx={{ py: 8, px: 4 }}>
+          <ReceiptLongRounded sx={{ fontSize: 72, color: '#CBD5E1', mb: 2 }} />
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#334155' }}>
+            Belum Ada Transaksi
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: '#64748B', mt: 1, mb: 3 }}>
+            Riwayat transaksi Anda akan muncul di sini
+          </Typography>
+          <Button
+            variant="contained"
+            onClick={() => closePage(navigation)}
+            sx={{
+              bgcolor: '#2196F3',
+              borderRadius: '14px',
+              px: 3,
+              py: 1.25,
+              textTransform: 'none',
+              fontWeight: 600,
+            }}
+          >
+            Mulai Berlangganan
+          </Button>
+        </CenteredPane>
+      }
+      listSx={{
+        listStyle: 'none',
+        m: 0,
+        px: 2.5,
+        py: 3,
+        maxWidth: 720,
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+      itemKey={(transaction, i) => transaction.transactionId || i}
+      renderItem={(transaction) => (
+        <TransactionCard
+          transaction={transaction}
+          onOpen={() => void navigation.push('user-payment-detail', { extra: { transaction } })}
+          onResume={() => void resume(transaction)}
+        />
+      )}
+    />
+  );
 
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', pb: 4 }}>

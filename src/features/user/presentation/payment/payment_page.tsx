@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { platform } from '../../../../platform';
 import { storePath } from '../../../../platform/store/path';
 import { limit, query, where } from '../../../../platform/store/query';
 import { errorText } from '../../../../core/errors';
@@ -43,6 +42,8 @@ import {
   PaymentSummarySection,
   PaymentVoucherSection,
 } from './payment_widgets';
+import { currentUser, storeReader } from '../../../../core/services/session';
+import { PaymentService } from '../../../../core/services/payment_service';
 
 /** What one payment run is about, fixed when it starts. */
 interface Order {
@@ -104,7 +105,7 @@ export function PaymentPage() {
       setVoucherMessage('');
       setIsVoucherValid(false);
       try {
-        const snapshot = await platform().store.getDocs(
+        const snapshot = await storeReader().getDocs(
           query(Collections.vouchers, where('code', '==', code), where('isActive', '==', true), limit(1)),
         );
         const doc = snapshot.docs[0];
@@ -148,7 +149,7 @@ export function PaymentPage() {
   };
 
   const sendConfirmation = async (order: Order): Promise<string | null> => {
-    const user = platform().identity.currentUser;
+    const user = currentUser();
     return new SubscriptionEmailService().sendSubscriptionSuccessEmail(
       user?.displayName ?? 'User',
       user?.email ?? '',
@@ -160,7 +161,7 @@ export function PaymentPage() {
 
   const checkTransactionStatus = async (order: Order, opened: StatusCheckDialogs) => {
     try {
-      const snapshot = await platform().store.getDoc(storePath(Collections.transactions, order.orderId));
+      const snapshot = await storeReader().getDoc(storePath(Collections.transactions, order.orderId));
       if (!snapshot.exists) {
         opened.progress.close();
         return;
@@ -203,7 +204,7 @@ export function PaymentPage() {
     const progress = showProgressDialog(dialogs);
     let status: string | null = null;
     try {
-      const snapshot = await platform().store.getDoc(storePath(Collections.transactions, order.orderId));
+      const snapshot = await storeReader().getDoc(storePath(Collections.transactions, order.orderId));
       if (snapshot.exists) status = storedStatus(snapshot.get('status'));
     } catch (error) {
       console.error(`Error checking status: ${errorText(error)}`);
@@ -222,7 +223,8 @@ export function PaymentPage() {
   };
 
   const initiatePayment = async () => {
-    const user = platform().identity.currentUser;
+    const payments = new PaymentService();
+    const user = currentUser();
     const plan = selectedPlan;
     if (!user || !plan) return;
     const loadingDialog = showPaymentLoadingDialog(dialogs);
@@ -230,11 +232,10 @@ export function PaymentPage() {
       const order: Order = { orderId: newOrderId(), plan, total: plan.price - discount };
       const voucherCode = appliedVoucherCode;
       const body = paymentRequestBody(order.orderId, voucherCode, user, plan);
-      const idToken = await platform().identity.getIdToken();
-      const response = await platform().payments.requestPaymentToken(body, idToken);
+      const response = await payments.startPayment(body);
       loadingDialog.close();
       const url = redirectUrlFrom(response.status, response.body);
-      await platform().store.updateDoc(storePath(Collections.transactions, order.orderId), {
+      await payments.recordOrderDetails(order.orderId, {
         planSelected: plan.id,
         amountOriginal: plan.price,
         amountFinal: order.total,

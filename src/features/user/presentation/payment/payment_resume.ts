@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { platform } from '../../../../platform';
 import { storePath } from '../../../../platform/store/path';
 import { errorText } from '../../../../core/errors';
 import { Collections } from '../../../../core/models/collections';
@@ -13,6 +12,7 @@ import { showProgressDialog } from '../../../../core/widgets/progress_dialog';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { PaymentSuccessDialog, showPaymentPendingDialog } from './payment_dialogs';
 import { isPaidStatus, storedStatus, validUntilFor } from './payment_rules';
+import { currentUser, storeReader } from '../../../../core/services/session';
 
 /** The plan's validity in months; a plan that is gone counts with the plan record's own default. */
 async function validityMonthsOf(planId: string): Promise<number> {
@@ -45,7 +45,7 @@ export function usePaymentResume(): (transaction: TransactionModel) => Promise<v
       const progress = showProgressDialog(dialogs);
       let status: string | null = null;
       try {
-        const snapshot = await platform().store.getDoc(
+        const snapshot = await storeReader().getDoc(
           storePath(Collections.transactions, transaction.transactionId),
         );
         if (snapshot.exists) status = storedStatus(snapshot.get('status'));
@@ -57,7 +57,7 @@ export function usePaymentResume(): (transaction: TransactionModel) => Promise<v
         if (status !== null && mounted.current) showPaymentPendingDialog(dialogs, status);
         return;
       }
-      const user = platform().identity.currentUser;
+      const user = currentUser();
       const validUntil = validUntilFor(await validityMonthsOf(transaction.planSelected));
       const emailError = await new SubscriptionEmailService().sendSubscriptionSuccessEmail(
         user?.displayName ?? 'User',

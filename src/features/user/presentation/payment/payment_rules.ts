@@ -67,15 +67,7 @@ export function redirectUrlFrom(status: number, body: string): string {
   return url;
 }
 
-/** The stored status of a transaction; "pending" when the field is missing. */
-export function storedStatus(value: unknown): string {
-  return value === undefined || value === null ? 'pending' : String(value);
-}
-
-/** Stored statuses of a paid order. */
-export function isPaidStatus(status: string): boolean {
-  return status === 'settlement' || status === 'capture';
-}
+export { isPaidStatus, storedStatus } from '../../../../core/rules/transaction_status';
 
 /**
  * Whether an address the payment view reached ends the payment: it holds the finish-redirect host, or

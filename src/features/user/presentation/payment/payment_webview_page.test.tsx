@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenRegistry } from '../../../../core/router/registry';
-import { renderApp } from '../../../../core/router/testing';
-import { screens as paymentScreens } from '../../../../core/router/screens/payments';
+import { renderApp } from '../../../../app/testing';
+import { screens as paymentScreens } from '../../../../app/screens/payments';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { FINISH_MESSAGE_TYPE } from './payment_rules';
 

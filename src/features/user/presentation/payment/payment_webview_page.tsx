@@ -4,11 +4,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { platform } from '../../../../platform';
 import { useNavigation } from '../../../../core/router/navigation';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { ACCENT_BLUE } from './payment_dialogs';
 import { FINISH_MESSAGE_TYPE, isFinishAddress, isWebAddress } from './payment_rules';
+import { appSettings } from '../../../../core/services/session';
 
 interface FinishMessage {
   type: typeof FINISH_MESSAGE_TYPE;
@@ -77,7 +77,7 @@ export function PaymentWebviewPage({ url }: { url: string }) {
   }, [acceptable, url]);
 
   useEffect(() => {
-    const finishHost = platform().settings.finishRedirectHost;
+    const finishHost = appSettings().finishRedirectHost;
     const onMessage = (event: MessageEvent) => {
       // Only our own finish page, inside our own frame, may end the payment.
       if (event.origin !== window.location.origin) return;

@@ -4,6 +4,7 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import WatchLaterRounded from '@mui/icons-material/WatchLaterRounded';
 import type { ReactElement } from 'react';
 import type { TransactionModel } from '../../../../core/models/transaction_model';
+import { TRANSACTION_PENDING } from '../../../../core/rules/status';
 
 export type StatusGroup = 'success' | 'pending' | 'failed' | 'other';
 
@@ -75,5 +76,5 @@ export function statusLook(effectiveStatus: string): StatusLook {
 
 /** A pending payment whose hosted page is known can be taken up again. */
 export function isResumable(transaction: TransactionModel): boolean {
-  return transaction.effectiveStatus === 'pending' && !!transaction.redirectUrl;
+  return transaction.effectiveStatus === TRANSACTION_PENDING && !!transaction.redirectUrl;
 }

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { StoreError } from '../../../../platform/store/errors';
 import { errorText } from '../../../../core/errors';
-import { renderApp } from '../../../../core/router/testing';
-import { screens } from '../../../../core/router/screens/shell';
+import { renderApp } from '../../../../app/testing';
+import { screens } from '../../../../app/screens/shell';
 import * as photos from '../../../../core/widgets/photo_upload';
-import { photoTextFrom } from './profile_page';
+import { photoTextFrom } from '../../../../core/widgets/photo_upload';
 
 function profile(record?: Record<string, unknown>, displayName: string | null = null) {
   const memory = createMemoryPlatform({

@@ -1,49 +1,28 @@
-import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import WorkRounded from '@mui/icons-material/WorkRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { cloneElement, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
-import { Exception, errorText } from '../../../../core/errors';
-import { ACCOUNT_PENDING, userDocPath } from '../../../../core/models/collections';
+import { errorText } from '../../../../core/errors';
 import { useNavigation } from '../../../../core/router/navigation';
 import { useWidth, isPhoneWidth } from '../../../../core/widgets/breakpoint';
-import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { ErrorPane } from '../../../../core/widgets/error_pane';
-import {
-  bytesToBase64,
-  compressImage,
-  kilobytesText,
-  pickImageFile,
-  PHOTO_STORED_LIMIT,
-  storedPhotoSize,
-} from '../../../../core/widgets/photo_upload';
-import {
-  EditableAvatar,
-  ProfileInfoCard,
-  profileFieldsOf,
-  useOwnPhotoUpload,
-  useOwnRecord,
-  useProfileForm,
-} from '../../../../core/widgets/own_profile';
+import { photoTextFrom, compressImage, pickImageFile } from '../../../../core/widgets/photo_upload';
+import { ProfileInfoCard, useOwnPhotoUpload, useOwnRecord } from '../../../../core/widgets/own_profile';
 import { photoSource } from '../../../../core/widgets/profile_photo';
 import { floatingBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { emailPrefix, initialOf } from '../dashboard/dashboard_rules';
-import { detailText, validateDisplayName } from './profile_rules';
+import { emailPrefix } from '../dashboard/dashboard_rules';
+import { currentUser } from '../../../../core/services/session';
+import { ProfileService } from '../../../../core/services/profile_service';
+import { ProfileDetailCards } from '../../../../core/widgets/profile_details';
+import { LoadingState, ProfileAvatar, EditProfileDialog } from './profile_parts';
 
 const GRADIENT = 'linear-gradient(to bottom right, #1976D2 0%, #2196F3 35%, #42A5F5 70%, #64B5F6 100%)';
 const CARD_GRADIENT = 'linear-gradient(to bottom right, #FFFFFF, #F0F7FF)';
@@ -55,18 +34,11 @@ const NO_NAME = 'Pengguna';
 /** Creates the account record when it does not exist yet. Failures are logged only. */
 export async function createUserDocumentIfNeeded(user: AuthUser): Promise<void> {
   try {
-    const path = userDocPath(user.uid);
-    const existing = await platform().store.getDoc(path);
-    if (existing.exists) return;
-    await platform().store.setDoc(path, {
-      email: user.email,
-      displayName: user.displayName ?? emailPrefix(user.email),
-      photoBase64: null,
-      status: ACCOUNT_PENDING,
-      phoneNumber: null,
-      companyName: null,
-      workUnit: null,
-    });
+    const created = await new ProfileService().createUserRecordIfMissing(
+      user,
+      user.displayName ?? emailPrefix(user.email),
+    );
+    if (!created) return;
     console.log('User document created successfully');
   } catch (error) {
     console.log(`Error creating user document: ${errorText(error)}`);
@@ -78,26 +50,12 @@ export async function preparePhoto(file: Blob): Promise<string> {
   return photoTextFrom(await compressImage(file, { quality: 60, minWidth: 300, minHeight: 300 }));
 }
 
-/** The Base64 text of the compressed bytes, refused when there are none or when it is too large to store. */
-export function photoTextFrom(bytes: Uint8Array | null): string {
-  if (!bytes || bytes.length === 0) throw new Exception('Gagal mengompresi gambar');
-  const text = bytesToBase64(bytes);
-  console.log(`Compressed image size (Base64 length): ${text.length}`);
-  // The record holds the Base64 text itself, so that is what must fit.
-  const size = storedPhotoSize(text);
-  console.log(`Estimated Base64 size (bytes): ${size}`);
-  if (size > PHOTO_STORED_LIMIT) {
-    throw new Exception(`Ukuran gambar terlalu besar setelah kompresi: ${kilobytesText(size)} KB`);
-  }
-  return text;
-}
-
 /** The signed-in user's own account record, live, with editing of its details and photo. */
 export function ProfilePage() {
   const navigation = useNavigation();
   const mounted = useMounted();
   // The account signed in when the page was made; it never changes while the page lives.
-  const [user] = useState<AuthUser | null>(() => platform().identity.currentUser);
+  const [user] = useState<AuthUser | null>(() => currentUser());
   useSystemBars('#1976D2');
 
   useEffect(() => {
@@ -314,90 +272,6 @@ function ProfileView({ user }: { user: AuthUser }) {
   );
 }
 
-function LoadingState() {
-  return (
-    <Box
-      sx={{
-        minHeight: '70dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          background: 'linear-gradient(to bottom right, #1976D2, #42A5F5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CircularProgress size={32} sx={{ color: '#fff' }} aria-label="Memuat profil" />
-      </Box>
-      <Typography sx={{ color: '#64748B', fontSize: 15 }}>Memuat profil...</Typography>
-    </Box>
-  );
-}
-
-function ProfileAvatar({
-  displayName,
-  picked,
-  stored,
-  uploading,
-  onPick,
-  onView,
-}: {
-  displayName: string;
-  picked: string | null;
-  stored: string | null;
-  uploading: boolean;
-  onPick: () => void;
-  onView?: () => void;
-}) {
-  return (
-    <EditableAvatar
-      size={140}
-      frameSx={{ bgcolor: '#fff', boxShadow: '0 8px 24px rgba(25,118,210,0.25)' }}
-      innerSx={{ border: '3px solid #2196F3' }}
-      picked={picked}
-      stored={stored}
-      alt={`Foto profil ${displayName}`}
-      fallback={
-        <Typography data-testid="profile-initial" sx={{ fontSize: 48, fontWeight: 700, color: '#2196F3' }}>
-          {initialOf(displayName)}
-        </Typography>
-      }
-      badge={
-        <Box
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            left: 4,
-            bottom: 4,
-            p: '6px',
-            borderRadius: '50%',
-            bgcolor: 'rgba(0,0,0,0.55)',
-            display: 'flex',
-            pointerEvents: 'none',
-          }}
-        >
-          <VisibilityRounded sx={{ fontSize: 18, color: '#fff' }} />
-        </Box>
-      }
-      cameraSize={44}
-      cameraBackground="linear-gradient(to bottom right, #1976D2, #42A5F5)"
-      uploading={uploading}
-      onPick={onPick}
-      onView={onView}
-    />
-  );
-}
-
 function InfoSection({ displayName, data }: { displayName: string; data: Record<string, unknown> }) {
   return (
     <Box sx={{ width: '100%', maxWidth: 720, mt: 4 }}>
@@ -421,24 +295,7 @@ function InfoSection({ displayName, data }: { displayName: string; data: Record<
           label="Nama Pengguna"
           value={displayName}
         />
-        <InfoCard
-          icon={<PhoneRounded />}
-          colors={['#388E3C', '#66BB6A']}
-          label="Nomor HP"
-          value={detailText(data.phoneNumber)}
-        />
-        <InfoCard
-          icon={<BusinessRounded />}
-          colors={['#FFA000', '#FFCA28']}
-          label="Nama Perusahaan"
-          value={detailText(data.companyName)}
-        />
-        <InfoCard
-          icon={<WorkRounded />}
-          colors={['#7B1FA2', '#AB47BC']}
-          label="Bagian Unit Kerja"
-          value={detailText(data.workUnit)}
-        />
+        <ProfileDetailCards data={data} background={CARD_GRADIENT} />
       </Box>
     </Box>
   );
@@ -457,124 +314,5 @@ function InfoCard({
 }) {
   return (
     <ProfileInfoCard icon={icon} colors={colors} label={label} value={value} background={CARD_GRADIENT} />
-  );
-}
-
-function EditProfileDialog({
-  titleId,
-  user,
-  initial,
-  onSavingChange,
-  onDone,
-  onFailure,
-  onCancel,
-}: {
-  titleId: string;
-  user: AuthUser;
-  initial: Record<string, unknown>;
-  onSavingChange: (saving: boolean) => void;
-  onDone: (message: string) => void;
-  onFailure: (message: string) => void;
-  onCancel: () => void;
-}) {
-  const { fields, set, errors, saving, save } = useProfileForm({
-    user,
-    initial: () => profileFieldsOf(initial, emailPrefix(user.email)),
-    validateName: validateDisplayName,
-    stamped: false,
-    onSavingChange,
-    onSaved: () => onDone('Profil berhasil diperbarui!'),
-    onFailed: (error) => {
-      console.log(`Error updating profile: ${errorText(error)}`);
-      onFailure(`Gagal memperbarui profil: ${errorText(error)}`);
-    },
-  });
-
-  const inputs = useMemo(
-    () =>
-      [
-        { key: 'displayName', label: 'Nama Pengguna', icon: <PersonRounded />, mode: 'text' },
-        { key: 'phoneNumber', label: 'Nomor HP', icon: <PhoneRounded />, mode: 'tel' },
-        { key: 'companyName', label: 'Nama Perusahaan', icon: <BusinessRounded />, mode: 'text' },
-        { key: 'workUnit', label: 'Bagian Unit Kerja', icon: <WorkRounded />, mode: 'text' },
-      ] as const,
-    [],
-  );
-
-  return (
-    <Box sx={{ p: 3 }}>
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 3 }}
-      >
-        <Box
-          sx={{
-            width: 64,
-            height: 64,
-            borderRadius: '50%',
-            background: 'linear-gradient(to bottom right, #1976D2, #42A5F5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mb: 2,
-          }}
-        >
-          <EditRounded sx={{ color: '#fff', fontSize: 30 }} />
-        </Box>
-        <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 700, color: '#1E293B' }}>
-          Edit Profil
-        </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: '#64748B' }}>
-          Perbarui informasi profil Anda
-        </Typography>
-      </Box>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        {inputs.map((input) => {
-          const error = input.key === 'displayName' || input.key === 'phoneNumber' ? errors[input.key] : null;
-          return (
-            <TextField
-              key={input.key}
-              label={input.label}
-              value={fields[input.key]}
-              onChange={(e) => set(input.key)(e.target.value)}
-              error={Boolean(error)}
-              helperText={error ?? undefined}
-              type={input.mode === 'tel' ? 'tel' : 'text'}
-              slotProps={{
-                htmlInput: { inputMode: input.mode },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Box
-                        sx={{
-                          p: '6px',
-                          borderRadius: '8px',
-                          background: 'linear-gradient(to bottom right, #1976D2, #42A5F5)',
-                          display: 'flex',
-                        }}
-                      >
-                        {cloneElement(input.icon, { sx: { color: '#fff', fontSize: 18 } })}
-                      </Box>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-              sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '14px' } }}
-            />
-          );
-        })}
-      </Box>
-      <CancelSaveButtons
-        saving={saving}
-        lockWhileSaving={false}
-        onCancel={onCancel}
-        onSave={() => void save()}
-        saveSx={{ background: 'linear-gradient(to right, #1976D2, #42A5F5)', boxShadow: 'none' }}
-      />
-    </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailText, validateDisplayName } from './profile_rules';
+import { validateDisplayName } from './profile_rules';
 
 describe('profile rules', () => {
   it.each([
@@ -10,11 +10,5 @@ describe('profile rules', () => {
     ['', 'Nama pengguna tidak boleh kosong'],
   ])('name %j gives %j', (name, message) => {
     expect(validateDisplayName(name)).toBe(message);
-  });
-
-  it('shows "Belum diatur" only for nothing', () => {
-    expect(detailText(null)).toBe('Belum diatur');
-    expect(detailText(undefined)).toBe('Belum diatur');
-    expect(detailText('')).toBe('');
   });
 });

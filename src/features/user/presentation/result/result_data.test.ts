@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
+import { ProfileService } from '../../../../core/services/profile_service';
 import {
   canExportPdf,
   exportValidationMessage,
@@ -213,7 +214,13 @@ describe('loadResultData', () => {
   async function load(documents: Record<string, Record<string, unknown>>, assessmentId?: string) {
     const memory = createMemoryPlatform({ documents: { ...bankDocs, ...documents } });
     const data = new ResultData();
-    await loadResultData(memory.store, user, assessmentId, data);
+    await loadResultData(
+      memory.store,
+      new ProfileService(memory.store, memory.identity),
+      user,
+      assessmentId,
+      data,
+    );
     return { memory, data };
   }
 
@@ -267,7 +274,13 @@ describe('loadResultData', () => {
     expect(Object.keys(record ?? {}).sort()).toEqual(['createdAt', 'email', 'role', 'subscriptionPlan']);
     expect(record).toMatchObject({ email: 'sari@example.com', role: 'user', subscriptionPlan: 'free' });
     await memory.store.updateDoc('users/u1', { role: 'user', displayName: 'Sari' });
-    await loadResultData(memory.store, user, undefined, data);
+    await loadResultData(
+      memory.store,
+      new ProfileService(memory.store, memory.identity),
+      user,
+      undefined,
+      data,
+    );
     expect(memory.read('users/u1')).toMatchObject({ displayName: 'Sari' });
   });
 

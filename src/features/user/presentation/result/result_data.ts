@@ -1,17 +1,12 @@
 import type { AuthUser } from '../../../../platform/identity/types';
 import { query } from '../../../../platform/store/query';
-import { serverTimestamp } from '../../../../platform/store/timestamp';
-import type { DocumentData, Store } from '../../../../platform/store/types';
+import type { DocumentData } from '../../../../platform/store/types';
 import { storePath } from '../../../../platform/store/path';
 import { type Rating, RATINGS } from '../../../../core/models/answer_model';
-import {
-  Collections,
-  FREE_PLAN,
-  ROLE_USER,
-  assessmentAnswersPath,
-  legacyAnswersPath,
-  userDocPath,
-} from '../../../../core/models/collections';
+import { Collections, assessmentAnswersPath, legacyAnswersPath } from '../../../../core/models/collections';
+import { percentage } from '../../../../core/rules/progress';
+import type { ProfileService } from '../../../../core/services/profile_service';
+import type { StoreReader } from '../../../../core/services/session';
 
 /** How often each rating was given. */
 export type RatingCounts = Record<Rating, number>;
@@ -59,11 +54,6 @@ export class UserDomainProgress {
     readonly progressPercent: number,
     readonly highestLevel: number,
   ) {}
-}
-
-/** The detail of a level by number: the first with it, else one not completed at 0 % without questions. */
-export function levelDetailFor(details: readonly UserLevelDetail[], levelNumber: number): UserLevelDetail {
-  return details.find((d) => d.levelNumber === levelNumber) ?? new UserLevelDetail(levelNumber, false, 0, 0);
 }
 
 export interface DomainEntry {
@@ -138,20 +128,13 @@ function answerText(value: unknown): string {
  * the assessment's visibility lists, the whole question bank and the user's answers.
  */
 export async function loadResultData(
-  store: Store,
+  store: StoreReader,
+  profiles: Pick<ProfileService, 'createResultRecordIfMissing'>,
   user: AuthUser,
   assessmentId: string | undefined,
   data: ResultData,
 ): Promise<void> {
-  const account = await store.getDoc(userDocPath(user.uid));
-  if (!account.exists) {
-    await store.setDoc(userDocPath(user.uid), {
-      email: user.email,
-      role: ROLE_USER,
-      createdAt: serverTimestamp(),
-      subscriptionPlan: FREE_PLAN,
-    });
-  }
+  await profiles.createResultRecordIfMissing(user);
 
   const withAssessment = assessmentId !== undefined && assessmentId !== '';
   let visibleDomains: string[] | null = null;
@@ -272,7 +255,7 @@ export function processUserProgress(data: ResultData): {
         const q = questionCounts.get(level.id) ?? 0;
         const levelAnswers = answers.filter((a) => a.levelId === level.id);
         const a = levelAnswers.length;
-        const percent = q >= 1 ? (a / q) * 100 : 0;
+        const percent = percentage(a, q);
         const completed = q >= 1 && a === q && highestLevel >= i;
         details.push(new UserLevelDetail(i, completed, Math.min(100, Math.max(0, percent)), q));
         for (const answer of levelAnswers) if (isRating(answer.answer)) counts[answer.answer] += 1;

@@ -25,7 +25,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
 import { pdfPlatform } from '../../../../platform/pdf';
 import { errorText } from '../../../../core/errors';
 import { useNavigation } from '../../../../core/router/navigation';
@@ -36,10 +35,10 @@ import { useDialogs } from '../../../../core/widgets/dialogs';
 import { haptic } from '../../../../core/widgets/haptics';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { AppTheme } from '../../../admin/presentation/progress_user/app_theme';
-import { useLeavePage } from '../../../admin/presentation/report/leave_page';
-import { CategoryProgressTile, ProgressPill } from './category_progress_tile';
-import { printProgressDocument } from './progress_pdf_layout';
+import { AppTheme } from '../../../../core/widgets/progress/app_theme';
+import { useLeavePage } from '../../../../core/router/leave_page';
+import { CategoryProgressTile, ProgressPill } from '../../../../core/widgets/progress/category_progress_tile';
+import { printProgressDocument } from '../../../../core/services/progress_pdf_layout';
 import {
   canExportPdf,
   countTotal,
@@ -53,6 +52,8 @@ import {
   type UserDomainProgress,
 } from './result_data';
 import { resultsDocumentContent } from './results_pdf';
+import { storeReader } from '../../../../core/services/session';
+import { ProfileService } from '../../../../core/services/profile_service';
 
 export interface ResultPageProps {
   assessmentId?: string;
@@ -271,7 +272,7 @@ function ResultView({ assessmentId, assessmentName }: ResultPageProps) {
       return;
     }
     try {
-      await loadResultData(platform().store, user, assessmentId, data.current);
+      await loadResultData(storeReader(), new ProfileService(), user, assessmentId, data.current);
       const { ratingCounts, domainProgress } = processUserProgress(data.current);
       if (mounted.current) setState({ isLoading: false, errorMessage: null, ratingCounts, domainProgress });
     } catch (error) {

@@ -6,9 +6,9 @@ import {
   LevelDetail,
   LevelProgress,
   UserData,
-} from '../../../admin/presentation/progress_user/progress_analytics_service';
-import { PDFExportService } from '../../../admin/presentation/progress_user/pdf_export_service';
-import { connectorOf, levelDetailOf, levelStateOf, renderProgressDocument } from './progress_pdf_layout';
+} from '../../../../core/services/progress_analytics_service';
+import { PDFExportService } from '../../../../core/services/pdf_export_service';
+import { connectorOf, levelDetailOf, levelStateOf, renderProgressDocument } from '../../../../core/services/progress_pdf_layout';
 import { UserCategoryProgress, UserDomainProgress, UserLevelDetail } from './result_data';
 import { resultsDocumentName, resultsDocumentContent } from './results_pdf';
 

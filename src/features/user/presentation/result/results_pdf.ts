@@ -1,5 +1,5 @@
 import { formatDate } from '../../../../core/format';
-import type { ProgressDocumentContent } from './progress_pdf_layout';
+import type { ProgressDocumentContent } from '../../../../core/services/progress_pdf_layout';
 import type { UserDomainProgress } from './result_data';
 
 /** "Progress_Report_", the e-mail with "@" and "." turned into "_", "_" and the time in milliseconds. */

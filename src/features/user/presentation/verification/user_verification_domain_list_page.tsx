@@ -16,18 +16,18 @@ import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
-import { EmptyFilterMessage } from '../../../auditor/presentation/verification/components/verification_layout';
+import { EmptyFilterMessage } from '../../../../core/widgets/verification/verification_layout';
 import {
   roundedPercentLabel,
   withAlpha,
-} from '../../../auditor/presentation/verification/components/verification_rules';
+} from '../../../../core/rules/verification_rules';
 import {
   passesUserFilter,
   statusCountsOf,
   userApprovalPercentage,
   userGroups,
   type VerificationMap,
-} from './components/user_verification_rules';
+} from '../../../../core/rules/user_verification_rules';
 import { VerificationFilterChips } from './components/verification_filter_chips';
 import { VerificationGroupCard } from './components/verification_group_card';
 import { ListHeader, LoadingSpinner, readNames, readVerifications } from './components/verification_loading';

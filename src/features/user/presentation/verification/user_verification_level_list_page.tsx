@@ -2,7 +2,7 @@ import LayersRounded from '@mui/icons-material/LayersRounded';
 import { useMemo } from 'react';
 import { Collections } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
-import { VerificationFilterChips } from '../../../auditor/presentation/verification/components/verification_filter_chips';
+import { VerificationFilterChips } from '../../../../core/widgets/verification/verification_filter_chips';
 import { UserGroupList, type UserGroupListConfig } from './components/user_group_list';
 import { VerificationLevelCard } from './components/verification_group_card';
 

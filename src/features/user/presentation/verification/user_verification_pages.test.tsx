@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
-import { screens } from '../../../../core/router/screens/verification';
-import { renderApp } from '../../../../core/router/testing';
+import { screens } from '../../../../app/screens/verification';
+import { renderApp } from '../../../../app/testing';
 
 function v(fields: Record<string, unknown>) {
   return {
@@ -206,7 +206,11 @@ describe('UserVerificationQuestionsPage', () => {
     const user = userEvent.setup();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const memory = openLevel({
-      'verifications/v1': v({ status: 'needs_revision', questionId: 'q1', answerId: 'ans1/../../../../users/u2' }),
+      'verifications/v1': v({
+        status: 'needs_revision',
+        questionId: 'q1',
+        answerId: 'ans1/../../../../users/u2',
+      }),
       'users/u2': { displayName: 'Orang lain' },
     });
     const card = await screen.findByRole('article', { name: 'Apakah ada kebijakan TI?' });

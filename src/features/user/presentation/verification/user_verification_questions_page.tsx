@@ -6,17 +6,12 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import PendingRounded from '@mui/icons-material/PendingRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Link from '@mui/material/Link';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useId, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../platform';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { query } from '../../../../platform/store/query';
 import type { DocumentData } from '../../../../platform/store/types';
 import { errorText } from '../../../../core/errors';
@@ -24,30 +19,29 @@ import { Collections } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { AuditorService } from '../../../../core/services/auditor_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
-import { useDialogs, type DialogRenderProps } from '../../../../core/widgets/dialogs';
+import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import {
-  openWebAddress,
-  webAddressOf,
-} from '../../../auditor/presentation/verification/components/evidence_link';
+import { openWebAddress, webAddressOf } from '../../../../core/widgets/verification/evidence_link';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
-import { EmptyFilterMessage } from '../../../auditor/presentation/verification/components/verification_layout';
-import { withAlpha } from '../../../auditor/presentation/verification/components/verification_rules';
+import { EmptyFilterMessage } from '../../../../core/widgets/verification/verification_layout';
+import { withAlpha } from '../../../../core/rules/verification_rules';
 import {
   answerColor,
   fieldText,
   passesUserFilter,
-  REVISION_RATINGS,
   userStatusBadge,
   type UserStatusBadgeKind,
   type VerificationMap,
-} from './components/user_verification_rules';
+} from '../../../../core/rules/user_verification_rules';
 import { VerificationFilterChips } from './components/verification_filter_chips';
 import { ListHeader, LoadingSpinner, readVerifications } from './components/verification_loading';
 import { VerificationPageHeader } from './components/verification_page_header';
 import { VerificationProgressBar } from './components/verification_progress_bar';
 import { VerificationPageFrame } from '../../../../core/widgets/verification_widgets';
+import { storeReader } from '../../../../core/services/session';
+import { VERIFICATION_NEEDS_REVISION } from '../../../../core/rules/status';
+import { ReviseAnswerDialog } from './revise_answer_dialog';
 
 export interface UserVerificationQuestionsPageProps {
   assessmentId: string;
@@ -91,7 +85,7 @@ export function UserVerificationQuestionsPage({
     setLoading(true);
     try {
       const list = await readVerifications({ assessmentId, domainId, categoryId, levelId });
-      const snapshot = await platform().store.getDocs(query(Collections.questions));
+      const snapshot = await storeReader().getDocs(query(Collections.questions));
       const questions = new Map<string, DocumentData>();
       for (const doc of snapshot.docs) questions.set(doc.id, doc.data() ?? {});
       if (mounted.current) setData({ list, questions });
@@ -212,7 +206,7 @@ interface CardProps {
   onRevise: (verification: VerificationMap, question: DocumentData | undefined) => void;
 }
 
-function questionTextOf(question: DocumentData | undefined): string | null {
+export function questionTextOf(question: DocumentData | undefined): string | null {
   const value = question?.text;
   return value === undefined || value === null ? null : String(value);
 }
@@ -227,7 +221,7 @@ function VerificationCard({ verification, question, onOpenLink, onRevise }: Card
       ? ''
       : String(verification.evidenceLink);
   const reason = fieldText(verification, 'rejectionReason');
-  const needsRevision = status === 'needs_revision';
+  const needsRevision = status === VERIFICATION_NEEDS_REVISION;
   const questionText = questionTextOf(question) ?? 'Pertanyaan tidak ditemukan';
   const address = webAddressOf(link);
   return (
@@ -339,182 +333,6 @@ function VerificationCard({ verification, question, onOpenLink, onRevise }: Card
           Revisi Jawaban
         </Button>
       )}
-    </Box>
-  );
-}
-
-interface ReviseProps extends DialogRenderProps<void> {
-  verification: VerificationMap;
-  question: DocumentData | undefined;
-  service: AuditorService;
-  onRevised: () => void;
-}
-
-/** A new rating and an optional new evidence link for an answer the auditor sent back. */
-function ReviseAnswerDialog({ verification, question, service, onRevised, close, titleId }: ReviseProps) {
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const linkId = useId();
-  const [rating, setRating] = useState(() => fieldText(verification, 'currentAnswer'));
-  const [link, setLink] = useState(() =>
-    verification.evidenceLink === undefined || verification.evidenceLink === null
-      ? ''
-      : String(verification.evidenceLink),
-  );
-  const [sending, setSending] = useState(false);
-  const reason = fieldText(verification, 'rejectionReason');
-
-  const send = async () => {
-    setSending(true);
-    try {
-      await service.reviseAnswer(link.trim(), rating, verification.id);
-      if (mounted.current) close();
-      onRevised();
-    } catch (error) {
-      if (!mounted.current) return;
-      setSending(false);
-      snackBar.show({
-        message: `Error: ${errorText(error)}`,
-        floating: true,
-        background: '#E53935',
-        icon: <ErrorRounded />,
-      });
-    }
-  };
-
-  return (
-    <Box sx={{ overflowY: 'auto' }}>
-      <Box
-        sx={{
-          background: 'linear-gradient(135deg, #1976D2, #2196F3)',
-          color: '#fff',
-          px: 3,
-          py: 2.5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-        }}
-      >
-        <EditRounded />
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-          Revisi Jawaban
-        </Typography>
-      </Box>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {reason !== '' && (
-          <Box sx={{ bgcolor: '#FFEBEE', borderRadius: '12px', p: 1.5, display: 'flex', gap: 1 }}>
-            <WarningAmberRounded sx={{ color: '#E53935', fontSize: 20 }} />
-            <Box>
-              <Typography sx={{ fontWeight: 700, fontSize: 13, color: '#C62828' }}>Perlu Direvisi</Typography>
-              <Typography sx={{ fontSize: 13, color: '#334155' }}>{reason}</Typography>
-            </Box>
-          </Box>
-        )}
-        <Box>
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: '#64748B' }}>Pertanyaan</Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#1E293B' }}>
-            {questionTextOf(question) ?? 'Pertanyaan'}
-          </Typography>
-        </Box>
-        <Box>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#1E293B', mb: 1 }}>
-            Pilih jawaban baru:
-          </Typography>
-          <Box
-            role="radiogroup"
-            aria-label="Pilih jawaban baru"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}
-          >
-            {REVISION_RATINGS.map((letter) => {
-              const chosen = letter === rating;
-              const color = answerColor(letter);
-              return (
-                <ButtonBase
-                  key={letter}
-                  role="radio"
-                  aria-checked={chosen}
-                  aria-label={letter}
-                  disabled={sending}
-                  onClick={() => setRating(letter)}
-                  sx={{
-                    height: 48,
-                    borderRadius: '12px',
-                    fontWeight: 700,
-                    fontSize: 18,
-                    color: chosen ? '#fff' : '#64748B',
-                    bgcolor: chosen ? color : '#fff',
-                    border: chosen ? `1px solid ${color}` : '1px solid #E2E8F0',
-                    transition: 'all 150ms ease',
-                  }}
-                >
-                  {letter}
-                </ButtonBase>
-              );
-            })}
-          </Box>
-        </Box>
-        <Divider />
-        <Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-            <Typography
-              component="label"
-              htmlFor={linkId}
-              sx={{ fontSize: 14, fontWeight: 600, color: '#1E293B' }}
-            >
-              Link Bukti Pendukung
-            </Typography>
-            <Typography
-              sx={{
-                fontSize: 10,
-                fontWeight: 700,
-                color: '#64748B',
-                bgcolor: '#F1F5F9',
-                borderRadius: '6px',
-                px: 0.75,
-                py: 0.25,
-              }}
-            >
-              OPSIONAL
-            </Typography>
-          </Box>
-          <OutlinedInput
-            id={linkId}
-            fullWidth
-            value={link}
-            onChange={(e) => setLink(e.target.value)}
-            placeholder="Paste link here (e.g. Google Drive)"
-            inputProps={{ inputMode: 'url' }}
-            sx={{ borderRadius: '12px', bgcolor: '#F8FAFC' }}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1.5 }}>
-          <Button
-            disabled={sending}
-            onClick={() => close()}
-            sx={{ color: '#64748B', textTransform: 'none', fontWeight: 600 }}
-          >
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            // A verification without a rating would store an empty one; a letter must be chosen first.
-            disabled={sending || rating === ''}
-            aria-label="Kirim Revisi"
-            onClick={() => void send()}
-            sx={{
-              bgcolor: '#2196F3',
-              borderRadius: '12px',
-              textTransform: 'none',
-              fontWeight: 700,
-              minWidth: 120,
-              '&.Mui-disabled': { bgcolor: '#90CAF9', color: '#fff' },
-            }}
-          >
-            {sending ? <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} /> : 'Kirim Revisi'}
-          </Button>
-        </Box>
-      </Box>
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../../platform/memory';
 import { Timestamp } from '../../../../../platform/store/timestamp';
-import { renderApp } from '../../../../../core/router/testing';
+import { renderApp } from '../../../../../app/testing';
 import type { ScreenRegistry } from '../../../../../core/router/registry';
 import { AdminReportListPage, UserData } from './admin_report_list_page';
 

@@ -4,9 +4,7 @@ import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
-import { platform } from '../../../../../platform';
 import { query, where } from '../../../../../platform/store/query';
-import type { Store } from '../../../../../platform/store/types';
 import { Exception, errorText } from '../../../../../core/errors';
 import type { AssessmentModel } from '../../../../../core/models/assessment_model';
 import { Collections } from '../../../../../core/models/collections';
@@ -20,10 +18,11 @@ import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { UserAssessmentsPage } from '../../assessment/user_assessments_page';
 import { AdminAccessPane, useAdminAccess } from '../admin_access';
-import { useLeavePage } from '../leave_page';
+import { useLeavePage } from '../../../../../core/router/leave_page';
 import { PickerHeader } from '../picker_header';
 import { findReportByAssessment } from '../report_lookup';
 import { findUser, NO_COMPANY, UserPicker } from '../user_picker';
+import { storeReader, type StoreReader } from '../../../../../core/services/session';
 
 /** An assessed account as the report list shows it. */
 export class UserData {
@@ -56,7 +55,7 @@ export class AppTheme {
 const GRADIENT = `linear-gradient(135deg, ${AppTheme.gradientColors.join(', ')})`;
 
 /** Every account with the role "user", in the order the query returns them. */
-export async function getAllUsers(store: Store = platform().store): Promise<UserData[]> {
+export async function getAllUsers(store: StoreReader = storeReader()): Promise<UserData[]> {
   try {
     const snapshot = await store.getDocs(query(Collections.users, where('role', '==', 'user')));
     return snapshot.docs.map((doc) => UserData.fromMap(doc.data() ?? {}, doc.id));

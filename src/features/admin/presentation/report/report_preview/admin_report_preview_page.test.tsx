@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../../../../../platform/memory';
 import { bindPdfPlatform } from '../../../../../platform/pdf';
 import { recordingPdfPlatform, type RecordingPdfPlatform } from '../../../../../platform/pdf/testing';
 import { ReportModel } from '../../../../../core/models/report_model';
-import { renderApp } from '../../../../../core/router/testing';
+import { renderApp } from '../../../../../app/testing';
 import type { ScreenRegistry } from '../../../../../core/router/registry';
 import { ReportPdfGenerator } from '../../../../../core/services/report_pdf_generator';
 import { formatDate } from '../../../../../core/format';

@@ -11,7 +11,7 @@ import { ReportPdfGenerator } from '../../../../../core/services/report_pdf_gene
 import { ReportService } from '../../../../../core/services/report_service';
 import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
-import { useLeavePage } from '../leave_page';
+import { useLeavePage } from '../../../../../core/router/leave_page';
 import { findReportByAssessment } from '../report_lookup';
 import { PdfPreview } from './pdf_preview';
 import { reportFileName } from './report_file_name';

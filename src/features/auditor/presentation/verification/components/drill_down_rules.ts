@@ -1,5 +1,6 @@
 import type { VerificationModel } from '../../../../../core/models/verification_model';
-import { compareCodeUnits, passesFilter, wholeNumberOf } from './verification_rules';
+import { compareCodeUnits, passesFilter, wholeNumberOf } from '../../../../../core/rules/verification_rules';
+import { VERIFICATION_APPROVED } from '../../../../../core/rules/status';
 
 /** Identifier → display text, read once from a bank collection. */
 export type NameTable = ReadonlyMap<string, string>;
@@ -54,7 +55,7 @@ export function buildGroups(
     const group = groups.get(groupKey(record));
     if (!group) continue;
     group.total += 1;
-    if (record.status === 'approved') group.approved += 1;
+    if (record.status === VERIFICATION_APPROVED) group.approved += 1;
   }
   const list = [...groups.values()];
   if (order === 'name') list.sort((a, b) => compareCodeUnits(a.tableText ?? '', b.tableText ?? ''));

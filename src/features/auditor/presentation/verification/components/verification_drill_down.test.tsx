@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../../platform/memory';
 import { AuditorAssignmentModel } from '../../../../../core/models/auditor_assignment_model';
-import { screens } from '../../../../../core/router/screens/verification';
-import { renderApp } from '../../../../../core/router/testing';
+import { screens } from '../../../../../app/screens/verification';
+import { renderApp } from '../../../../../app/testing';
 
 const assignment = AuditorAssignmentModel.fromMap(
   { auditorId: 'aud1', assessmentId: 'as1', assessmentName: 'Audit TI' },

@@ -1,7 +1,6 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../../platform';
 import { query } from '../../../../../platform/store/query';
 import { errorText } from '../../../../../core/errors';
 import type { AuditorAssignmentModel } from '../../../../../core/models/auditor_assignment_model';
@@ -23,7 +22,7 @@ import {
   type VerificationGroup,
 } from './drill_down_rules';
 import { useLiveVerifications } from './live_verifications';
-import { VerificationFilterChips } from './verification_filter_chips';
+import { VerificationFilterChips } from '../../../../../core/widgets/verification/verification_filter_chips';
 import { HeaderSubtitle, VerificationHeader } from './verification_header';
 import {
   CenteredSpinner,
@@ -31,8 +30,9 @@ import {
   EmptyFilterMessage,
   ListTitleRow,
   ScrollingContent,
-} from './verification_layout';
+} from '../../../../../core/widgets/verification/verification_layout';
 import { VerificationProgressBar } from './verification_progress_bar';
+import { storeReader } from '../../../../../core/services/session';
 
 /** What sets one drill-down page apart from the other two. */
 export interface DrillDownConfig {
@@ -64,7 +64,7 @@ async function readNameTable(
   field: string,
   fallback: string,
 ): Promise<Map<string, string>> {
-  const snapshot = await platform().store.getDocs(query(collection));
+  const snapshot = await storeReader().getDocs(query(collection));
   const table = new Map<string, string>();
   for (const doc of snapshot.docs) table.set(doc.id, nameFieldText(doc.get(field), fallback));
   return table;

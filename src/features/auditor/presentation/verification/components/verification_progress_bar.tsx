@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { VerificationProgressFrame } from '../../../../../core/widgets/verification_widgets';
-import { approvalPercentage, countStatuses } from './verification_rules';
+import { approvalPercentage, countStatuses } from '../../../../../core/rules/verification_rules';
 
 /** The approval progress of a list of verification records, with the count of each status. */
 export function VerificationProgressBar({

@@ -5,8 +5,8 @@ import { createMemoryPlatform } from '../../../../../platform/memory';
 import { Timestamp } from '../../../../../platform/store/timestamp';
 import { useNavigation } from '../../../../../core/router/navigation';
 import type { ScreenRegistry } from '../../../../../core/router/registry';
-import { screens as verificationScreens } from '../../../../../core/router/screens/verification';
-import { renderApp } from '../../../../../core/router/testing';
+import { screens as verificationScreens } from '../../../../../app/screens/verification';
+import { renderApp } from '../../../../../app/testing';
 import { rowPassesFilter, type AssignmentFilter } from './verification_list_rules';
 
 describe('assigned-assessment filter tabs', () => {

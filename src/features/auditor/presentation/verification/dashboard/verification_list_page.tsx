@@ -1,40 +1,26 @@
-import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
-import CancelRounded from '@mui/icons-material/CancelRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import FilterAltOffRounded from '@mui/icons-material/FilterAltOffRounded';
-import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlaylistAddCheckRounded from '@mui/icons-material/PlaylistAddCheckRounded';
-import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { Fragment, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../../../../platform';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { errorText } from '../../../../../core/errors';
-import { useNavigation } from '../../../../../core/router/navigation';
-import { AuditorService, type VerificationProgress } from '../../../../../core/services/auditor_service';
+import { AuditorService } from '../../../../../core/services/auditor_service';
 import { ReportService } from '../../../../../core/services/report_service';
 import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { PullToRefresh } from '../../../../../core/widgets/pull_to_refresh';
 import { VerificationHeader } from '../components/verification_header';
-import { CenteredSpinner, CenteredText } from '../components/verification_layout';
-import { roundedPercentLabel, withAlpha } from '../components/verification_rules';
+import { CenteredSpinner, CenteredText } from '../../../../../core/widgets/verification/verification_layout';
 import {
   ASSIGNMENT_FILTER_TABS,
-  barFill,
-  cardLook,
   processAssignments,
-  progressFigures,
   rowPassesFilter,
   type AssignmentFilter,
   type AssignmentRow,
 } from './verification_list_rules';
+import { currentUser } from '../../../../../core/services/session';
+import { VerificationDashboardCard } from './verification_dashboard_card';
 
 type ListState =
   | { status: 'waiting' }
@@ -47,7 +33,7 @@ export function VerificationListPage() {
   const narrow = isPhoneWidth(useWidth());
   const auditorService = useMemo(() => new AuditorService(), []);
   const reportService = useMemo(() => new ReportService(), []);
-  const [uid] = useState(() => platform().identity.currentUser?.uid ?? '');
+  const [uid] = useState(() => currentUser()?.uid ?? '');
   const [filter, setFilter] = useState<AssignmentFilter>('all');
   // Each rebuild (a tab, pull-to-refresh, the return from the report page) subscribes and processes anew.
   const [round, setRound] = useState(0);
@@ -258,222 +244,5 @@ function EmptyAssignments() {
       title="Belum Ada Assignment"
       text={'Anda belum di-assign ke\nassessment manapun'}
     />
-  );
-}
-
-interface CardProps {
-  row: AssignmentRow;
-  narrow: boolean;
-  service: AuditorService;
-  onRefresh: () => void;
-}
-
-/** One assigned assessment: live counts, the way into its answers and, once complete, to its report. */
-export function VerificationDashboardCard({ row, narrow, service, onRefresh }: CardProps) {
-  const navigation = useNavigation();
-  const { assignment, isPublished } = row;
-  const [figures, setFigures] = useState<VerificationProgress>(() => progressFigures(row));
-
-  useEffect(
-    () =>
-      service.watchVerificationProgress(assignment.assessmentId).listen(
-        (progress) => setFigures(progressFigures(progress)),
-        () => setFigures(progressFigures(null)),
-      ),
-    [service, assignment.assessmentId],
-  );
-
-  const look = cardLook(figures);
-  const fillColor = look.completed
-    ? 'linear-gradient(90deg, #10B981, #34D399)'
-    : 'linear-gradient(90deg, #2196F3, #42A5F5)';
-  const tileGradient = look.completed
-    ? 'linear-gradient(135deg, #43A047, #2E7D32)'
-    : look.needsReview
-      ? 'linear-gradient(135deg, #F59E0B, #FBBF24)'
-      : 'linear-gradient(135deg, #2196F3, #1976D2)';
-  const percentColor = look.completed ? '#10B981' : '#2196F3';
-
-  const openReport = async () => {
-    await navigation.push('auditor-report-generation', {
-      params: { assessmentId: assignment.assessmentId },
-      extra: {
-        assessmentName: assignment.assessmentName,
-        initialStatus: isPublished ? 'published' : 'draft',
-      },
-    });
-    onRefresh();
-  };
-
-  const counts: Array<{ icon: ReactElement; value: number; label: string; color: string }> = [
-    { icon: <CheckCircleRounded />, value: figures.approved, label: 'Approved', color: '#10B981' },
-  ];
-  if (figures.needsRevision > 0)
-    counts.push({
-      icon: <CancelRounded />,
-      value: figures.needsRevision,
-      label: 'Rejected',
-      color: '#EF4444',
-    });
-  if (figures.resubmitted > 0)
-    counts.push({
-      icon: <AutorenewRounded />,
-      value: figures.resubmitted,
-      label: 'Resubmit',
-      color: '#F59E0B',
-    });
-  counts.push({
-    icon: <HourglassEmptyRounded />,
-    value: figures.pending,
-    label: 'Pending',
-    color: '#94A3B8',
-  });
-
-  return (
-    <Box
-      component="article"
-      aria-label={assignment.assessmentName}
-      data-testid="assignment-card"
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: '20px',
-        border: `1.5px solid ${withAlpha(look.frame, 0.5)}`,
-        boxShadow: '0 6px 20px rgba(15,23,42,0.08)',
-        overflow: 'hidden',
-      }}
-    >
-      <ButtonBase
-        onClick={() => void navigation.push('auditor-verification-domain-list', { extra: assignment })}
-        aria-label={`Buka ${assignment.assessmentName}`}
-        sx={{ width: '100%', display: 'block', textAlign: 'left', p: narrow ? 2 : 2.5 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-          <Box
-            sx={{
-              width: 48,
-              height: 48,
-              flexShrink: 0,
-              borderRadius: '14px',
-              background: tileGradient,
-              color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {look.completed ? <VerifiedRounded /> : <AssignmentRounded />}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              sx={{
-                fontWeight: 700,
-                fontSize: narrow ? 15 : 17,
-                color: '#1E293B',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                wordBreak: 'break-word',
-              }}
-            >
-              {assignment.assessmentName}
-            </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: '#64748B' }}>
-              <PersonRounded sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 13, color: '#64748B' }}>{assignment.auditeeName}</Typography>
-            </Box>
-          </Box>
-          <Typography
-            data-testid="card-badge"
-            sx={{
-              flexShrink: 0,
-              fontSize: 11,
-              fontWeight: 700,
-              color: look.badge.color,
-              bgcolor: withAlpha(look.badge.color, 0.1),
-              borderRadius: '8px',
-              px: 1,
-              py: 0.5,
-            }}
-          >
-            {look.badge.text}
-          </Typography>
-        </Box>
-        <Box sx={{ mt: 2, bgcolor: '#F1F5F9', borderRadius: '12px', p: 1.5 }}>
-          <Box
-            role="progressbar"
-            aria-label="Progres verifikasi"
-            aria-valuenow={figures.percentage}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            sx={{ height: 8, borderRadius: '4px', bgcolor: '#fff', overflow: 'hidden' }}
-          >
-            <Box
-              sx={{
-                height: '100%',
-                width: `${barFill(figures.percentage) * 100}%`,
-                background: fillColor,
-                borderRadius: '4px',
-              }}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-            <Typography
-              sx={{ fontSize: 12, color: '#64748B' }}
-            >{`${figures.approved} approved / ${figures.total} total`}</Typography>
-            <Typography
-              data-testid="card-percentage"
-              sx={{ fontSize: 13, fontWeight: 700, color: percentColor }}
-            >
-              {roundedPercentLabel(figures.percentage)}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', mt: 1.5 }}>
-          {counts.map((count, index) => (
-            <Fragment key={count.label}>
-              {index > 0 && <Box sx={{ width: '1px', height: 28, bgcolor: '#E2E8F0' }} />}
-              <Box
-                data-testid={`count-${count.label}`}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 0.5,
-                  color: count.color,
-                  '& svg': { fontSize: 16 },
-                }}
-              >
-                {count.icon}
-                <Typography sx={{ fontWeight: 700, fontSize: 14, color: count.color }}>
-                  {count.value}
-                </Typography>
-                <Typography sx={{ fontSize: 11, color: '#64748B' }}>{count.label}</Typography>
-              </Box>
-            </Fragment>
-          ))}
-        </Box>
-      </ButtonBase>
-      {look.completed && (
-        <Box sx={{ px: narrow ? 2 : 2.5, pb: narrow ? 2 : 2.5 }}>
-          <Button
-            fullWidth
-            disableElevation
-            variant="contained"
-            startIcon={isPublished ? <CheckRounded /> : <DescriptionRounded />}
-            onClick={() => void openReport()}
-            sx={{
-              bgcolor: isPublished ? '#10B981' : '#1976D2',
-              borderRadius: '12px',
-              py: 1.25,
-              textTransform: 'none',
-              fontWeight: 700,
-            }}
-          >
-            {isPublished ? 'Laporan Selesai' : 'Generate Laporan'}
-          </Button>
-        </Box>
-      )}
-    </Box>
   );
 }

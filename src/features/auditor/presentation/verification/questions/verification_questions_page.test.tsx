@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../../platform/memory';
 import { Timestamp } from '../../../../../platform/store/timestamp';
 import { AuditorAssignmentModel } from '../../../../../core/models/auditor_assignment_model';
-import { screens } from '../../../../../core/router/screens/verification';
-import { renderApp } from '../../../../../core/router/testing';
+import { screens } from '../../../../../app/screens/verification';
+import { renderApp } from '../../../../../app/testing';
 
 const assignment = AuditorAssignmentModel.fromMap(
   { auditorId: 'aud1', assessmentId: 'as1', assessmentName: 'Audit TI 2024', auditeeName: 'Sari' },

@@ -17,9 +17,9 @@ import {
   CenteredText,
   ListTitleRow,
   ScrollingContent,
-} from '../components/verification_layout';
+} from '../../../../../core/widgets/verification/verification_layout';
 import { VerificationProgressBar } from '../components/verification_progress_bar';
-import { passesFilter } from '../components/verification_rules';
+import { passesFilter } from '../../../../../core/rules/verification_rules';
 import { verificationSnack } from '../components/verification_snack';
 import { VerificationPageFrame } from '../../../../../core/widgets/verification_widgets';
 

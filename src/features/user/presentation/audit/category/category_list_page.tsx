@@ -3,16 +3,14 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CategoryModel } from '../../../../../core/models/category_model';
 import { useNavigation } from '../../../../../core/router/navigation';
-import { AuthService } from '../../../../../core/services/auth_service';
 import { CategoryService } from '../../../../../core/services/category_service';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
 import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
-import { LoginScreen } from '../../../../auth/presentation/login_screen';
 import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
 import { entranceSx, useClosePage } from '../common/motion';
@@ -25,9 +23,7 @@ export interface CategoryListPageProps {
 
 /** The categories of one domain that the assessment shows; a tap opens the category's levels. */
 export function CategoryListPage(props: CategoryListPageProps) {
-  const auth = useMemo(() => new AuthService(), []);
   useSystemBars(HEADER_COLORS[0]);
-  if (!auth.getCurrentUser()) return <LoginScreen />;
   return <CategoryList {...props} />;
 }
 

@@ -12,7 +12,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { DomainModel } from '../../../../../core/models/domain_model';
 import type { Dialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
-import type { DomainLockInfo } from './domain_lock_analysis';
+import type { DomainLockInfo } from '../../../../../core/rules/domain_lock';
 
 /** The status of one domain card, in the order it is tested. */
 export type DomainStatus = 'hasRetake' | 'hasUnlocked' | 'inProgress' | 'completed';

@@ -8,7 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { platform } from '../../../../../platform';
 import { storePath } from '../../../../../platform/store/path';
 import { query } from '../../../../../platform/store/query';
 import type { QuerySnapshot, Unsubscribe } from '../../../../../platform/store/types';
@@ -21,7 +20,6 @@ import {
 import type { DomainModel } from '../../../../../core/models/domain_model';
 import { useNavigation } from '../../../../../core/router/navigation';
 import { AssessmentService } from '../../../../../core/services/assessment_service';
-import { AuthService } from '../../../../../core/services/auth_service';
 import { DomainService } from '../../../../../core/services/domain_service';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
@@ -29,7 +27,6 @@ import { haptic } from '../../../../../core/widgets/haptics';
 import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { LoginScreen } from '../../../../auth/presentation/login_screen';
 import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
 import { entranceSx, useClosePage } from '../common/motion';
@@ -40,13 +37,10 @@ import {
   showDomainRetakeDialog,
   showDomainUnlockedDialog,
 } from './domain_card';
-import {
-  DomainLockTracker,
-  EMPTY_LOCK_INFO,
-  STATUS_IN_PROGRESS,
-  type DomainLockView,
-  type SourceDoc,
-} from './domain_lock_analysis';
+import { EMPTY_LOCK_INFO, STATUS_IN_PROGRESS, type SourceDoc } from '../../../../../core/rules/domain_lock';
+import { DomainLockTracker, type DomainLockView } from '../../../../../core/rules/domain_lock_tracker';
+import { storeReader } from '../../../../../core/services/session';
+import { useSignedInUser } from '../../../../../core/router/signed_in';
 
 export interface DomainListPageProps {
   assessmentId: string;
@@ -55,10 +49,8 @@ export interface DomainListPageProps {
 
 /** The domains of one assessment, the first step of answering it, with its submission. */
 export function DomainListPage(props: DomainListPageProps) {
-  const auth = useMemo(() => new AuthService(), []);
   useSystemBars(HEADER_COLORS[0]);
-  const user = auth.getCurrentUser();
-  if (!user) return <LoginScreen />;
+  const user = useSignedInUser();
   return <DomainList key={`${user.uid}/${props.assessmentId}`} uid={user.uid} {...props} />;
 }
 
@@ -98,7 +90,7 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
 
   // The seven live sources of the lock analysis.
   useEffect(() => {
-    const store = platform().store;
+    const store = storeReader();
     const t = tracker;
     const publish = () => setView(t.view());
     const pass = () => {

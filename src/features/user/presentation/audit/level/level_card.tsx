@@ -20,6 +20,7 @@ import { AnswerService } from '../../../../../core/services/answer_service';
 import { DraftService } from '../../../../../core/services/draft_service';
 import { RetakeRequestService } from '../../../../../core/services/retake_request_service';
 import { haptic } from '../../../../../core/widgets/haptics';
+import { RETAKE_APPROVED, RETAKE_PENDING, RETAKE_REJECTED } from '../../../../../core/rules/status';
 
 export type LevelCardKey = 'available' | 'completed' | 'pending' | 'approved' | 'rejected';
 
@@ -100,9 +101,9 @@ export function levelCardState({
     return stateOf('available', 'Siap untuk dikerjakan', 'play', true);
   }
   const status = request?.status;
-  if (status === 'pending') return stateOf('pending', 'Menunggu Persetujuan Retake', 'hourglass', false);
-  if (status === 'approved') return stateOf('approved', 'Retake Disetujui', 'checkCircle', true);
-  if (status === 'rejected')
+  if (status === RETAKE_PENDING) return stateOf('pending', 'Menunggu Persetujuan Retake', 'hourglass', false);
+  if (status === RETAKE_APPROVED) return stateOf('approved', 'Retake Disetujui', 'checkCircle', true);
+  if (status === RETAKE_REJECTED)
     return stateOf('rejected', 'Retake Ditolak', 'cancel', false, { label: 'Ajukan Lagi', colors: RED });
   if (completed) {
     // An all-"F" level whose next level stayed closed (the choice was "Tidak Setuju", or none was

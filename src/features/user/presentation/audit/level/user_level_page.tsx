@@ -5,13 +5,12 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import type { LevelModel } from '../../../../../core/models/level_model';
 import { RetakeRequestModel, RETAKE_PENDING } from '../../../../../core/models/retake_request_model';
 import { useNavigation } from '../../../../../core/router/navigation';
 import { AnswerService } from '../../../../../core/services/answer_service';
-import { AuthService } from '../../../../../core/services/auth_service';
 import { CategoryService } from '../../../../../core/services/category_service';
 import { LevelService } from '../../../../../core/services/level_service';
 import { RetakeRequestService } from '../../../../../core/services/retake_request_service';
@@ -21,13 +20,12 @@ import { haptic } from '../../../../../core/widgets/haptics';
 import { useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { LoginScreen } from '../../../../auth/presentation/login_screen';
-import { debugLevelAnswers } from '../../../debug_helper';
 import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
 import { entranceSx, useClosePage } from '../common/motion';
 import { LevelCard } from './level_card';
 import { PullToRefresh } from '../../../../../core/widgets/pull_to_refresh';
+import { useSignedInUser } from '../../../../../core/router/signed_in';
 
 export interface UserLevelPageProps {
   categoryId: string;
@@ -37,10 +35,8 @@ export interface UserLevelPageProps {
 
 /** The levels of one category that the user may answer within one assessment. */
 export function UserLevelPage(props: UserLevelPageProps) {
-  const auth = useMemo(() => new AuthService(), []);
   useSystemBars(HEADER_COLORS[0]);
-  const user = auth.getCurrentUser();
-  if (!user) return <LoginScreen />;
+  const user = useSignedInUser();
   return <LevelList key={user.uid} uid={user.uid} {...props} />;
 }
 
@@ -284,11 +280,6 @@ function LevelList({ uid, categoryId, assessmentId, assessmentName }: UserLevelP
       );
     }
   }
-
-  const debugIds = shown.filter((l) => answered.includes(l.id)).map((l) => l.id);
-  useEffect(() => {
-    for (const id of debugIds) debugLevelAnswers(uid, id);
-  });
 
   return (
     <Box

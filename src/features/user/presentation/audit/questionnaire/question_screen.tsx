@@ -4,18 +4,18 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import InputRounded from '@mui/icons-material/InputRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, type ReactElement } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { QuestionModel } from '../../../../../core/models/question_model';
 import { useIsWide } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
+import { roundedPercentage } from '../../../../../core/rules/progress';
+import { GradientButton, OutlineButton, SaveDraftButton } from './question_buttons';
 
 export interface QuestionScreenProps {
   questions: readonly QuestionModel[];
@@ -33,7 +33,7 @@ export interface QuestionScreenProps {
 
 /** (position + 1) / count as a whole percentage, halves rounded up. */
 export function progressPercent(position: number, count: number): number {
-  return count < 1 ? 0 : Math.round(((position + 1) / count) * 100);
+  return count < 1 ? 0 : roundedPercentage(position + 1, count);
 }
 
 /** One question at a time, with its rating choices, its evidence link and the moves between questions. */
@@ -308,103 +308,5 @@ function EvidenceLinkInput({
         }}
       />
     </Box>
-  );
-}
-
-function GradientButton({
-  isWide,
-  label,
-  icon,
-  onPress,
-}: {
-  isWide: boolean;
-  label: string;
-  icon: ReactElement;
-  onPress: () => void | Promise<void>;
-}) {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      endIcon={icon}
-      onClick={() => void onPress()}
-      sx={{
-        py: isWide ? 1.75 : 1.5,
-        borderRadius: '14px',
-        textTransform: 'none',
-        fontWeight: 600,
-        fontSize: isWide ? 16 : 15,
-        background: 'linear-gradient(90deg, #1565C0, #2196F3, #42A5F5)',
-        boxShadow: '0 8px 18px rgba(33, 150, 243, 0.3)',
-      }}
-    >
-      {label}
-    </Button>
-  );
-}
-
-function OutlineButton({
-  isWide,
-  label,
-  icon,
-  onPress,
-}: {
-  isWide: boolean;
-  label: string;
-  icon: ReactElement;
-  onPress: () => void;
-}) {
-  return (
-    <Button
-      fullWidth
-      variant="outlined"
-      startIcon={icon}
-      onClick={onPress}
-      sx={{
-        py: isWide ? 1.75 : 1.5,
-        borderRadius: '14px',
-        textTransform: 'none',
-        fontWeight: 600,
-        fontSize: isWide ? 16 : 15,
-        color: '#64748B',
-        border: '1.5px solid #64748B',
-        '&:hover': { border: '1.5px solid #64748B' },
-      }}
-    >
-      {label}
-    </Button>
-  );
-}
-
-function SaveDraftButton({
-  isWide,
-  isLoading,
-  onPress,
-}: {
-  isWide: boolean;
-  isLoading: boolean;
-  onPress: () => void | Promise<void>;
-}) {
-  return (
-    <Button
-      fullWidth
-      variant="outlined"
-      disabled={isLoading}
-      startIcon={<SaveRounded />}
-      onClick={() => void onPress()}
-      sx={{
-        py: isWide ? 1.5 : 1.25,
-        borderRadius: '14px',
-        textTransform: 'none',
-        fontWeight: 600,
-        fontSize: isWide ? 15 : 14,
-        color: '#F59E0B',
-        bgcolor: '#FEF3C7',
-        border: '1.5px solid #F59E0B',
-        '&:hover': { border: '1.5px solid #F59E0B', bgcolor: '#FDE68A' },
-      }}
-    >
-      Simpan Draft
-    </Button>
   );
 }

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { RetakeRequestModel } from '../../../../../core/models/retake_request_model';
 import { useIsWide } from '../../../../../core/widgets/breakpoint';
+import { RETAKE_PENDING, RETAKE_REJECTED } from '../../../../../core/rules/status';
 
 /** The busy pane: a white spinner in a blue circle and "Memuat kuisioner...". */
 export function QuestionnaireLoadingState() {
@@ -170,14 +171,14 @@ export function restrictedLook(request: RetakeRequestModel | null): {
   icon: 'hourglass' | 'cancel' | 'taskDone';
   gradient: readonly [string, string];
 } {
-  if (request?.status === 'pending') {
+  if (request?.status === RETAKE_PENDING) {
     return {
       message: 'Menunggu persetujuan admin untuk retake.',
       icon: 'hourglass',
       gradient: ['#F59E0B', '#FBBF24'],
     };
   }
-  if (request?.status === 'rejected') {
+  if (request?.status === RETAKE_REJECTED) {
     return {
       message: 'Permintaan retake ditolak. Ajukan retake baru di halaman level.',
       icon: 'cancel',

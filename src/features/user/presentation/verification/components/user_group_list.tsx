@@ -5,13 +5,13 @@ import { useNavigation } from '../../../../../core/router/navigation';
 import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { PullToRefresh } from '../../../../../core/widgets/pull_to_refresh';
-import { EmptyFilterMessage } from '../../../../auditor/presentation/verification/components/verification_layout';
+import { EmptyFilterMessage } from '../../../../../core/widgets/verification/verification_layout';
 import {
   passesUserFilter,
   userGroups,
   type UserGroup,
   type VerificationMap,
-} from './user_verification_rules';
+} from '../../../../../core/rules/user_verification_rules';
 import { ListHeader, LoadingSpinner, readNames, readVerifications } from './verification_loading';
 import { VerificationPageHeader } from './verification_page_header';
 import { VerificationProgressBar } from './verification_progress_bar';

@@ -6,7 +6,7 @@ import PendingRounded from '@mui/icons-material/PendingRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactElement } from 'react';
-import { USER_FILTER_CHIPS } from './user_verification_rules';
+import { USER_FILTER_CHIPS } from '../../../../../core/rules/user_verification_rules';
 
 const ICONS: Record<string, ReactElement> = {
   all: <AppsRounded />,

@@ -2,7 +2,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { GroupCircle, VerificationGroupShell } from '../../../../../core/widgets/verification_widgets';
-import { colorForLevel } from './user_verification_rules';
+import { colorForLevel } from '../../../../../core/rules/user_verification_rules';
 
 export interface GroupCounts {
   approvedCount: number;

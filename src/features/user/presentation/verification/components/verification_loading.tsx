@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { platform } from '../../../../../platform';
 import { query, where } from '../../../../../platform/store/query';
 import { Collections } from '../../../../../core/models/collections';
-import { nameMapOf, verificationMapOf, type VerificationMap } from './user_verification_rules';
+import { nameMapOf, verificationMapOf, type VerificationMap } from '../../../../../core/rules/user_verification_rules';
+import { storeReader } from '../../../../../core/services/session';
 
 /** The verifications whose fields equal the given values, read once, in the database's order. */
 export async function readVerifications(equal: Readonly<Record<string, string>>): Promise<VerificationMap[]> {
   const filters = Object.entries(equal).map(([field, value]) => where(field, '==', value));
-  const snapshot = await platform().store.getDocs(query(Collections.verifications, ...filters));
+  const snapshot = await storeReader().getDocs(query(Collections.verifications, ...filters));
   return snapshot.docs.map(verificationMapOf);
 }
 
@@ -20,7 +20,7 @@ export async function readNames(
   field: string,
   fallback: string,
 ): Promise<Map<string, string>> {
-  const snapshot = await platform().store.getDocs(query(collection));
+  const snapshot = await storeReader().getDocs(query(collection));
   return nameMapOf(snapshot.docs, field, fallback);
 }
 

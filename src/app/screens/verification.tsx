@@ -1,0 +1,83 @@
+import { AuditorDashboard } from '../../features/auditor/presentation/dashboard/auditor_dashboard';
+import { VerificationCategoryListPage } from '../../features/auditor/presentation/verification/category/verification_category_list_page';
+import { VerificationDomainListPage } from '../../features/auditor/presentation/verification/domain/verification_domain_list_page';
+import { VerificationLevelListPage } from '../../features/auditor/presentation/verification/level/verification_level_list_page';
+import { VerificationQuestionsPage } from '../../features/auditor/presentation/verification/questions/verification_questions_page';
+import { UserVerificationCategoryListPage } from '../../features/user/presentation/verification/user_verification_category_list_page';
+import { UserVerificationDomainListPage } from '../../features/user/presentation/verification/user_verification_domain_list_page';
+import { UserVerificationLevelListPage } from '../../features/user/presentation/verification/user_verification_level_list_page';
+import { UserVerificationQuestionsPage } from '../../features/user/presentation/verification/user_verification_questions_page';
+import type { ScreenRegistry } from '../../core/router/registry';
+
+/** Verification: auditor-dashboard, auditor-verification-*, user-verification-*. */
+export const screens: ScreenRegistry = {
+  'auditor-dashboard': () => <AuditorDashboard />,
+  'auditor-verification-domain-list': ({ values }) => (
+    <VerificationDomainListPage assignment={values.assignment} />
+  ),
+  'auditor-verification-category-list': ({ values }) => (
+    <VerificationCategoryListPage
+      assignment={values.assignment}
+      domainId={values.domainId}
+      domainName={values.domainName}
+      initialFilter={values.initialFilter}
+    />
+  ),
+  'auditor-verification-level-list': ({ values }) => (
+    <VerificationLevelListPage
+      assignment={values.assignment}
+      domainId={values.domainId}
+      domainName={values.domainName}
+      categoryId={values.categoryId}
+      categoryName={values.categoryName}
+      initialFilter={values.initialFilter}
+    />
+  ),
+  'auditor-verification-questions': ({ values }) => (
+    <VerificationQuestionsPage
+      assignment={values.assignment}
+      domainId={values.domainId}
+      categoryId={values.categoryId}
+      categoryName={values.categoryName}
+      levelId={values.levelId}
+      levelName={values.levelName}
+      initialFilter={values.initialFilter}
+    />
+  ),
+  'user-verification-domain-list': ({ values }) => (
+    <UserVerificationDomainListPage
+      assessmentId={values.assessmentId}
+      assessmentName={values.assessmentName}
+    />
+  ),
+  'user-verification-category-list': ({ values }) => (
+    <UserVerificationCategoryListPage
+      assessmentId={values.assessmentId}
+      assessmentName={values.assessmentName}
+      domainId={values.domainId}
+      domainName={values.domainName}
+      initialFilter={values.initialFilter}
+    />
+  ),
+  'user-verification-level-list': ({ values }) => (
+    <UserVerificationLevelListPage
+      assessmentId={values.assessmentId}
+      assessmentName={values.assessmentName}
+      domainId={values.domainId}
+      domainName={values.domainName}
+      categoryId={values.categoryId}
+      categoryName={values.categoryName}
+      initialFilter={values.initialFilter}
+    />
+  ),
+  'user-verification-questions': ({ values }) => (
+    <UserVerificationQuestionsPage
+      assessmentId={values.assessmentId}
+      domainId={values.domainId}
+      categoryId={values.categoryId}
+      levelId={values.levelId}
+      levelName={values.levelName}
+      initialFilter={values.initialFilter}
+    />
+  ),
+};

@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory';
+import { Timestamp } from '../../platform/store/timestamp';
+import { ProgressAnalyticsService, UserData } from './progress_analytics_service';
+
+afterEach(() => vi.restoreAllMocks());
+
+function serviceWith(documents: Record<string, Record<string, unknown>>) {
+  const memory = createMemoryPlatform({ documents });
+  return { memory, service: new ProgressAnalyticsService(memory.store) };
+}
+
+/** Levels 1 to 5 of a category: `<category>-l<n>`. */
+function levelsOf(categoryId: string): Record<string, Record<string, unknown>> {
+  const docs: Record<string, Record<string, unknown>> = {};
+  for (let n = 1; n <= 5; n++) docs[`levels/${categoryId}-l${n}`] = { categoryId, levelNumber: n };
+  return docs;
+}
+
+describe('UserData.fromMap', () => {
+  it.each([
+    [
+      'display name first',
+      { displayName: 'Sari', email: 's@x.id', companyName: 'PT A' },
+      ['Sari', 's@x.id', 'PT A'],
+    ],
+    ['e-mail without a name', { email: 's@x.id' }, ['s@x.id', 's@x.id', 'No Company']],
+    ['neither', {}, ['Unknown', 'Unknown', 'No Company']],
+    ['an empty name stays empty', { displayName: '', email: 's@x.id' }, ['', 's@x.id', 'No Company']],
+  ])('%s', (_name, map, [name, email, company]) => {
+    const user = UserData.fromMap(map, 'u1');
+    expect([user.name, user.email, user.companyName, user.overallProgress]).toEqual([
+      name,
+      email,
+      company,
+      0,
+    ]);
+  });
+});
+
+describe('calculateUserOverallProgress', () => {
+  it('averages the assessments, one without visible categories counting 0, and caps a category at 5 levels', async () => {
+    const { service } = serviceWith({
+      'assessments/a1': { userId: 'u1' },
+      'assessments/a2': { userId: 'u1', visibleCategories: ['c1', 'c2', 'c3'] },
+      'users/u1/assessments/a2/categories/c1': { unlockedLevels: ['1', '2', '3', '4', '5'] },
+      'users/u1/assessments/a2/categories/c2': { unlockedLevels: ['1', '2', '3', '4', '5', '6', '7'] },
+      'users/u1/assessments/a2/categories/c3': { unlockedLevels: ['1', '2', '3', '4', '5'] },
+    });
+    expect(await service.calculateUserOverallProgress('u1')).toBe(50);
+  });
+
+  it('counts a visible category without a progress document as 0', async () => {
+    const { service } = serviceWith({
+      'assessments/a1': { userId: 'u1', visibleCategories: ['c1', 'c2'] },
+      'users/u1/assessments/a1/categories/c1': { unlockedLevels: ['1', '2'] },
+    });
+    expect(await service.calculateUserOverallProgress('u1')).toBeCloseTo(20);
+  });
+
+  it('without assessments: the older per-user documents over the whole bank; empty bank or documents give 0', async () => {
+    expect(await serviceWith({}).service.calculateUserOverallProgress('u1')).toBe(0);
+    expect(
+      await serviceWith({ 'categories/c1': {}, 'categories/c2': {} }).service.calculateUserOverallProgress(
+        'u1',
+      ),
+    ).toBe(0);
+    const { service } = serviceWith({
+      'categories/c1': {},
+      'categories/c2': {},
+      'users/u1/categories/c1': { unlockedLevels: ['1', '2', '3', '4'] },
+    });
+    expect(await service.calculateUserOverallProgress('u1')).toBe(40);
+  });
+
+  it('logs a failure and gives 0', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { service } = serviceWith({ 'assessments/a1': { userId: 'u1', visibleCategories: 'c1' } });
+    expect(await service.calculateUserOverallProgress('u1')).toBe(0);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error calculating progress for user u1: /));
+  });
+});
+
+describe('getAllUsers', () => {
+  it('lists the accounts with role "user" with their progress, and wraps a failure', async () => {
+    const { service } = serviceWith({
+      'users/u1': { role: 'user', displayName: 'Sari', companyName: 'PT A' },
+      'users/u2': { role: 'admin', displayName: 'Admin' },
+      'users/u3': { role: 'user', email: 'e@x.id' },
+      'assessments/a1': { userId: 'u1', visibleCategories: ['c1'] },
+      'users/u1/assessments/a1/categories/c1': { unlockedLevels: ['a', 'b'] },
+    });
+    const users = await service.getAllUsers();
+    expect(users.map((u) => [u.id, u.name, u.overallProgress])).toEqual([
+      ['u1', 'Sari', 40],
+      ['u3', 'e@x.id', 0],
+    ]);
+    const broken = serviceWith({ 'users/u1': { role: 'user', displayName: 7 } }).service;
+    await expect(broken.getAllUsers()).rejects.toThrow(/^Failed to load users: TypeError/);
+  });
+});
+
+describe('getUserLastActivity', () => {
+  it('gives the newest older-layout answer time, or null', async () => {
+    const { service } = serviceWith({
+      'users/u1/answers/x': { timestamp: Timestamp.fromDate(new Date(2024, 0, 1)) },
+      'users/u1/answers/y': { timestamp: Timestamp.fromDate(new Date(2024, 5, 1)) },
+    });
+    expect(await service.getUserLastActivity('u1')).toEqual(new Date(2024, 5, 1));
+    expect(await service.getUserLastActivity('nobody')).toBeNull();
+  });
+});
+
+describe('getUserDetailedProgress', () => {
+  const bank = {
+    'domains/d1': { name: 'EDM' },
+    'domains/d2': {},
+    'categories/c1': { name: 'EDM01', domainId: 'd1' },
+    'categories/c2': { name: 'EDM02', domainId: 'd1' },
+    'categories/c3': { domainId: 'd2' },
+    'categories/c4': { name: 'No domain' },
+    ...levelsOf('c1'),
+    ...levelsOf('c2'),
+  };
+
+  it('level 1 unlocked: 100, 0, 0, 0, 0, progress 20, completed levels 1', async () => {
+    const { service } = serviceWith({ ...bank, 'users/u1/categories/c1': { unlockedLevels: ['c1-l1'] } });
+    const domains = await service.getUserDetailedProgress('u1');
+    const c1 = domains[0].categories[0];
+    expect(c1.levels.map((l) => l.percentage)).toEqual([100, 0, 0, 0, 0]);
+    expect(c1.progress).toBe(20);
+    expect(c1.completedLevels).toEqual([1]);
+    expect(domains.map((d) => [d.domainName, d.categories.map((c) => c.categoryName)])).toEqual([
+      ['EDM', ['EDM01', 'EDM02']],
+      ['Domain d2', ['Category c3']],
+    ]);
+    expect(domains[0].progress).toBe(10);
+  });
+
+  it.each([
+    ['current level 2 after a completed level 1', ['c1-l1'], { currentLevel: 2 }, [100, 25, 0, 0, 0]],
+    ['current level 2 without level 1', [], { currentLevel: 2 }, [0, 0, 0, 0, 0]],
+    ['current level 1 opens at once', [], { currentLevel: 1 }, [25, 0, 0, 0, 0]],
+    ['stored percentages clamped', [], { level3: 140, level4: -5, level5: null }, [0, 0, 100, 0, 0]],
+  ])('%s', async (_name, unlocked, levelProgress, percentages) => {
+    const { service } = serviceWith({
+      ...bank,
+      'users/u1/categories/c1': { unlockedLevels: unlocked, levelProgress },
+    });
+    const c1 = (await service.getUserDetailedProgress('u1'))[0].categories[0];
+    expect(c1.levels.map((l) => l.percentage)).toEqual(percentages);
+    expect(c1.levels.filter((l) => l.isCompleted).length).toBe(unlocked.length);
+  });
+
+  it('a category without a level 3 takes its share from the stored percentages', async () => {
+    const docs: Record<string, Record<string, unknown>> = {
+      ...bank,
+      'users/u1/categories/c1': { levelProgress: { level3: 60 } },
+    };
+    delete docs['levels/c1-l3'];
+    const { service } = serviceWith(docs);
+    const level3 = (await service.getUserDetailedProgress('u1'))[0].categories[0].levels[2];
+    expect([level3.isCompleted, level3.percentage]).toEqual([false, 60]);
+  });
+
+  it.each([
+    ['no visible domains: nothing', { userId: 'u1' }, []],
+    [
+      'visible domains and no visible categories: all their categories',
+      { visibleDomains: ['d1'], visibleCategories: [] },
+      [['EDM', ['EDM01', 'EDM02']]],
+    ],
+    [
+      'visible categories decide within visible domains',
+      { visibleDomains: ['d1', 'd2'], visibleCategories: ['c2', 'c4'] },
+      [
+        ['EDM', ['EDM02']],
+        ['Domain d2', []],
+      ],
+    ],
+  ])('%s', async (_name, assessment, expected) => {
+    const { service } = serviceWith({ ...bank, 'assessments/a1': assessment });
+    const domains = await service.getUserDetailedProgress('u1', 'a1');
+    expect(domains.map((d) => [d.domainName, d.categories.map((c) => c.categoryName)])).toEqual(expected);
+  });
+
+  it('a missing assessment shows everything, read under that assessment', async () => {
+    const { service } = serviceWith({
+      ...bank,
+      'users/u1/assessments/gone/categories/c2': { unlockedLevels: ['c2-l1', 'c2-l2'] },
+      'users/u1/categories/c2': { unlockedLevels: ['c2-l1', 'c2-l2', 'c2-l3', 'c2-l4', 'c2-l5'] },
+    });
+    const domains = await service.getUserDetailedProgress('u1', 'gone');
+    expect(domains).toHaveLength(2);
+    expect(domains[0].categories[1].completedLevels).toEqual([1, 2]);
+  });
+
+  it('wraps a stored value of the wrong kind', async () => {
+    const { service } = serviceWith({
+      ...bank,
+      'users/u1/categories/c1': { levelProgress: { level2: 'half' } },
+    });
+    await expect(service.getUserDetailedProgress('u1')).rejects.toThrow(
+      /^Failed to load detailed progress: TypeError/,
+    );
+  });
+});
