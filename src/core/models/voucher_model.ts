@@ -1,3 +1,4 @@
+import { isVoucherValid } from '../rules/voucher_pricing';
 import {
   readBool,
   readNumber,
@@ -76,6 +77,6 @@ export class VoucherModel {
 
   /** Active, not yet ended and not used up (by the device clock, at each read); `maxUsage` 0 is never valid. */
   get isValid(): boolean {
-    return this.isActive && this.validUntil.getTime() > Date.now() && this.currentUsage < this.maxUsage;
+    return isVoucherValid(this);
   }
 }

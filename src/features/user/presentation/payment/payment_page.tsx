@@ -25,7 +25,6 @@ import {
   type StatusCheckDialogs,
 } from './payment_dialogs';
 import {
-  boundedDiscount,
   isPaidStatus,
   newOrderId,
   paymentRequestBody,
@@ -44,6 +43,7 @@ import {
 } from './payment_widgets';
 import { currentUser, storeReader } from '../../../../core/services/session';
 import { PaymentService } from '../../../../core/services/payment_service';
+import { boundedDiscount } from '../../../../core/rules/voucher_pricing';
 
 /** What one payment run is about, fixed when it starts. */
 interface Order {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { SubscriptionPlanModel } from '../../../../core/models/subscription_plan_model';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import {
-  boundedDiscount,
   isFinishAddress,
   isWebAddress,
   paymentRequestBody,
@@ -12,6 +11,7 @@ import {
   voucherLookupCode,
   voucherOutcome,
 } from './payment_rules';
+import { boundedDiscount } from '../../../../core/rules/voucher_pricing';
 
 const DAY = 24 * 60 * 60 * 1000;
 const internal = new SubscriptionPlanModel({ id: 'internal', title: 'Audit Internal', price: 200000 });

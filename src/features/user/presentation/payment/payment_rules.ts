@@ -2,14 +2,9 @@ import { Exception } from '../../../../core/errors';
 import type { SubscriptionPlanModel } from '../../../../core/models/subscription_plan_model';
 import { VoucherModel } from '../../../../core/models/voucher_model';
 import type { DocumentData } from '../../../../platform/store/types';
+import { checkVoucher, voucherDiscount } from '../../../../core/rules/voucher_pricing';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The discount that may be taken off a price: never below 0, never above the price. */
-export function boundedDiscount(discount: number, price: number): number {
-  if (!(discount > 0)) return 0;
-  return Math.min(discount, Math.max(0, price));
-}
 
 /** The end of validity a confirmation mail names: a month counts as 30 days. */
 export function validUntilFor(validityMonths: number, now: Date = new Date()): Date {
@@ -118,16 +113,15 @@ export function voucherOutcome(
 ): VoucherOutcome {
   if (!found) return { kind: 'refused', message: VOUCHER_NOT_FOUND };
   const voucher = VoucherModel.fromMap(found.data, found.id);
-  if (!voucher.isValid) return { kind: 'refused', message: VOUCHER_INVALID };
-  if (!voucher.applicablePlans.includes(plan.id.toLowerCase())) {
+  const check = checkVoucher(voucher, plan.id);
+  if (check === 'invalid') return { kind: 'refused', message: VOUCHER_INVALID };
+  if (check === 'not-applicable') {
     return { kind: 'refused', message: `Voucher tidak berlaku untuk paket ${plan.title}.` };
   }
-  const discount =
-    voucher.discountType === 'fixed' ? voucher.discountValue : (plan.price * voucher.discountValue) / 100;
   return {
     kind: 'accepted',
     code: voucher.code,
-    discount: boundedDiscount(discount, plan.price),
+    discount: voucherDiscount(voucher, plan.price),
     message: VOUCHER_ACCEPTED,
   };
 }
