@@ -34,32 +34,20 @@ describe.skipIf(missing !== null)('on the Firestore emulator', () => {
     await emulator?.stop();
   });
 
-  runStoreContract(
-    'Cloud Firestore (firebase SDK on the Firestore emulator)',
-    async () => {
-      const app = initializeApp(
-        { apiKey: 'test', projectId: EMULATOR_PROJECT, appId: '1:1:web:1' },
-        `store-${++apps}`,
-      );
-      // The persistent cache needs IndexedDB; in Node the SDK runs on its memory cache.
-      const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-      connectFirestoreEmulator(db, emulator.host, emulator.port);
-      return {
-        store: new FirestoreStore(db),
-        cleanup: async () => {
-          await terminate(db);
-          await deleteApp(app);
-        },
-      };
-    },
-    {
-      // Rows of the contract that the emulator answers otherwise; the contract is what changes.
-      skip: {
-        'every filter':
-          'its row "in [null]" matches the null field, which the emulator never returns; the SDK then waits for good on the document it holds',
-        'in and not-in take at most 30 values':
-          'the emulator takes at most 10 values in not-in ("\'NOT_IN\' supports up to 10 comparison values"); in takes 30',
+  runStoreContract('Cloud Firestore (firebase SDK on the Firestore emulator)', async () => {
+    const app = initializeApp(
+      { apiKey: 'test', projectId: EMULATOR_PROJECT, appId: '1:1:web:1' },
+      `store-${++apps}`,
+    );
+    // The persistent cache needs IndexedDB; in Node the SDK runs on its memory cache.
+    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    connectFirestoreEmulator(db, emulator.host, emulator.port);
+    return {
+      store: new FirestoreStore(db),
+      cleanup: async () => {
+        await terminate(db);
+        await deleteApp(app);
       },
-    },
-  );
+    };
+  });
 });

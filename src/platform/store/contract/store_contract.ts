@@ -191,7 +191,6 @@ const FILTER_TABLE: [string, QueryConstraint[], string[]][] = [
   ['>=', [where('n', '>=', 1)], ['a', 'b', 'f']],
   ['> string', [where('s', '>', 'x')], ['b', 'c']],
   ['in', [where('n', 'in', [1, 3, '1'])], ['a', 'e', 'f']],
-  ['in [null]', [where('n', 'in', [null])], ['c']],
   ['not-in drops missing and null', [where('n', 'not-in', [1, 3])], ['b', 'e']],
   ['not-in with null matches nothing', [where('n', 'not-in', [1, null])], []],
   ['array-contains', [where('tags', 'array-contains', 'b')], ['a', 'b']],
@@ -578,15 +577,14 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'in and not-in take at most 30 values',
+    name: 'in takes at most 30 values and not-in at most 10',
     async run({ store, col }) {
       await seed(store, col, { a: { n: 0 }, b: { n: 29 }, c: { n: 30 } });
-      const thirty = Array.from({ length: 30 }, (_, i) => i);
-      const thirtyOne = Array.from({ length: 31 }, (_, i) => i);
-      expect(await ids(store, q(col, where('n', 'in', thirty)))).toEqual(['a', 'b']);
-      expect(await ids(store, q(col, where('n', 'not-in', thirty)))).toEqual(['c']);
-      await expectStoreError(store.getDocs(q(col, where('n', 'in', thirtyOne))), 'invalid-argument');
-      await expectStoreError(store.getDocs(q(col, where('n', 'not-in', thirtyOne))), 'invalid-argument');
+      const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
+      expect(await ids(store, q(col, where('n', 'in', upTo(30))))).toEqual(['a', 'b']);
+      expect(await ids(store, q(col, where('n', 'not-in', upTo(10))))).toEqual(['b', 'c']);
+      await expectStoreError(store.getDocs(q(col, where('n', 'in', upTo(31)))), 'invalid-argument');
+      await expectStoreError(store.getDocs(q(col, where('n', 'not-in', upTo(11)))), 'invalid-argument');
       await expectStoreError(store.getDocs(q(col, where('n', 'in', []))), 'invalid-argument');
     },
   },

@@ -21,6 +21,8 @@ export interface StoredDocument {
 
 /** The most values an `in` or `not-in` filter may list. */
 export const MAX_DISJUNCTION_VALUES = 30;
+/** The hosted database takes fewer values in `not-in` than in `in`. */
+export const MAX_NOT_IN_VALUES = 10;
 
 const OPS: ReadonlySet<string> = new Set<WhereOp>([
   '==',
@@ -96,8 +98,9 @@ function compileFilter(f: { field: string; op: WhereOp; value: unknown }): Compi
     if (!Array.isArray(f.value) || f.value.length === 0) {
       throw invalidQuery(`A non-empty array is required for '${op}' filters.`);
     }
-    if (f.value.length > MAX_DISJUNCTION_VALUES) {
-      throw invalidQuery(`'${op.toUpperCase()}' supports up to ${MAX_DISJUNCTION_VALUES} comparison values.`);
+    const most = op === 'in' ? MAX_DISJUNCTION_VALUES : MAX_NOT_IN_VALUES;
+    if (f.value.length > most) {
+      throw invalidQuery(`'${op === 'in' ? 'IN' : 'NOT_IN'}' supports up to ${most} comparison values.`);
     }
     const list = f.value.map((v: unknown) => (field === null ? documentIdValue(v) : compileValue(v)));
     return { name: f.field, field, op, value: list, list, simple: false };
