@@ -12,7 +12,7 @@ import {
   type PdfTableCell,
   type PdfTableLayout,
 } from '../../platform/pdf/pdf_document';
-import { pdfText } from '../../platform/pdf/pdf_text';
+import { pdfRuns, pdfText } from '../../platform/pdf/pdf_text';
 import { assetDataUrl } from '../../platform/pdf/pdf_writer';
 import { formatDate } from '../format';
 import type { ReportModel } from '../models/report_model';
@@ -700,8 +700,8 @@ export class ReportPdfGenerator {
     if (trimSpace(text) === '' && subText === '') return cell(space(4));
     if (subText !== '') {
       const runs: PdfInline[] = [
-        { text: pdfText(text), bold: isBold },
-        { text: pdfText(` - ${subText}`), bold: false },
+        ...pdfRuns(text, { bold: isBold }),
+        ...pdfRuns(` - ${subText}`, { bold: false }),
       ];
       return cell({ text: runs, fontSize: 8, alignment });
     }

@@ -32,6 +32,8 @@ export interface PdfTextItem {
   top: number;
   left: number;
   fontName: string;
+  /** The font's own name, e.g. "Helvetica-Bold" or "ABCDEF+DejaVuSans-Bold". */
+  font: string;
 }
 
 /** The text items of every page, in the order the document draws them. */
@@ -48,6 +50,12 @@ export async function pdfTextItems(bytes: Uint8Array): Promise<PdfTextItem[][]> 
       const page = await document.getPage(number);
       const height = page.getViewport({ scale: 1 }).height;
       const content = await page.getTextContent();
+      // The fonts are resolved once the page's drawing has been read.
+      await page.getOperatorList();
+      const fontOf = (id: string): string => {
+        const font = page.commonObjs.has(id) ? (page.commonObjs.get(id) as { name?: string }) : null;
+        return font?.name ?? id;
+      };
       const items: PdfTextItem[] = [];
       for (const item of content.items) {
         if (!('str' in item) || item.str === '') continue;
@@ -56,6 +64,7 @@ export async function pdfTextItems(bytes: Uint8Array): Promise<PdfTextItem[][]> 
           left: item.transform[4],
           top: height - item.transform[5],
           fontName: item.fontName,
+          font: fontOf(item.fontName),
         });
       }
       pages.push(items);
