@@ -258,6 +258,11 @@ export class ReportPdfGenerator {
    * The PDF of the report, printed as handed over (not the bundle's own copy). Fails when the logo
    * cannot be read or the bundle lacks one of the entries it needs.
    */
+  /** Loads the PDF code and reads the logo ahead of the first preview, e.g. when the report is opened. */
+  static async preload(pdf: PdfPlatform = pdfPlatform()): Promise<void> {
+    await Promise.all([pdf.preload(), pdf.readAsset(REPORT_LOGO_ASSET)]);
+  }
+
   static async generateBytes(
     bundle: ReportDataBundle,
     report: ReportModel,

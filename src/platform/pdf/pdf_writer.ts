@@ -106,6 +106,11 @@ async function withCjkFont(pdfMake: PdfMake, definition: PdfDocDefinition): Prom
   return split;
 }
 
+/** Loads the writer and its standard faces ahead of the first document. */
+export async function preloadPdfWriter(): Promise<void> {
+  await loadPdfMake();
+}
+
 /** Lays out a document definition and gives the PDF's bytes. */
 export async function renderPdf(
   source: PdfDocDefinition,

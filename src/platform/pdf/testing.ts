@@ -20,6 +20,7 @@ export function nodePdfPlatform(readAsset: AssetReader = readPublicAsset): PdfPl
   return {
     readAsset,
     render: (definition) => renderPdf(definition, readAsset),
+    preload: async () => {},
     renderPages: unsupported,
     print: unsupported,
     share: unsupported,
@@ -97,6 +98,7 @@ export function recordingPdfPlatform(overrides: Partial<PdfPlatform> = {}): Reco
     shared,
     readAsset: async () => new Uint8Array([137, 80, 78, 71]),
     render: async () => new TextEncoder().encode('%PDF-1.3 test'),
+    preload: async () => {},
     renderPages: async () => ({
       pages: [{ url: 'blob:page-1', width: 595.28, height: 841.89 }],
       dispose: () => {},
