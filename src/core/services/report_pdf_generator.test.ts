@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { PdfNode, PdfTable } from '../../platform/pdf/pdf_document';
-import { nodePdfPlatform, pdfPageTexts, readPublicAsset } from '../../platform/pdf/testing';
+import { nodePdfPlatform, pdfPageTexts, pdfTextItems, readPublicAsset } from '../../platform/pdf/testing';
 import { ReportModel, type ReportFields } from '../models/report_model';
 import { ReportPdfGenerator, TableBreaks } from './report_pdf_generator';
 import type { ReportDataBundle } from './report_service';
@@ -235,6 +235,40 @@ describe('ReportPdfGenerator.generateBytes', () => {
     expect(joined[0]).toContain('PTŁódźΩmega');
     expect(joined[2]).toContain('Naik→stabil―selesai');
     expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/BaseFont \/[A-Z]{6}\+DejaVuSans/);
+  });
+
+  it('draws CJK text in the CJK font and keeps the focal label bold around it', async () => {
+    const categories = new Map(bundleOf().categories);
+    categories.set('c1', {
+      id: 'c1',
+      domainId: 'd1',
+      name: 'Managed 資料 Strategy',
+      code: '02',
+      description: 'Strategi TI',
+    });
+    const bytes = await ReportPdfGenerator.generateBytes(
+      bundleOf({ categories }),
+      reportOf({ companyName: 'PT 日本 Jaya' }),
+      pdf,
+    );
+    const pages = await pdfTextItems(bytes);
+    const joined = pages.map((items) =>
+      items
+        .map((i) => i.text)
+        .join('')
+        .replace(/\s/g, ''),
+    );
+    expect(joined[0]).toContain('PT日本Jaya');
+    const focal = pages.findIndex((items) => items.some((i) => i.text.startsWith('COBIT: APO02')));
+    expect(joined[focal]).toContain('COBIT:APO02Managed資料Strategy-StrategiTI');
+    // The first column's label, in bold in every font; the description after it in regular.
+    const start = pages[focal].findIndex((i) => i.text.startsWith('COBIT: APO02'));
+    const end = pages[focal].findIndex((i) => i.text.startsWith('- Strategi'));
+    const label = pages[focal].slice(start, end).filter((i) => i.text.trim() !== '');
+    expect(label.map((i) => i.text).join('')).toContain('資料');
+    expect(label.map((i) => i.font)).toEqual(label.map(() => expect.stringMatching(/Bold$/)));
+    expect(label.some((i) => i.font.endsWith('NotoSansSC-Bold'))).toBe(true);
+    expect(pages[focal][end].font).toBe('Helvetica');
   });
 
   it('fails without the logo, and for a bundle without its categories', async () => {

@@ -12,7 +12,7 @@ import {
   type PdfTableCell,
   type PdfTableLayout,
 } from '../../platform/pdf/pdf_document';
-import { pdfText } from '../../platform/pdf/pdf_text';
+import { pdfRuns, pdfText } from '../../platform/pdf/pdf_text';
 import { assetDataUrl } from '../../platform/pdf/pdf_writer';
 import { formatDate } from '../format';
 import type { ReportModel } from '../models/report_model';
@@ -258,6 +258,11 @@ export class ReportPdfGenerator {
    * The PDF of the report, printed as handed over (not the bundle's own copy). Fails when the logo
    * cannot be read or the bundle lacks one of the entries it needs.
    */
+  /** Loads the PDF code and reads the logo ahead of the first preview, e.g. when the report is opened. */
+  static async preload(pdf: PdfPlatform = pdfPlatform()): Promise<void> {
+    await Promise.all([pdf.preload(), pdf.readAsset(REPORT_LOGO_ASSET)]);
+  }
+
   static async generateBytes(
     bundle: ReportDataBundle,
     report: ReportModel,
@@ -700,8 +705,8 @@ export class ReportPdfGenerator {
     if (trimSpace(text) === '' && subText === '') return cell(space(4));
     if (subText !== '') {
       const runs: PdfInline[] = [
-        { text: pdfText(text), bold: isBold },
-        { text: pdfText(` - ${subText}`), bold: false },
+        ...pdfRuns(text, { bold: isBold }),
+        ...pdfRuns(` - ${subText}`, { bold: false }),
       ];
       return cell({ text: runs, fontSize: 8, alignment });
     }

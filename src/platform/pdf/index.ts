@@ -1,7 +1,7 @@
 import type { PdfDocDefinition } from './pdf_document';
 import type { RenderedPages } from './pdf_pages';
 import type { ShareOutcome } from './print_share';
-import { fetchAsset, renderPdf, type AssetReader } from './pdf_writer';
+import { fetchAsset, preloadPdfWriter, renderPdf, type AssetReader } from './pdf_writer';
 
 export type { AssetReader } from './pdf_writer';
 export type { RenderedPage, RenderedPages } from './pdf_pages';
@@ -13,6 +13,8 @@ export interface PdfPlatform {
   readonly readAsset: AssetReader;
   /** Lays out a document and gives its bytes. */
   render(definition: PdfDocDefinition): Promise<Uint8Array>;
+  /** Loads the writer ahead of need, so that the first document is not kept waiting for it. */
+  preload(): Promise<void>;
   /** Draws the pages for showing them on screen. */
   renderPages(bytes: Uint8Array): Promise<RenderedPages>;
   /** The print dialog, for the document as a job of this name; resolves when the dialog has closed. */
@@ -26,6 +28,7 @@ export function browserPdfPlatform(readAsset: AssetReader = fetchAsset): PdfPlat
   return {
     readAsset,
     render: (definition) => renderPdf(definition, readAsset),
+    preload: preloadPdfWriter,
     renderPages: async (bytes) => (await import('./pdf_pages')).renderPdfPages(bytes),
     print: async (bytes, jobName) => (await import('./print_share')).printPdf(bytes, jobName),
     share: async (bytes, fileName) => (await import('./print_share')).sharePdf(bytes, fileName),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pdfText, standardFontCanDraw, UNICODE_FONT, usesFont } from './pdf_text';
+import { CJK_FONT, pdfRuns, pdfText, standardFontCanDraw, UNICODE_FONT, usesFont } from './pdf_text';
 
 describe('pdfText', () => {
   it.each([
@@ -20,9 +20,27 @@ describe('pdfText', () => {
         { text: '🙂', font: UNICODE_FONT },
       ],
     ],
+    [
+      'CJK script gets the CJK face, apart from the other symbols',
+      'PT 日本→資料',
+      [
+        'PT ',
+        { text: '日本', font: CJK_FONT },
+        { text: '→', font: UNICODE_FONT },
+        { text: '資料', font: CJK_FONT },
+      ],
+    ],
     ['the empty text', '', ''],
   ])('%s', (_name, text, expected) => {
     expect(pdfText(text)).toEqual(expected);
+  });
+
+  it('puts the style on every run, for placing among other runs', () => {
+    expect(pdfRuns('Managed 資料', { bold: true })).toEqual([
+      { text: 'Managed ', bold: true },
+      { text: '資料', font: CJK_FONT, bold: true },
+    ]);
+    expect(pdfRuns('plain', { bold: false })).toEqual([{ text: 'plain', bold: false }]);
   });
 
   it('knows the standard fonts’ encoding', () => {

@@ -6,6 +6,27 @@ export const STANDARD_FONT = 'Helvetica';
 /** The embedded Unicode face that draws what the standard face cannot. */
 export const UNICODE_FONT = 'DejaVuSans';
 
+/** The face for Chinese, Japanese and Korean script, which the Unicode face lacks. */
+export const CJK_FONT = 'NotoSansSC';
+
+// Radicals, CJK symbols, kana, bopomofo, enclosed forms, ideographs (with extension A and the
+// supplementary planes), Hangul, compatibility ideographs and the full-width forms.
+const CJK_RANGES: ReadonlyArray<readonly [number, number]> = [
+  [0x1100, 0x11ff],
+  [0x2e80, 0x2fdf],
+  [0x3000, 0x9fff],
+  [0xa960, 0xa97f],
+  [0xac00, 0xd7ff],
+  [0xf900, 0xfaff],
+  [0xfe30, 0xfe4f],
+  [0xff00, 0xffef],
+  [0x20000, 0x3134f],
+];
+
+export function isCjk(codePoint: number): boolean {
+  return CJK_RANGES.some(([first, last]) => codePoint >= first && codePoint <= last);
+}
+
 // Beyond Latin-1, the code points the standard fonts' Windows encoding holds (the rest of 0x80–0x9F).
 const WIN_ANSI_EXTRAS = new Set([
   0x0152, 0x0153, 0x0160, 0x0161, 0x0178, 0x017d, 0x017e, 0x0192, 0x02c6, 0x02dc, 0x2013, 0x2014, 0x2018,
@@ -21,10 +42,18 @@ export function standardFontCanDraw(codePoint: number): boolean {
   return WIN_ANSI_EXTRAS.has(codePoint);
 }
 
+type FontClass = 'standard' | 'cjk' | 'unicode';
+
+function fontClassOf(codePoint: number): FontClass {
+  if (standardFontCanDraw(codePoint)) return 'standard';
+  return isCjk(codePoint) ? 'cjk' : 'unicode';
+}
+
 /**
  * A text as the writer should set it: unchanged when the standard face can draw all of it, otherwise
- * split into runs in which the characters it cannot draw are set in the embedded Unicode face, so that
- * nothing is dropped. Weight and slant come from the enclosing node.
+ * split into runs in which the characters it cannot draw are set in the embedded Unicode face, or
+ * the CJK face for those scripts, so that nothing is dropped. Weight and slant come from the
+ * enclosing node.
  */
 export function pdfText(text: string): string | PdfInline[] {
   let plain = true;
@@ -36,19 +65,32 @@ export function pdfText(text: string): string | PdfInline[] {
   }
   if (plain) return text;
   const runs: PdfInline[] = [];
+  const push = (run: string, kind: FontClass) =>
+    runs.push(kind === 'standard' ? run : { text: run, font: kind === 'cjk' ? CJK_FONT : UNICODE_FONT });
   let current = '';
-  let currentStandard = true;
+  let currentClass: FontClass = 'standard';
   for (const char of text) {
-    const standard = standardFontCanDraw(char.codePointAt(0) ?? 0);
-    if (current !== '' && standard !== currentStandard) {
-      runs.push(currentStandard ? current : { text: current, font: UNICODE_FONT });
+    const kind = fontClassOf(char.codePointAt(0) ?? 0);
+    if (current !== '' && kind !== currentClass) {
+      push(current, currentClass);
       current = '';
     }
     current += char;
-    currentStandard = standard;
+    currentClass = kind;
   }
-  if (current !== '') runs.push(currentStandard ? current : { text: current, font: UNICODE_FONT });
+  if (current !== '') push(current, currentClass);
   return runs;
+}
+
+/**
+ * The runs of `pdfText` with the style on each of them, for placing among other runs: the writer
+ * gives a run nested in a styled run its own style only, not the enclosing one.
+ */
+export function pdfRuns(text: string, style: Omit<Exclude<PdfInline, string>, 'text'>): PdfInline[] {
+  const set = pdfText(text);
+  return (typeof set === 'string' ? [set] : set).map((run) =>
+    typeof run === 'string' ? { ...style, text: run } : { ...style, ...run },
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { PdfDocDefinition } from './pdf_document';
-import { STANDARD_FONT, UNICODE_FONT, usesFont } from './pdf_text';
+import { CJK_FONT, STANDARD_FONT, UNICODE_FONT, usesFont } from './pdf_text';
 
 /** Reads a file the application ships (a path below the site's root, e.g. "assets/icon/cobit.png"). */
 export type AssetReader = (path: string) => Promise<Uint8Array>;
@@ -70,12 +70,54 @@ function loadUnicodeFont(pdfMake: PdfMake, readAsset: AssetReader): Promise<void
   return unicodeLoading;
 }
 
+const cjkSlicesLoaded = new Map<number, Promise<void>>();
+
+/** The CJK slices' faces, each read once; italics use the upright faces, the font has no others. */
+function loadCjkSlice(pdfMake: PdfMake, slice: number): Promise<void> {
+  let loading = cjkSlicesLoaded.get(slice);
+  if (!loading) {
+    loading = (async () => {
+      const { cjkSliceFont, readCjkSlice } = await import('./cjk_font');
+      const { normal, bold } = await readCjkSlice(slice);
+      const name = cjkSliceFont(slice);
+      pdfMake.addVirtualFileSystem({ [`${name}.woff`]: normal, [`${name}-Bold.woff`]: bold });
+      pdfMake.addFonts({
+        [name]: {
+          normal: `${name}.woff`,
+          bold: `${name}-Bold.woff`,
+          italics: `${name}.woff`,
+          bolditalics: `${name}-Bold.woff`,
+        },
+      });
+    })();
+    loading.catch(() => cjkSlicesLoaded.delete(slice));
+    cjkSlicesLoaded.set(slice, loading);
+  }
+  return loading;
+}
+
+/** The definition with its CJK text set in the slices that hold it, those slices loaded. */
+async function withCjkFont(pdfMake: PdfMake, definition: PdfDocDefinition): Promise<PdfDocDefinition> {
+  const { loadCjkSlices, splitCjkRuns } = await import('./cjk_font');
+  const slices = await loadCjkSlices();
+  const used = new Set<number>();
+  const split = splitCjkRuns(definition, slices, used);
+  await Promise.all([...used].map((slice) => loadCjkSlice(pdfMake, slice)));
+  return split;
+}
+
+/** Loads the writer and its standard faces ahead of the first document. */
+export async function preloadPdfWriter(): Promise<void> {
+  await loadPdfMake();
+}
+
 /** Lays out a document definition and gives the PDF's bytes. */
 export async function renderPdf(
-  definition: PdfDocDefinition,
+  source: PdfDocDefinition,
   readAsset: AssetReader = fetchAsset,
 ): Promise<Uint8Array> {
   const pdfMake = await loadPdfMake();
+  const definition = usesFont(source, CJK_FONT) ? await withCjkFont(pdfMake, source) : source;
   if (usesFont(definition, UNICODE_FONT)) await loadUnicodeFont(pdfMake, readAsset);
   const output = pdfMake.createPdf({
     pageSize: 'A4',

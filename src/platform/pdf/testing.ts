@@ -20,6 +20,7 @@ export function nodePdfPlatform(readAsset: AssetReader = readPublicAsset): PdfPl
   return {
     readAsset,
     render: (definition) => renderPdf(definition, readAsset),
+    preload: async () => {},
     renderPages: unsupported,
     print: unsupported,
     share: unsupported,
@@ -32,6 +33,8 @@ export interface PdfTextItem {
   top: number;
   left: number;
   fontName: string;
+  /** The font's own name, e.g. "Helvetica-Bold" or "ABCDEF+DejaVuSans-Bold". */
+  font: string;
 }
 
 /** The text items of every page, in the order the document draws them. */
@@ -48,6 +51,12 @@ export async function pdfTextItems(bytes: Uint8Array): Promise<PdfTextItem[][]> 
       const page = await document.getPage(number);
       const height = page.getViewport({ scale: 1 }).height;
       const content = await page.getTextContent();
+      // The fonts are resolved once the page's drawing has been read.
+      await page.getOperatorList();
+      const fontOf = (id: string): string => {
+        const font = page.commonObjs.has(id) ? (page.commonObjs.get(id) as { name?: string }) : null;
+        return font?.name ?? id;
+      };
       const items: PdfTextItem[] = [];
       for (const item of content.items) {
         if (!('str' in item) || item.str === '') continue;
@@ -56,6 +65,7 @@ export async function pdfTextItems(bytes: Uint8Array): Promise<PdfTextItem[][]> 
           left: item.transform[4],
           top: height - item.transform[5],
           fontName: item.fontName,
+          font: fontOf(item.fontName),
         });
       }
       pages.push(items);
@@ -88,6 +98,7 @@ export function recordingPdfPlatform(overrides: Partial<PdfPlatform> = {}): Reco
     shared,
     readAsset: async () => new Uint8Array([137, 80, 78, 71]),
     render: async () => new TextEncoder().encode('%PDF-1.3 test'),
+    preload: async () => {},
     renderPages: async () => ({
       pages: [{ url: 'blob:page-1', width: 595.28, height: 841.89 }],
       dispose: () => {},

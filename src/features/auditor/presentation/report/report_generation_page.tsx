@@ -33,6 +33,7 @@ import {
 } from './report_tabs';
 import { ReportRatingTab } from './report_rating_tab';
 import { ReportHeader, ReportBottomActions } from './report_page_parts';
+import { useReportPdfPreload } from './use_report_pdf_preload';
 
 export interface ReportGenerationPageProps {
   assessmentId: string;
@@ -57,6 +58,7 @@ export function ReportGenerationPage({
   initialStatus,
 }: ReportGenerationPageProps) {
   const [controller, setController] = useState<ReportGenerationController | null>(null);
+  useReportPdfPreload();
   useEffect(() => {
     const made = new ReportGenerationController(assessmentId, initialStatus);
     setController(made);
