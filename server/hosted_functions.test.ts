@@ -34,6 +34,8 @@ interface SnapRequest {
   body: {
     transaction_details: { order_id: string; gross_amount: number };
     item_details: { id: string; price: number; quantity: number }[];
+    customer_details?: Record<string, string>;
+    callbacks?: { finish: string };
   };
 }
 
@@ -159,6 +161,7 @@ describe.skipIf(missing !== null)('the hosted functions on the emulators', () =>
         `SMTP_PORT=${smtp.port}`,
         `SMTP_CA_FILE=${join(dir, 'ca.pem')}`,
         `MAIN_ADMIN_EMAIL=${MAIN_ADMIN}`,
+        'MIDTRANS_FINISH_URL=https://app.kalvoro.test/finish',
         `MIDTRANS_SNAP_URL=http://${HOST}:${gateway.port}/snap/v1/transactions`,
         '',
       ].join('\n'),
@@ -369,6 +372,7 @@ describe.skipIf(missing !== null)('the hosted functions on the emulators', () =>
         orderId,
         voucherCode,
         grossAmount: 1,
+        customerDetails: { first_name: 'Sari', email: 'buyer@kalvoro.test' },
         itemDetails: [{ id: 'premium', price: 1, quantity: 1, name: 'Premium' }],
       };
     }
@@ -413,6 +417,8 @@ describe.skipIf(missing !== null)('the hosted functions on the emulators', () =>
       expect(asked.authorization).toBe(`Basic ${Buffer.from(`${SERVER_KEY}:`).toString('base64')}`);
       expect(asked.body.transaction_details).toEqual({ order_id: 'TRX-1001', gross_amount: 180000 });
       expect(asked.body.item_details.map((i) => i.price)).toEqual([180000]);
+      expect(asked.body.customer_details).toEqual({ first_name: 'Sari', email: 'buyer@kalvoro.test' });
+      expect(asked.body.callbacks).toEqual({ finish: 'https://app.kalvoro.test/finish' });
       const tx = (await db.collection('transactions').doc('TRX-1001').get()).data();
       expect(tx).toMatchObject({
         userId: buyer.uid,

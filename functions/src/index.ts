@@ -24,6 +24,7 @@ import { MailRequestRefused, mayMail, readMailRequest } from '../../src/core/rul
 import {
   OrderRefused,
   amountMatches,
+  isPaid,
   priceOrder,
   recordedStatus,
   settle,
@@ -40,6 +41,8 @@ const SMTP_PORT = defineString('SMTP_PORT', { default: '587' });
 /** An extra certificate authority for a relay with its own certificate; empty for none. */
 const SMTP_CA_FILE = defineString('SMTP_CA_FILE', { default: '' });
 const MAIN_ADMIN_EMAIL = defineString('MAIN_ADMIN_EMAIL', { default: '' });
+/** Where the gateway's page sends the browser when a payment ends; empty: the gateway's own default. */
+const MIDTRANS_FINISH_URL = defineString('MIDTRANS_FINISH_URL', { default: '' });
 const MIDTRANS_SNAP_URL = defineString('MIDTRANS_SNAP_URL', {
   default: 'https://app.sandbox.midtrans.com/snap/v1/transactions',
 });
@@ -182,7 +185,23 @@ async function callerUid(req: Request): Promise<string | null> {
   }
 }
 
-function orderRequest(body: unknown): { orderId: string; voucherCode: string | null; planId: string } {
+/** The buyer's contact fields the gateway shows on its page; only short texts pass. */
+function customerDetails(value: unknown): Record<string, string> | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const out: Record<string, string> = {};
+  for (const key of ['first_name', 'last_name', 'email', 'phone']) {
+    const field = (value as Record<string, unknown>)[key];
+    if (typeof field === 'string' && field.length <= 255) out[key] = field;
+  }
+  return out;
+}
+
+function orderRequest(body: unknown): {
+  orderId: string;
+  voucherCode: string | null;
+  planId: string;
+  customer?: Record<string, string>;
+} {
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     throw new OrderRefused('The body must be a JSON object');
   const b = body as Record<string, unknown>;
@@ -201,7 +220,7 @@ function orderRequest(body: unknown): { orderId: string; voucherCode: string | n
     throw new OrderRefused('The item needs the plan identifier as id');
   }
   if (item.quantity !== undefined && item.quantity !== 1) throw new OrderRefused('The quantity must be 1');
-  return { orderId: b.orderId, voucherCode, planId: item.id };
+  return { orderId: b.orderId, voucherCode, planId: item.id, customer: customerDetails(b.customerDetails) };
 }
 
 export const getMidtransToken = onRequest(
@@ -282,6 +301,8 @@ export const getMidtransToken = onRequest(
             name: `Subscription ${pricing.planTitle}`,
           },
         ],
+        ...(order.customer ? { customer_details: order.customer } : {}),
+        ...(MIDTRANS_FINISH_URL.value() ? { callbacks: { finish: MIDTRANS_FINISH_URL.value() } } : {}),
       }),
     }).catch((e: unknown) => e as Error);
     const answer =
@@ -384,7 +405,7 @@ export const midtransNotification = onRequest({ secrets: [MIDTRANS_SERVER_KEY] }
         },
         { merge: true },
       );
-    } else if (status === 'settlement') {
+    } else if (isPaid(status)) {
       console.error(`Error completing payment ${orderId}: the buyer's account document is missing`);
     }
     return 'applied' as const;

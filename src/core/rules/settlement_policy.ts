@@ -9,7 +9,12 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 /** A plan without a readable validity runs this many months. */
 export const DEFAULT_VALIDITY_MONTHS = 3;
 
-export type RecordedStatus = 'settlement' | 'pending' | 'deny' | 'cancel' | 'expire' | 'failure';
+export type RecordedStatus = 'settlement' | 'capture' | 'pending' | 'deny' | 'cancel' | 'expire' | 'failure';
+
+/** The statuses of a paid order. */
+export function isPaid(status: string): boolean {
+  return status === 'settlement' || status === 'capture';
+}
 
 function wholeNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
@@ -22,12 +27,12 @@ export function planValidUntil(now: number, validityMonths: unknown): number {
 
 /**
  * The status an order takes for the gateway's `transaction_status` (and `fraud_status` of a card
- * capture), or null for one this system does not know. A capture held for review stays pending.
+ * capture), or null for one this system does not know. A card capture held for review stays pending.
  */
 export function recordedStatus(transactionStatus: unknown, fraudStatus?: unknown): RecordedStatus | null {
   switch (transactionStatus) {
     case 'capture':
-      return fraudStatus === undefined || fraudStatus === 'accept' ? 'settlement' : 'pending';
+      return fraudStatus === undefined || fraudStatus === 'accept' ? 'capture' : 'pending';
     case 'settlement':
     case 'pending':
     case 'deny':
@@ -101,7 +106,7 @@ export function settle(request: {
 }): SettlementOutcome {
   const { order, status, paymentType, voucher, now } = request;
   if (order.status !== 'pending') return { applied: false, reason: 'already-processed' };
-  if (status !== 'settlement') return { applied: true, writes: { transaction: { status, paymentType } } };
+  if (!isPaid(status)) return { applied: true, writes: { transaction: { status, paymentType } } };
   if (order.voucherId !== null && !voucherStillUsable(voucher, order.voucherId, order.planId, now)) {
     return { applied: false, reason: 'voucher-no-longer-valid' };
   }
