@@ -12,6 +12,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase-admin/firestore';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import type { Request, Response } from 'express';
@@ -51,6 +52,8 @@ const MIDTRANS_SNAP_URL = defineString('MIDTRANS_SNAP_URL', {
 const ORDERS = 'payment_orders';
 const ORDER_ID = /^TRX-\d{1,20}$/;
 
+// The region the served settings name as `functionsRegion`.
+setGlobalOptions({ region: defineString('FUNCTIONS_REGION', { default: 'us-central1' }) });
 initializeApp();
 const db = (): Firestore => getFirestore();
 
