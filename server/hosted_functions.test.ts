@@ -185,24 +185,23 @@ describe.skipIf(missing !== null)('the hosted functions on the emulators', () =>
       }),
     );
     const firestoreHost = `${firestore.host}:${firestore.port}`;
-    const child = spawn(
-      process.execPath,
-      [firebaseToolsCli()!, 'emulators:start', '--only', 'auth,functions', '--project', EMULATOR_PROJECT],
-      {
-        cwd: dir,
-        detached: true,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        // The functions reach the Firestore emulator started above; nothing leaves the machine.
-        env: {
-          ...process.env,
-          FIRESTORE_EMULATOR_HOST: firestoreHost,
-          NO_UPDATE_NOTIFIER: '1',
-          FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
-          CI: 'true',
-          HOME: dir,
-        },
+    const cli = [process.execPath, firebaseToolsCli()!, 'emulators:start', '--only', 'auth,functions'];
+    // At low priority, with the functions it runs: the emulators share the machine with the rest of the suite.
+    const command = existsSync('/usr/bin/nice') ? ['/usr/bin/nice', '-n', '10', ...cli] : cli;
+    const child = spawn(command[0], [...command.slice(1), '--project', EMULATOR_PROJECT], {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // The functions reach the Firestore emulator started above; nothing leaves the machine.
+      env: {
+        ...process.env,
+        FIRESTORE_EMULATOR_HOST: firestoreHost,
+        NO_UPDATE_NOTIFIER: '1',
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        CI: 'true',
+        HOME: dir,
       },
-    );
+    });
     let log = '';
     child.stdout.on('data', (c: Buffer) => (log = (log + c.toString()).slice(-20000)));
     child.stderr.on('data', (c: Buffer) => (log = (log + c.toString()).slice(-20000)));
