@@ -1,6 +1,9 @@
 import { randomInt, scrypt as scryptCallback, timingSafeEqual, randomBytes } from 'node:crypto';
 import type { Sqlite } from './database';
 import { randomSecret, secretHash, type TokenClaims, type TokenSigner } from './tokens';
+import { isValidEmail, normalizeEmail } from '../src/core/rules/mail_policy';
+
+export { isValidEmail, normalizeEmail };
 
 /** A sign-in account as the client sees it. */
 export interface Account {
@@ -96,14 +99,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
 let dummyHash: Promise<string> | null = null;
 
 /** Lower-cased and trimmed, as the hosted service keeps addresses. */
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-export function isValidEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@,;<>()[\]\\"]+@[^\s@,;<>()[\]\\"]+$/.test(email);
-}
-
 const UID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function newUid(): string {

@@ -1,7 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { formatRupiah } from '../src/core/format';
-import { VoucherModel } from '../src/core/models/voucher_model';
-import { checkVoucher, priceWithVoucher } from '../src/core/rules/voucher_pricing';
+import { OrderRefused, priceOrder, settle, type OrderPricing } from '../src/core/rules/settlement_policy';
 import { limit, query, where } from '../src/platform/store/query';
 import { storePath } from '../src/platform/store/path';
 import { Timestamp, serverTimestamp } from '../src/platform/store/timestamp';
@@ -36,18 +35,7 @@ function refuse(status: number, message: string): HttpError {
   return new HttpError(status, { error: { message } });
 }
 
-function wholeNumber(value: StoreValue | undefined, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-export interface Pricing {
-  planId: string;
-  planTitle: string;
-  price: number;
-  discount: number;
-  amount: number;
-  voucherId: string | null;
-}
+export type Pricing = OrderPricing;
 
 /**
  * The payment gateway's part, played locally: the payment-token endpoint and a
@@ -65,40 +53,24 @@ export class PaymentSandbox {
 
   /** Prices an order from the plan and voucher documents; amounts from the client are never read. */
   price(planId: string, voucherCode: string | null): Pricing {
-    const plan = this.store.get(storePath('subscription_plans', planId));
-    if (!plan) throw refuse(400, `Unknown plan: ${planId}`);
-    if (plan.isActive === false) throw refuse(400, `Plan is not active: ${planId}`);
-    if (typeof plan.price !== 'number' || !Number.isFinite(plan.price) || plan.price < 0) {
-      throw refuse(400, `Plan has no valid price: ${planId}`);
-    }
-    const price = plan.price;
-    let voucher: { id: string; model: VoucherModel } | null = null;
+    let voucher: { id: string; data: Record<string, StoreValue> } | null = null;
     if (voucherCode !== null && voucherCode !== '') {
       const found = this.store.engine.runQuery(
         query('vouchers', where('code', '==', voucherCode), where('isActive', '==', true), limit(1)),
       );
-      if (found.length === 0) throw refuse(400, `Voucher not found: ${voucherCode}`);
-      voucher = { id: found[0].id, model: this.readVoucher(found[0].id, found[0].data) };
-      const check = checkVoucher(voucher.model, planId, this.now());
-      if (check === 'invalid') throw refuse(400, `Voucher is no longer valid: ${voucherCode}`);
-      if (check === 'not-applicable') throw refuse(400, `Voucher does not apply to plan ${planId}`);
+      voucher = found[0] ? { id: found[0].id, data: found[0].data } : null;
     }
-    const figures = priceWithVoucher(price, voucher?.model ?? null);
-    return {
-      planId,
-      planTitle: typeof plan.title === 'string' ? plan.title : planId,
-      price,
-      discount: figures.discount,
-      amount: figures.amount,
-      voucherId: voucher?.id ?? null,
-    };
-  }
-
-  private readVoucher(id: string, data: Record<string, StoreValue>): VoucherModel {
     try {
-      return VoucherModel.fromMap(data, id);
+      return priceOrder({
+        planId,
+        plan: this.store.get(storePath('subscription_plans', planId)),
+        voucherCode,
+        voucher,
+        now: this.now(),
+      });
     } catch (e) {
-      throw refuse(400, `Voucher cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof OrderRefused) throw refuse(400, e.message);
+      throw e;
     }
   }
 
@@ -314,60 +286,58 @@ export class PaymentSandbox {
   settle(order: OrderRow, status: 'settlement' | 'deny', paymentType: string): boolean {
     const txPath = storePath('transactions', order.order_id);
     const userPath = storePath('users', order.uid);
-    const plan = this.store.get(storePath('subscription_plans', order.plan_id));
-    const months = wholeNumber(plan?.validityMonths, 3);
-    const validUntil = Timestamp.fromMillis(this.now() + months * 30 * DAY_MS);
     const voucherPath = order.voucher_id ? storePath('vouchers', order.voucher_id) : null;
     // Every write below is a merge, which cannot fail on a missing document; together they reach the
     // disk or none does. Reads and writes run in one go, so no other payment can use the voucher between.
     return this.store.atomically(() => {
       const current = this.order(order.order_id);
-      if (!current || current.status !== 'pending') return false;
-      const voucher = voucherPath ? this.store.get(voucherPath) : null;
-      if (status === 'settlement' && voucherPath && !this.stillUsable(order, voucher)) return false;
+      if (!current) return false;
+      const outcome = settle({
+        order: {
+          planId: order.plan_id,
+          amount: order.amount,
+          voucherId: order.voucher_id,
+          status: current.status,
+        },
+        status,
+        paymentType,
+        voucher: voucherPath ? this.store.get(voucherPath) : null,
+        plan: this.store.get(storePath('subscription_plans', order.plan_id)),
+        buyerExists: this.store.get(userPath) !== null,
+        now: this.now(),
+      });
+      if (!outcome.applied) return false;
+      const { transaction, voucherUsage, grant } = outcome.writes;
       this.db.prepare('UPDATE payment_orders SET status = ? WHERE order_id = ?').run(status, order.order_id);
       this.store.commit({
         kind: 'set',
         path: txPath,
-        data:
-          status === 'settlement'
-            ? { status, paymentType, amountFinal: order.amount, updatedAt: serverTimestamp() }
-            : { status, paymentType, updatedAt: serverTimestamp() },
+        data: { ...transaction, updatedAt: serverTimestamp() },
         merge: true,
       });
-      if (status !== 'settlement') return true;
-      if (voucherPath && voucher) {
+      if (voucherPath && voucherUsage !== undefined) {
         this.store.commit({
           kind: 'set',
           path: voucherPath,
-          data: { currentUsage: wholeNumber(voucher.currentUsage, 0) + 1 },
+          data: { currentUsage: voucherUsage },
           merge: true,
         });
       }
-      const buyer = this.store.get(userPath);
-      if (buyer) {
+      if (grant) {
         this.store.commit({
           kind: 'set',
           path: userPath,
-          data: { subscriptionPlan: order.plan_id, validUntil, subscriptionLastUpdated: serverTimestamp() },
+          data: {
+            subscriptionPlan: grant.subscriptionPlan,
+            validUntil: Timestamp.fromMillis(grant.validUntil),
+            subscriptionLastUpdated: serverTimestamp(),
+          },
           merge: true,
         });
-      } else {
+      } else if (status === 'settlement') {
         console.error(`Error completing payment ${order.order_id}: the buyer's account document is missing`);
       }
       return true;
     });
-  }
-
-  private stillUsable(order: OrderRow, voucher: Record<string, StoreValue> | null): boolean {
-    if (!voucher) return false;
-    try {
-      return (
-        checkVoucher(VoucherModel.fromMap(voucher, order.voucher_id ?? ''), order.plan_id, this.now()) ===
-        'usable'
-      );
-    } catch {
-      return false;
-    }
   }
 }

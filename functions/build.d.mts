@@ -1,0 +1,2 @@
+/** Writes the bundle to `outdir` (default: lib/ beside the build script). */
+export function buildFunctions(outdir?: string): Promise<void>;
