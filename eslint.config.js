@@ -38,7 +38,7 @@ function otherFeatures(feature) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', '.tmp'] },
+  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', '.tmp', 'functions/lib', 'functions/node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -54,7 +54,7 @@ export default tseslint.config(
   // The browser code runs in the browser; its tests and the tools around it run on Node.
   { files: ['src/**/*.{ts,tsx}'], languageOptions: { globals: globals.browser } },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.{ts,js,mjs}'],
+    files: ['server/**', 'functions/**', 'scripts/**', 'bench/**', 'e2e/**', '*.{ts,js,mjs}'],
     languageOptions: { globals: globals.node },
   },
   { files: TESTS, languageOptions: { globals: { ...globals.browser, ...globals.node } } },

@@ -4,7 +4,10 @@
  */
 
 /** The names this system's own mails go out under; no other sender may be imitated. */
-export const MAIL_SENDER_NAMES: readonly string[] = ['Admin Kalvoro', 'Tim Kalvoro'];
+export const SENDER_ADMIN = 'Admin Kalvoro';
+export const SENDER_TEAM = 'Tim Kalvoro';
+/** The only names mail may be sent under, so no caller can imitate another sender. */
+export const MAIL_SENDER_NAMES: readonly string[] = [SENDER_ADMIN, SENDER_TEAM];
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/store/timestamp';
-import { SENDER_ADMIN, SENDER_TEAM } from '../services/mail_service';
-import { MAIL_SENDER_NAMES } from './mail_policy';
 import { DAY_MS, amountMatches, recordedStatus, settle } from './settlement_policy';
 
 describe('the gateway outcome', () => {
@@ -83,8 +81,4 @@ describe('settling an order', () => {
       writes: { transaction: { status: 'deny', paymentType: 'qris' } },
     });
   });
-});
-
-it('mails go out under the sender names the mail service uses', () => {
-  expect([...MAIL_SENDER_NAMES].sort()).toEqual([SENDER_ADMIN, SENDER_TEAM].sort());
 });

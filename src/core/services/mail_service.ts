@@ -10,8 +10,7 @@ export const MAIL_CREDENTIALS_MISSING_LOG = 'Email credentials not found in .env
 /** What the payment confirmation hands back to its caller in that case. */
 export const MAIL_CREDENTIALS_MISSING_TEXT = 'Email credentials not found in .env file';
 
-export const SENDER_ADMIN = 'Admin Kalvoro';
-export const SENDER_TEAM = 'Tim Kalvoro';
+export { SENDER_ADMIN, SENDER_TEAM } from '../rules/mail_policy';
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
