@@ -15,16 +15,9 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
   let loaded: M[K] | undefined;
   let pending: Promise<void> | undefined;
   const preload = () =>
-    (pending ??= load().then(
-      (module) => {
-        loaded = module[name];
-      },
-      (error: unknown) => {
-        // A failed fetch (a new deployment, a lost connection) is tried again on the next visit.
-        pending = undefined;
-        throw error;
-      },
-    ));
+    (pending ??= load().then((module) => {
+      loaded = module[name];
+    }));
   const Deferred = lazy(() => preload().then(() => ({ default: loaded as M[K] })));
   preloads.push(preload);
   function Screen(props: ComponentProps<M[K]>) {
