@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -33,6 +34,7 @@ import {
   readQueryRecords,
   recordsInQuery,
 } from '../core/router/route_values';
+import { pageTitle } from './page_titles';
 import { homeRouteForRole, routeByName, type RouteDecl, type RouteName } from '../core/router/routes';
 let router: NavigationController | null = null;
 
@@ -68,6 +70,11 @@ function RouteHost({ screens }: { screens: ScreenRegistry }) {
   const scroll = useRef(new Map<string, number>());
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const topId = top?.id;
+  const topName = top?.name ?? null;
+
+  useEffect(() => {
+    if (topId) document.title = pageTitle(topName);
+  }, [topId, topName]);
 
   // Each page keeps its own scroll position while pages lie over it.
   useEffect(() => {
@@ -121,7 +128,10 @@ function PageSlot({
   return createPortal(
     <PageEntryContext.Provider value={entry.id}>
       <DialogHost>
-        <ResolvedPage entry={entry} screens={screens} />
+        {/* Screens' code comes on first use; until then the page shows the loading state. */}
+        <Suspense fallback={<RouteLoading />}>
+          <ResolvedPage entry={entry} screens={screens} />
+        </Suspense>
       </DialogHost>
     </PageEntryContext.Provider>,
     container,

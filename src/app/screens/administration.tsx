@@ -1,12 +1,39 @@
-import { AuditorAssignmentPage } from '../../features/admin/presentation/auditor_assignment/auditor_assignment_page';
-import { AuditorManagementPage } from '../../features/admin/presentation/auditor_management/auditor_management_page';
-import { AdminDashboardPage } from '../../features/admin/presentation/dashboard/admin_dashboard_page';
-import { AdminProfilePage } from '../../features/admin/presentation/profile/admin_profile_page';
-import { RetakeApprovalPage } from '../../features/admin/presentation/retake/retake_approval_page';
-import { UserManagementScreen } from '../../features/admin/presentation/user_management/user_management_screen';
 import { signedIn } from '../guard';
-import { UserDashboardPage } from '../../features/user/presentation/dashboard/user_dashboard_page';
 import type { ScreenRegistry } from '../../core/router/registry';
+import { lazyScreen, preloadScreens } from '../lazy_screen';
+
+const AuditorAssignmentPage = lazyScreen(
+  () => import('../../features/admin/presentation/auditor_assignment/auditor_assignment_page'),
+  'AuditorAssignmentPage',
+);
+const AuditorManagementPage = lazyScreen(
+  () => import('../../features/admin/presentation/auditor_management/auditor_management_page'),
+  'AuditorManagementPage',
+);
+const AdminDashboardPage = lazyScreen(
+  () => import('../../features/admin/presentation/dashboard/admin_dashboard_page'),
+  'AdminDashboardPage',
+);
+const AdminProfilePage = lazyScreen(
+  () => import('../../features/admin/presentation/profile/admin_profile_page'),
+  'AdminProfilePage',
+);
+const RetakeApprovalPage = lazyScreen(
+  () => import('../../features/admin/presentation/retake/retake_approval_page'),
+  'RetakeApprovalPage',
+);
+const UserManagementScreen = lazyScreen(
+  () => import('../../features/admin/presentation/user_management/user_management_screen'),
+  'UserManagementScreen',
+);
+const UserDashboardPage = lazyScreen(
+  () => import('../../features/user/presentation/dashboard/user_dashboard_page'),
+  'UserDashboardPage',
+);
+
+// Component tests step through screens as soon as they are reached, as they did before the
+// screens were split off; the application fetches each on first use.
+if (import.meta.env.MODE === 'test') await preloadScreens();
 
 /** Administration: admin-dashboard, admin-profile, admin-auditor-management, admin-auditor-assignment, admin-user-management, admin-retake. */
 export const screens: ScreenRegistry = {

@@ -1,9 +1,30 @@
-import { AdminReportListPage } from '../../features/admin/presentation/report/report_list/admin_report_list_page';
-import { AdminReportPreviewPage } from '../../features/admin/presentation/report/report_preview/admin_report_preview_page';
-import { ProgressScreenAdmin } from '../../features/admin/presentation/progress_user/progress_screen_admin';
-import { ReportGenerationPage } from '../../features/auditor/presentation/report/report_generation_page';
-import { ResultPage } from '../../features/user/presentation/result/result_page';
 import type { ScreenRegistry } from '../../core/router/registry';
+import { lazyScreen, preloadScreens } from '../lazy_screen';
+
+const AdminReportListPage = lazyScreen(
+  () => import('../../features/admin/presentation/report/report_list/admin_report_list_page'),
+  'AdminReportListPage',
+);
+const AdminReportPreviewPage = lazyScreen(
+  () => import('../../features/admin/presentation/report/report_preview/admin_report_preview_page'),
+  'AdminReportPreviewPage',
+);
+const ProgressScreenAdmin = lazyScreen(
+  () => import('../../features/admin/presentation/progress_user/progress_screen_admin'),
+  'ProgressScreenAdmin',
+);
+const ReportGenerationPage = lazyScreen(
+  () => import('../../features/auditor/presentation/report/report_generation_page'),
+  'ReportGenerationPage',
+);
+const ResultPage = lazyScreen(
+  () => import('../../features/user/presentation/result/result_page'),
+  'ResultPage',
+);
+
+// Component tests step through screens as soon as they are reached, as they did before the
+// screens were split off; the application fetches each on first use.
+if (import.meta.env.MODE === 'test') await preloadScreens();
 
 /** Results and reports: user-result, admin-report-preview, user-report-preview, auditor-report-generation, admin-report-list, admin-progress-user. */
 export const screens: ScreenRegistry = {

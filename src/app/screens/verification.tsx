@@ -1,13 +1,46 @@
-import { AuditorDashboard } from '../../features/auditor/presentation/dashboard/auditor_dashboard';
-import { VerificationCategoryListPage } from '../../features/auditor/presentation/verification/category/verification_category_list_page';
-import { VerificationDomainListPage } from '../../features/auditor/presentation/verification/domain/verification_domain_list_page';
-import { VerificationLevelListPage } from '../../features/auditor/presentation/verification/level/verification_level_list_page';
-import { VerificationQuestionsPage } from '../../features/auditor/presentation/verification/questions/verification_questions_page';
-import { UserVerificationCategoryListPage } from '../../features/user/presentation/verification/user_verification_category_list_page';
-import { UserVerificationDomainListPage } from '../../features/user/presentation/verification/user_verification_domain_list_page';
-import { UserVerificationLevelListPage } from '../../features/user/presentation/verification/user_verification_level_list_page';
-import { UserVerificationQuestionsPage } from '../../features/user/presentation/verification/user_verification_questions_page';
 import type { ScreenRegistry } from '../../core/router/registry';
+import { lazyScreen, preloadScreens } from '../lazy_screen';
+
+const AuditorDashboard = lazyScreen(
+  () => import('../../features/auditor/presentation/dashboard/auditor_dashboard'),
+  'AuditorDashboard',
+);
+const VerificationCategoryListPage = lazyScreen(
+  () => import('../../features/auditor/presentation/verification/category/verification_category_list_page'),
+  'VerificationCategoryListPage',
+);
+const VerificationDomainListPage = lazyScreen(
+  () => import('../../features/auditor/presentation/verification/domain/verification_domain_list_page'),
+  'VerificationDomainListPage',
+);
+const VerificationLevelListPage = lazyScreen(
+  () => import('../../features/auditor/presentation/verification/level/verification_level_list_page'),
+  'VerificationLevelListPage',
+);
+const VerificationQuestionsPage = lazyScreen(
+  () => import('../../features/auditor/presentation/verification/questions/verification_questions_page'),
+  'VerificationQuestionsPage',
+);
+const UserVerificationCategoryListPage = lazyScreen(
+  () => import('../../features/user/presentation/verification/user_verification_category_list_page'),
+  'UserVerificationCategoryListPage',
+);
+const UserVerificationDomainListPage = lazyScreen(
+  () => import('../../features/user/presentation/verification/user_verification_domain_list_page'),
+  'UserVerificationDomainListPage',
+);
+const UserVerificationLevelListPage = lazyScreen(
+  () => import('../../features/user/presentation/verification/user_verification_level_list_page'),
+  'UserVerificationLevelListPage',
+);
+const UserVerificationQuestionsPage = lazyScreen(
+  () => import('../../features/user/presentation/verification/user_verification_questions_page'),
+  'UserVerificationQuestionsPage',
+);
+
+// Component tests step through screens as soon as they are reached, as they did before the
+// screens were split off; the application fetches each on first use.
+if (import.meta.env.MODE === 'test') await preloadScreens();
 
 /** Verification: auditor-dashboard, auditor-verification-*, user-verification-*. */
 export const screens: ScreenRegistry = {

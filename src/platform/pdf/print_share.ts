@@ -61,7 +61,8 @@ export async function printPdf(bytes: Uint8Array, jobName: string): Promise<void
       window.addEventListener('focus', finish);
     });
   } finally {
-    document.title = title;
+    // A page shown meanwhile has set its own title; only the job's name is taken back.
+    if (document.title === jobName) document.title = title;
     frame.remove();
     rendered.dispose();
   }
