@@ -90,10 +90,11 @@ describe('assignAuditorToAssessment', () => {
       expect(Object.keys(v)).toHaveLength(19);
     }
     const byAnswer = Object.fromEntries(created.map((v) => [v.answerId as string, v]));
+    // No question, yet the level still leads to the domain.
     expect(byAnswer.ans00).toMatchObject({
       questionId: '',
       questionText: '',
-      domainId: '',
+      domainId: 'd1',
       levelId: 'l1',
       categoryId: 'c1',
     });
