@@ -418,6 +418,13 @@ describe('auditor accounts', () => {
     expect(p.identity.currentUser?.uid).toBe('admin1');
   });
 
+  it('escapes the address in the welcome mail', async () => {
+    const p = platformWith(BANK);
+    await service(p).createAuditorAccount('Rina', "o'neil&co@kalvoro.test", 'sandi123');
+    expect(p.outbox[0].html).toContain('<strong>Email:</strong> o&#39;neil&amp;co@kalvoro.test</p>');
+    expect(p.outbox[0].html).not.toContain("o'neil&co");
+  });
+
   it('creates the account without a welcome mail when the back end has no mail credentials', async () => {
     const p = platformWith(BANK, { functions: { mailCredentialsMissing: true } });
     await service(p).createAuditorAccount('Rina', 'rina@kalvoro.test', 'sandi123');
