@@ -12,6 +12,7 @@ import {
   post,
   signedInClient,
   startTestBackend,
+  until,
   type TestBackend,
 } from './test_support';
 
@@ -177,14 +178,12 @@ describe('token expiry', () => {
       const renewed = await c.identity.getIdToken();
       expect(renewed).not.toBe(first);
       expect((await post(`${short.backend.url}/identity/lookup`, {}, renewed)).status).toBe(200);
-      // A writer signed in just now, so its own token is fresh.
-      const other = await signedInClient(short.backend.url);
-      await other.store.setDoc('t/a', { n: 7 });
-      const deadline = Date.now() + 5000;
-      while (seen.at(-1) !== 7 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      // Written on the back end itself: a second client's token would last a second too, and its
+      // socket could be renewed in the middle of the write.
+      short.backend.store.commit({ kind: 'set', path: 't/a', data: { n: 7 } });
+      await until(() => seen.at(-1) === 7);
       expect(seen).toEqual([0, 7]);
       c.close();
-      other.close();
     } finally {
       await short.cleanup();
     }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
   browserHistory,
   browserSession,
@@ -410,6 +410,35 @@ export function useBackHandler(handler: () => boolean): void {
     controller.setBackHandler(entryId, () => latest.current());
     return () => controller.setBackHandler(entryId, null);
   }, [controller, entryId]);
+}
+
+/**
+ * For what belongs to the page on screen only: the returned function tells whether the page a
+ * component belongs to is on top (always true outside the router's pages), and `onLeave` runs
+ * when the page gets covered or closed.
+ */
+export function usePageShown(onLeave: () => void): () => boolean {
+  const controller = useContext(NavigationContext);
+  const entryId = useContext(PageEntryContext);
+  const latest = useRef(onLeave);
+  useEffect(() => {
+    latest.current = onLeave;
+  });
+  const onTop = useCallback(() => {
+    if (!controller || !entryId) return true;
+    const stack = controller.getSnapshot().stack;
+    return stack[stack.length - 1]?.id === entryId;
+  }, [controller, entryId]);
+  useEffect(() => {
+    if (!controller || !entryId) return;
+    let shown = onTop();
+    return controller.subscribe(() => {
+      const now = onTop();
+      if (shown && !now) latest.current();
+      shown = now;
+    });
+  }, [controller, entryId, onTop]);
+  return onTop;
 }
 
 export function NavigationProvider({

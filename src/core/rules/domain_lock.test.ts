@@ -143,6 +143,19 @@ describe('domain lock analysis', () => {
       expected: { completed: 0, retakeable: 0, unlocked: 0, started: 1, locked: false, percent: 0 },
     },
     {
+      name: 'top level reached with F and N mixed: retakeable',
+      fixture: fiveLevels({
+        answers: [...allF('l1', 'l2', 'l3', 'l4'), answer('l5', 'F', 'q5a'), answer('l5', 'N', 'q5b')],
+        progress: {
+          c1: {
+            unlockedLevels: ['l1', 'l2', 'l3', 'l4', 'l5'],
+            answeredLevels: ['l1', 'l2', 'l3', 'l4', 'l5'],
+          },
+        },
+      }),
+      expected: { completed: 0, retakeable: 1, unlocked: 0, started: 1, locked: false, percent: 0 },
+    },
+    {
       name: 'one answer P: retakeable',
       fixture: fiveLevels({
         answers: [answer('l1', 'P')],

@@ -90,10 +90,11 @@ describe('assignAuditorToAssessment', () => {
       expect(Object.keys(v)).toHaveLength(19);
     }
     const byAnswer = Object.fromEntries(created.map((v) => [v.answerId as string, v]));
+    // No question, yet the level still leads to the domain.
     expect(byAnswer.ans00).toMatchObject({
       questionId: '',
       questionText: '',
-      domainId: '',
+      domainId: 'd1',
       levelId: 'l1',
       categoryId: 'c1',
     });
@@ -415,6 +416,13 @@ describe('auditor accounts', () => {
     await auditors.createAuditorAccount('Dodi', 'dodi@kalvoro.test', 'sandi123');
     expect(p.identity.secondaryInstance('auditorCreation').currentUser).toBeNull();
     expect(p.identity.currentUser?.uid).toBe('admin1');
+  });
+
+  it('escapes the address in the welcome mail', async () => {
+    const p = platformWith(BANK);
+    await service(p).createAuditorAccount('Rina', "o'neil&co@kalvoro.test", 'sandi123');
+    expect(p.outbox[0].html).toContain('<strong>Email:</strong> o&#39;neil&amp;co@kalvoro.test</p>');
+    expect(p.outbox[0].html).not.toContain("o'neil&co");
   });
 
   it('creates the account without a welcome mail when the back end has no mail credentials', async () => {

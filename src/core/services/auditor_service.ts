@@ -302,13 +302,14 @@ export class AuditorService {
         if (questionId !== '') {
           const question = await this.store.getDoc(storePath(Collections.questions, questionId));
           questionText = readText(question.get('text'));
-          if (levelId !== '') {
-            const level = await this.store.getDoc(storePath(Collections.levels, levelId));
-            const levelCategoryId = readText(level.get('categoryId'));
-            if (levelCategoryId !== '') {
-              const category = await this.store.getDoc(storePath(Collections.categories, levelCategoryId));
-              domainId = readText(category.get('domainId'));
-            }
+        }
+        // The domain comes from the level, so an answer without a question still gets one.
+        if (levelId !== '') {
+          const level = await this.store.getDoc(storePath(Collections.levels, levelId));
+          const levelCategoryId = readText(level.get('categoryId'));
+          if (levelCategoryId !== '') {
+            const category = await this.store.getDoc(storePath(Collections.categories, levelCategoryId));
+            domainId = readText(category.get('domainId'));
           }
         }
         const rating = readText(data.answer);

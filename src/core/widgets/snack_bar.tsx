@@ -17,6 +17,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { PageEntryContext, usePageShown } from '../router/navigation';
 
 /** Colours the screens' bars use. */
 export const SnackColors = {
@@ -70,10 +71,19 @@ export function plainBar(
   return { message, background, durationMs, floating: false };
 }
 
-const SnackBarContext = createContext<SnackBar | null>(null);
+interface HostApi {
+  show(bar: SnackBarSpec, owner: string | null): void;
+  hideCurrent(): void;
+  /** A page left the screen: of its bars only the newest is kept, shown at once (a farewell such as "saved"). */
+  dropOwner(owner: string): void;
+}
+
+const SnackBarContext = createContext<HostApi | null>(null);
 
 interface Shown extends SnackBarSpec {
   key: number;
+  /** The navigation entry of the page that showed it; null outside the router's pages. */
+  owner: string | null;
 }
 
 /** Shows the application's snack bars, one at a time, above whichever page is on screen. */
@@ -81,13 +91,24 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Shown[]>([]);
   const counter = useRef(0);
 
-  const show = useCallback((bar: SnackBarSpec) => {
+  const show = useCallback((bar: SnackBarSpec, owner: string | null) => {
     counter.current += 1;
     const key = counter.current;
-    setQueue((q) => [...q, { ...bar, key }]);
+    // Only the page on top shows bars, so whatever other pages left, the bar on screen included, is stale.
+    setQueue((q) => [...q.filter((b) => b.owner === null || b.owner === owner), { ...bar, key, owner }]);
   }, []);
   const hideCurrent = useCallback(() => setQueue((q) => q.slice(1)), []);
-  const api = useMemo<SnackBar>(() => ({ show, hideCurrent }), [show, hideCurrent]);
+  const dropOwner = useCallback(
+    (owner: string) =>
+      setQueue((q) => {
+        const own = q.filter((b) => b.owner === owner);
+        if (own.length === 0) return q;
+        const last = own[own.length - 1];
+        return [last, ...q.filter((b) => b.owner !== owner)];
+      }),
+    [],
+  );
+  const api = useMemo<HostApi>(() => ({ show, hideCurrent, dropOwner }), [show, hideCurrent, dropOwner]);
 
   const current = queue[0];
   return (
@@ -163,9 +184,21 @@ function Bar({ bar, onDone }: { bar: Shown; onDone: () => void }) {
   );
 }
 
-/** The application's snack bars. */
+/** The application's snack bars; a page's bars are shown only while the page is on top. */
 export function useSnackBar(): SnackBar {
-  const api = useContext(SnackBarContext);
-  if (!api) throw new Error('useSnackBar needs the SnackBarHost of the application');
-  return api;
+  const host = useContext(SnackBarContext);
+  if (!host) throw new Error('useSnackBar needs the SnackBarHost of the application');
+  const owner = useContext(PageEntryContext);
+  const shown = usePageShown(() => {
+    if (owner !== null) host.dropOwner(owner);
+  });
+  return useMemo<SnackBar>(
+    () => ({
+      show: (bar) => {
+        if (shown()) host.show(bar, owner);
+      },
+      hideCurrent: host.hideCurrent,
+    }),
+    [host, owner, shown],
+  );
 }

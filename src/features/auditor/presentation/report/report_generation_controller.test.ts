@@ -5,6 +5,7 @@ import { Timestamp } from '../../../../platform/store/timestamp';
 import { ReportService } from '../../../../core/services/report_service';
 import {
   REPORT_TEXT_FIELDS,
+  type EditableText,
   ReportGenerationController,
   type ShowMessage,
 } from './report_generation_controller';
@@ -105,14 +106,14 @@ describe('ReportGenerationController', () => {
     expect(reportDoc(memory)[1].ratingJustifications).toEqual({ c1: 'Justified', c2: '   ' });
   });
 
-  it('publishes without phones and overall summary; a category without a card still needs its texts', async () => {
+  it('publishes without phones and overall summary; a category without a card is not asked for', async () => {
     const memory = seed();
     const controller = await loaded(memory);
     fill(controller);
     expect(controller.validateReportData(showMessage)).toBe(true);
     expect(messages).toEqual([]);
 
-    // A visible category of a domain that is not shown has no card, yet is checked.
+    // A visible category of a domain that is not shown has no card, so nobody could fill it in.
     const hidden = seed({
       'assessments/a1': { userId: 'u1', visibleDomains: ['d1'], visibleCategories: ['c1', 'c2', 'c9'] },
       'categories/c9': { name: 'X', domainId: 'd9' },
@@ -120,7 +121,35 @@ describe('ReportGenerationController', () => {
     const other = await loaded(hidden);
     fill(other);
     other.justificationControllers.get('c9')!.text = '';
-    expect(other.validateReportData(showMessage)).toBe(false);
+    other.indicatorControllers.get('c9')!.text = '';
+    expect(other.shownCategories().map((d) => [d.domainId, d.categories.map(([id]) => id)])).toEqual([
+      ['d1', ['c1', 'c2']],
+    ]);
+    expect(other.validateReportData(showMessage)).toBe(true);
+  });
+
+  it('names the first missing field in the order of the tabs', async () => {
+    const controller = await loaded(seed());
+    fill(controller);
+    const missing = () => {
+      const found = controller.firstMissingField();
+      return found && [found.section, found.field];
+    };
+    expect(missing()).toBeNull();
+    const c2 = controller.justificationControllers.get('c2')!;
+    const steps: Array<[EditableText, string]> = [
+      [controller.fields.responsibleOfficerResponse, 'response'],
+      [c2, 'rating'],
+      [controller.fields.backgroundScope, 'background'],
+      [controller.fields.executiveSummary, 'summary'],
+      [controller.fields.leadAuditorName, 'general'],
+      [controller.fields.companyName, 'general'],
+    ];
+    // Each blank field found first comes before every one blanked earlier.
+    for (const [field, section] of steps) {
+      field.text = ' ';
+      expect(missing()).toEqual([section, field]);
+    }
   });
 
   it('keeps the dates: publication stamped once, response date only when the response changes', async () => {

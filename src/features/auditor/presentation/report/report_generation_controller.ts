@@ -41,11 +41,56 @@ export class EditableText {
 
   getSnapshot = (): string => this.value;
 
+  private focusWanted = false;
+  private readonly focusListeners = new Set<() => void>();
+
+  /** Asks the field on screen to take the focus; the request waits until the field shows. */
+  requestFocus(): void {
+    if (this.disposed) return;
+    this.focusWanted = true;
+    for (const listener of [...this.focusListeners]) listener();
+  }
+
+  get wantsFocus(): boolean {
+    return this.focusWanted;
+  }
+
+  /** True once per request, for the field that takes it. */
+  takeFocusRequest(): boolean {
+    const wanted = this.focusWanted;
+    this.focusWanted = false;
+    return wanted;
+  }
+
+  onFocusRequest = (listener: () => void): (() => void) => {
+    this.focusListeners.add(listener);
+    return () => this.focusListeners.delete(listener);
+  };
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.focusListeners.clear();
   }
 }
+
+/** The tabs of the authoring page, in their order. */
+export type ReportSection = 'general' | 'summary' | 'background' | 'rating' | 'response';
+
+/** The fields a report must hold before it may be published, in the order the page shows them, each with its tab. */
+const REQUIRED_IN_PAGE_ORDER: ReadonlyArray<[ReportTextField, ReportSection]> = [
+  ['companyName', 'general'],
+  ['companyAddress', 'general'],
+  ['auditDepartmentName', 'general'],
+  ['auditDirectorName', 'general'],
+  ['auditManagerName', 'general'],
+  ['leadAuditorName', 'general'],
+  ['executiveSummary', 'summary'],
+  ['backgroundScope', 'background'],
+  ['responsibleOfficerName', 'response'],
+  ['responsibleOfficerTitle', 'response'],
+  ['responsibleOfficerResponse', 'response'],
+];
 
 /** The fifteen text fields of the report, by the report field each edits. */
 export const REPORT_TEXT_FIELDS = [
@@ -69,19 +114,7 @@ export const REPORT_TEXT_FIELDS = [
 export type ReportTextField = (typeof REPORT_TEXT_FIELDS)[number];
 
 /** The fields a report must hold before it may be published. */
-export const REQUIRED_FOR_PUBLICATION: readonly ReportTextField[] = [
-  'executiveSummary',
-  'backgroundScope',
-  'responsibleOfficerName',
-  'responsibleOfficerTitle',
-  'responsibleOfficerResponse',
-  'companyName',
-  'companyAddress',
-  'auditDepartmentName',
-  'auditDirectorName',
-  'auditManagerName',
-  'leadAuditorName',
-];
+export const REQUIRED_FOR_PUBLICATION: readonly ReportTextField[] = REQUIRED_IN_PAGE_ORDER.map(([name]) => name);
 
 export interface SaveReportOptions {
   formKey: ReportFormKey;
@@ -325,20 +358,59 @@ export class ReportGenerationController {
 
   // ---- Checking before publication ----
 
-  /** True when every required field and every category's two texts hold more than blanks. */
-  validateReportData(showMessage: ShowMessage): boolean {
-    const complete =
-      REQUIRED_FOR_PUBLICATION.every((name) => !isBlank(this.fields[name].text)) &&
-      [...(this.reportData?.categories.keys() ?? [])].every((categoryId) => {
+  /**
+   * The categories the rating tab shows, by domain in the bundle's order: a category whose domain
+   * is not among the bundle's domains has no card.
+   */
+  shownCategories(): Array<{
+    domainId: string;
+    domain: Record<string, unknown>;
+    categories: Array<[string, Record<string, unknown>]>;
+  }> {
+    const bundle = this.reportData;
+    if (!bundle) return [];
+    const groups = new Map<string, Array<[string, Record<string, unknown>]>>();
+    for (const [id, category] of bundle.categories) {
+      const domainId = category.domainId;
+      const key = domainId === undefined || domainId === null ? '' : String(domainId);
+      const group = groups.get(key) ?? [];
+      group.push([id, category]);
+      groups.set(key, group);
+    }
+    return [...bundle.domains].map(([domainId, domain]) => ({
+      domainId,
+      domain,
+      categories: groups.get(domainId) ?? [],
+    }));
+  }
+
+  /** The first field on the page, in tab order, that publication still needs; null when none. */
+  firstMissingField(): { section: ReportSection; field: EditableText } | null {
+    const blank = (section: ReportSection) =>
+      REQUIRED_IN_PAGE_ORDER.find(([name, s]) => s === section && isBlank(this.fields[name].text));
+    for (const section of ['general', 'summary', 'background'] as const) {
+      const missing = blank(section);
+      if (missing) return { section, field: this.fields[missing[0]] };
+    }
+    for (const { categories } of this.shownCategories()) {
+      for (const [categoryId] of categories) {
         const justification = this.justificationControllers.get(categoryId);
         const indicator = this.indicatorControllers.get(categoryId);
-        return (
-          justification !== undefined &&
-          indicator !== undefined &&
-          !isBlank(justification.text) &&
-          !isBlank(indicator.text)
-        );
-      });
+        for (const field of [justification, indicator]) {
+          if (field && isBlank(field.text)) return { section: 'rating', field };
+        }
+      }
+    }
+    const missing = blank('response');
+    return missing ? { section: 'response', field: this.fields[missing[0]] } : null;
+  }
+
+  /**
+   * True when every required field and the two texts of every category the page shows hold more
+   * than blanks; a category without a card cannot be filled in, so it does not hold publication up.
+   */
+  validateReportData(showMessage: ShowMessage): boolean {
+    const complete = this.firstMissingField() === null;
     if (!complete) showMessage('Harap lengkapi semua data sebelum publikasi', { isError: true });
     return complete;
   }

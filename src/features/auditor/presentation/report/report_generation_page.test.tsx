@@ -113,7 +113,7 @@ describe('ReportGenerationPage', () => {
     ).toBeInTheDocument();
   });
 
-  it('saves a draft, refuses an incomplete publication, publishes after confirming, and withdraws', async () => {
+  it('saves a draft, refuses an incomplete publication at the first missing field, and asks once complete', async () => {
     const { memory } = setUp();
     const user = userEvent.setup();
     expect(await screen.findByTestId('report-status')).toHaveTextContent('DRAFT');
@@ -122,11 +122,29 @@ describe('ReportGenerationPage', () => {
     expect(await screen.findByText('Draft berhasil disimpan!')).toBeVisible();
     expect(storedReport(memory)).toMatchObject({ companyName: 'PT Maju', status: 'draft' });
 
-    // The category of the hidden domain has no card, so the report cannot be completed yet.
-    await fillEverything(user);
+    // A refusal takes the auditor to the first missing field: its tab, focused.
+    await user.click(screen.getByRole('tab', { name: 'Tanggapan' }));
     await user.click(screen.getByRole('button', { name: 'Publikasi Laporan' }));
     expect(await screen.findByText('Harap lengkapi semua data sebelum publikasi')).toBeVisible();
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Data Umum' })).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() => expect(screen.getByLabelText('Alamat Perusahaan')).toHaveFocus());
+
+    // A card left empty opens with its first field focused.
+    await fillEverything(user, ['EDM02 Manfaat']);
+    await user.click(screen.getByRole('tab', { name: 'Tanggapan' }));
+    await user.click(screen.getByRole('button', { name: 'Publikasi Laporan' }));
+    expect(screen.getByRole('tab', { name: 'Hasil Penilaian' })).toHaveAttribute('aria-selected', 'true');
+    const justification = await screen.findByLabelText('Rating Justification');
+    await waitFor(() => expect(justification).toHaveFocus());
+    change(justification, 'EDM02 J');
+    await user.click(screen.getByRole('button', { name: 'Publikasi Laporan' }));
+    await waitFor(() => expect(screen.getByLabelText('Indicators/Metrics')).toHaveFocus());
+    change(screen.getByLabelText('Indicators/Metrics'), 'EDM02 I');
+
+    // The category of the hidden domain has no card and does not hold publication up.
+    await user.click(screen.getByRole('button', { name: 'Publikasi Laporan' }));
+    expect(await screen.findByRole('dialog', { name: 'Publikasi Laporan?' })).toBeVisible();
   });
 
   it('publishes a complete report, then every field and the draft button are disabled until withdrawn', async () => {

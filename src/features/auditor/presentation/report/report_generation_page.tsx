@@ -22,6 +22,7 @@ import { useLeavePage } from '../../../../core/router/leave_page';
 import {
   ReportGenerationController,
   type ReportFormKey,
+  type ReportSection,
   type ShowMessage,
 } from './report_generation_controller';
 import {
@@ -43,12 +44,16 @@ export interface ReportGenerationPageProps {
 
 export const GRADIENT = 'linear-gradient(135deg, #1565C0 0%, #1E88E5 55%, #42A5F5 100%)';
 
-const TABS: ReadonlyArray<{ label: string; view: (props: ReportTabProps) => ReactElement | null }> = [
-  { label: 'Data Umum', view: ReportOrgSettingsTab },
-  { label: 'Ringkasan', view: ReportExecSummaryTab },
-  { label: 'Pendahuluan', view: ReportBackgroundTab },
-  { label: 'Hasil Penilaian', view: ReportRatingTab },
-  { label: 'Tanggapan', view: ReportResponsibleOfficerTab },
+const TABS: ReadonlyArray<{
+  label: string;
+  section: ReportSection;
+  view: (props: ReportTabProps) => ReactElement | null;
+}> = [
+  { label: 'Data Umum', section: 'general', view: ReportOrgSettingsTab },
+  { label: 'Ringkasan', section: 'summary', view: ReportExecSummaryTab },
+  { label: 'Pendahuluan', section: 'background', view: ReportBackgroundTab },
+  { label: 'Hasil Penilaian', section: 'rating', view: ReportRatingTab },
+  { label: 'Tanggapan', section: 'response', view: ReportResponsibleOfficerTab },
 ];
 
 /** The auditor's screen for writing one assessment's audit report. */
@@ -154,7 +159,15 @@ function ReportGenerationView({
 
   const publishReport = async () => {
     if (!formKey.current) return;
-    if (!controller.validateReportData(showSnackBar)) return;
+    if (!controller.validateReportData(showSnackBar)) {
+      // Takes the auditor to what is missing: its tab, then the field itself.
+      const missing = controller.firstMissingField();
+      if (missing) {
+        setTab(TABS.findIndex((t) => t.section === missing.section));
+        missing.field.requestFocus();
+      }
+      return;
+    }
     const yes = await confirm(
       'Publikasi Laporan?',
       'Laporan yang sudah dipublikasi tidak dapat diubah lagi (kecuali dibatalkan). Apakah Anda yakin semua data sudah benar?',

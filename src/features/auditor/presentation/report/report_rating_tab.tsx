@@ -4,6 +4,7 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
 import type { RatingCounts, ReportDataBundle } from '../../../../core/services/report_service';
 import type { EditableText } from './report_generation_controller';
 import { ReportTextField, type ReportTabProps } from './report_tabs';
@@ -68,8 +69,17 @@ export function CategoryRatingCard({
   const stats = bundle.answerStats.get(categoryId);
   const name = category.name === undefined || category.name === null ? 'Category' : String(category.name);
   const color = levelColor(level);
+  // Opens by itself when one of its fields is asked to take the focus.
+  const [expanded, setExpanded] = useState(() => !!justification?.wantsFocus || !!indicator?.wantsFocus);
+  useEffect(() => {
+    const open = () => setExpanded(true);
+    const stops = [justification?.onFocusRequest(open), indicator?.onFocusRequest(open)];
+    return () => stops.forEach((stop) => stop?.());
+  }, [justification, indicator]);
   return (
     <Accordion
+      expanded={expanded}
+      onChange={(_, value) => setExpanded(value)}
       disableGutters
       slotProps={{ transition: { unmountOnExit: true } }}
       sx={{
@@ -127,16 +137,9 @@ export function CategoryRatingCard({
 export function ReportRatingTab({ controller, isEditable }: ReportTabProps) {
   const bundle = controller.reportData;
   if (!bundle) return null;
-  const groups = new Map<string, Array<[string, Record<string, unknown>]>>();
-  for (const [id, category] of bundle.categories) {
-    const key = textOf(category.domainId);
-    const group = groups.get(key) ?? [];
-    group.push([id, category]);
-    groups.set(key, group);
-  }
   return (
     <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {[...bundle.domains].map(([domainId, domain]) => (
+      {controller.shownCategories().map(({ domainId, domain, categories }) => (
         <Box
           key={domainId}
           component="section"
@@ -145,7 +148,7 @@ export function ReportRatingTab({ controller, isEditable }: ReportTabProps) {
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: '#1565C0' }}>
             {domain.name === undefined || domain.name === null ? 'Domain' : String(domain.name)}
           </Typography>
-          {(groups.get(domainId) ?? []).map(([categoryId, category]) => (
+          {categories.map(([categoryId, category]) => (
             <CategoryRatingCard
               key={categoryId}
               categoryId={categoryId}

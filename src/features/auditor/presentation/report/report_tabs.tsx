@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useId, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { EditableText, ReportGenerationController } from './report_generation_controller';
 
 /** The one look of every report field: light grey ground, radius 12, a blue frame of 2 while focused. */
@@ -43,9 +43,18 @@ export function ReportTextField({
   inputMode?: 'tel';
 }) {
   const value = useSyncExternalStore(field.subscribe, field.getSnapshot, field.getSnapshot);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    const take = () => {
+      if (input.current && field.takeFocusRequest()) input.current.focus();
+    };
+    take();
+    return field.onFocusRequest(take);
+  }, [field]);
   return (
     <TextField
       fullWidth
+      inputRef={input}
       label={label}
       value={value}
       onChange={(event) => {

@@ -3,7 +3,7 @@
  * small question bank, and the application's router on an in-memory history.
  */
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, waitFor, within } from '@testing-library/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { bindPlatform, unbindPlatform } from '../../../../platform';
@@ -89,6 +89,8 @@ export function quietScreenTests(): void {
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
+    // Unmount first: a view that renders once more at the end still reads while the platform is bound.
+    cleanup();
     releasePlatform();
     vi.restoreAllMocks();
   });

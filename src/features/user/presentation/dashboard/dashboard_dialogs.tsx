@@ -14,6 +14,8 @@ export interface DashboardDialogContext {
   dialogs: Dialogs;
   navigation: Navigation;
   snackBar: SnackBar;
+  /** Stops the screen's listeners; called before signing out. */
+  stopListening: () => void;
 }
 
 /** Asks before signing out; "Keluar" signs out and goes to the sign-in screen. Returns at once. */
@@ -71,6 +73,7 @@ export function showDashboardLogoutDialog(context: DashboardDialogContext, scale
               haptic('medium');
               close();
               try {
+                context.stopListening();
                 await signOut();
               } catch (error) {
                 console.error(`Error signing out: ${errorText(error)}`);

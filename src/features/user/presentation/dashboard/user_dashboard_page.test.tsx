@@ -182,4 +182,41 @@ describe('UserDashboardPage', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('login'));
     expect(memory.identity.currentUser).toBeNull();
   });
+
+  it('stops listening to the account record before signing out', async () => {
+    const memory = createMemoryPlatform({
+      accounts: [{ uid: 'u1', email: 'sari@example.com', password: 'secret1' }],
+      signedIn: 'u1',
+      documents: { 'users/u1': { ...complete } },
+    });
+    // Counts the open listeners on the account record, as the back end sees them.
+    let open = 0;
+    const listen = memory.store.onDocSnapshot.bind(memory.store);
+    vi.spyOn(memory.store, 'onDocSnapshot').mockImplementation((path, onNext, onError) => {
+      const stop = listen(path, onNext, onError);
+      if (String(path) !== 'users/u1') return stop;
+      open += 1;
+      let stopped = false;
+      return () => {
+        if (!stopped) open -= 1;
+        stopped = true;
+        stop();
+      };
+    });
+    const openAtSignOut: number[] = [];
+    const signOut = memory.identity.signOut.bind(memory.identity);
+    vi.spyOn(memory.identity, 'signOut').mockImplementation(() => {
+      openAtSignOut.push(open);
+      return signOut();
+    });
+    const app = renderApp({ screens, platform: memory, route: 'user-dashboard' });
+    await waitFor(() => expect(open).toBe(1));
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Keluar' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('login'));
+    expect(openAtSignOut).toEqual([0]);
+    expect(open).toBe(0);
+  });
 });

@@ -86,6 +86,15 @@ function UserHome({ user }: { user: AuthUser }) {
     [mounted],
   );
 
+  // The screen's listeners, stopped on unmount and before signing out (a listener still open
+  // then is refused by the back end).
+  const validatorRef = useRef<DashboardQuestionnaireValidator | null>(null);
+  const stopUserDoc = useRef<(() => void) | null>(null);
+  const stopListening = useCallback(() => {
+    validatorRef.current?.dispose();
+    stopUserDoc.current?.();
+  }, []);
+
   // The question bank's readiness.
   useEffect(() => {
     const validator: DashboardQuestionnaireValidator = new DashboardQuestionnaireValidator((change) => {
@@ -93,6 +102,7 @@ function UserHome({ user }: { user: AuthUser }) {
       change();
       setQuestionnaireLoading(validator.isLoading);
     });
+    validatorRef.current = validator;
     validator.init();
     return () => validator.dispose();
   }, [mounted]);
@@ -100,7 +110,7 @@ function UserHome({ user }: { user: AuthUser }) {
   // The account record, the plan listener, the first access flags and the assessment check.
   useEffect(() => {
     const uid = user.uid;
-    const stop = storeReader().onDocSnapshot(
+    const unsubscribe = storeReader().onDocSnapshot(
       userDocPath(uid),
       (snapshot) => {
         if (!mounted.current) return;
@@ -119,6 +129,13 @@ function UserHome({ user }: { user: AuthUser }) {
         console.error(`Error listening to user document: ${error}`);
       },
     );
+    let open = true;
+    const stop = () => {
+      if (!open) return;
+      open = false;
+      unsubscribe();
+    };
+    stopUserDoc.current = stop;
     void fetchAccessConfig(heldPlan.current);
     storeReader()
       .getDocs(query(Collections.assessments, where('userId', '==', uid), limit(1)))
@@ -159,7 +176,7 @@ function UserHome({ user }: { user: AuthUser }) {
               height={layout.headerHeight}
               inset={layout.inset}
               scale={layout.scale}
-              onLogout={() => showDashboardLogoutDialog({ dialogs, navigation, snackBar }, layout.scale)}
+              onLogout={() => showDashboardLogoutDialog({ dialogs, navigation, snackBar, stopListening }, layout.scale)}
             />
             <Box
               sx={{ p: `${layout.inset}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
