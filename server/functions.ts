@@ -94,7 +94,7 @@ export class CallableFunctions {
   }
 
   private async sendMail(args: Record<string, unknown>, caller: Caller): Promise<unknown> {
-    if (!this.mail.hasCredentials()) {
+    if (!this.mail.canSend()) {
       throw new CallableError('failed-precondition', 'Email credentials not found in .env', {
         reason: MAIL_CREDENTIALS_MISSING,
       });

@@ -121,7 +121,7 @@ export class IdentityRoutes {
   private async sendReset(res: ServerResponse, email: unknown): Promise<void> {
     const { identity, mail } = this.deps;
     const failed = new AuthError('auth/internal-error', 'The password reset email could not be sent.', 500);
-    if (!mail.hasCredentials()) {
+    if (!mail.canSend()) {
       console.error('Error sending password reset mail: Email credentials not found in .env');
       throw failed;
     }

@@ -47,7 +47,7 @@ describe('mail without a relay', () => {
     const outbox = join(dataDir, 'outbox');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const mail = new MailRelay(noRelay, dataDir);
-    expect(mail.hasCredentials()).toBe(true);
+    expect(mail.canSend()).toBe(true);
 
     await mail.send(welcome);
     await mail.send({ ...welcome, to: 'kedua@kalvoro.test', text: undefined });
@@ -137,7 +137,7 @@ describe('mail with a relay', () => {
   ])('treats %s as a relay without credentials, not as no relay', async (_, credentials) => {
     const dataDir = mkdtempSync(join(dir, 'data-'));
     const mail = new MailRelay({ ...noRelay, ...credentials }, dataDir);
-    expect(mail.hasCredentials()).toBe(false);
+    expect(mail.canSend()).toBe(false);
     await expect(mail.send(welcome)).rejects.toBeInstanceOf(MailCredentialsMissing);
     expect(existsSync(join(dataDir, 'outbox'))).toBe(false);
   });

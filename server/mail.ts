@@ -73,7 +73,7 @@ export class MailRelay {
   }
 
   /** Whether mail can go out: the relay has both credentials, or the outbox takes it. */
-  hasCredentials(): boolean {
+  canSend(): boolean {
     return (
       this.delivery.kind === 'outbox' || (this.smtp.user !== undefined && this.smtp.password !== undefined)
     );
@@ -81,7 +81,7 @@ export class MailRelay {
 
   async send(mail: OutgoingMail): Promise<void> {
     if (this.delivery.kind === 'outbox') return this.save(mail, this.delivery.dir);
-    if (!this.hasCredentials()) throw new MailCredentialsMissing();
+    if (!this.canSend()) throw new MailCredentialsMissing();
     const user = this.smtp.user as string;
     const transport = nodemailer.createTransport({
       host: this.smtp.host,
