@@ -182,7 +182,11 @@ describe('DomainPage', () => {
 
   it('refuses an account that lost the administrator role after the page was built', async () => {
     const { memory, user } = open('admin-domain', []);
+    // Every part asks the role again when the list arrives; the role is withdrawn only after
+    // those answers are in (the cards' buttons show them), or the button would just vanish.
+    await screen.findAllByRole('button', { name: 'Hapus Domain' });
     const add = await screen.findByRole('button', { name: 'Tambah Domain' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     memory.seed({ 'users/me': { role: 'user', status: 'approved' } });
     await user.click(add);
     expect(await screen.findByText('Hanya admin yang dapat mengedit domain')).toBeVisible();
