@@ -21,4 +21,6 @@ export interface Settings {
   paymentEndpointHost: string;
   /** Host the payment gateway sends the browser to when a payment ends. */
   finishRedirectHost: string;
+  /** Logs a line for every record a screen reads; off unless set. */
+  debugLog?: boolean;
 }
