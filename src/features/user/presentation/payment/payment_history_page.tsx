@@ -1,5 +1,4 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
@@ -20,6 +19,7 @@ import { formatRupiah } from '../../../../core/format';
 import { PaymentHeader } from './payment_widgets';
 import { isResumable, statusLook } from './transaction_status';
 import { currentUser, storeReader } from '../../../../core/services/session';
+import { FullPagePane, LockedNotice } from '../../../../core/widgets/full_page_pane';
 import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
 
 type ListState = LoadedList<TransactionModel>;
@@ -29,20 +29,9 @@ export function PaymentHistoryPage() {
   const user = currentUser();
   if (!user) {
     return (
-      <Box
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
-        <LockRounded sx={{ fontSize: 64, color: '#94A3B8' }} />
-        <Typography sx={{ fontSize: 16, color: '#475569' }}>Silakan login terlebih dahulu</Typography>
-      </Box>
+      <FullPagePane>
+        <LockedNotice text="Silakan login terlebih dahulu" />
+      </FullPagePane>
     );
   }
   return <History key={user.uid} uid={user.uid} />;
