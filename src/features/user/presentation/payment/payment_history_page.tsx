@@ -19,6 +19,7 @@ import { formatRupiah } from '../../../../core/format';
 import { PaymentHeader } from './payment_widgets';
 import { isResumable, statusLook } from './transaction_status';
 import { currentUser, storeReader } from '../../../../core/services/session';
+import { IconTile } from '../../../../core/widgets/icon_tile';
 import { FullPagePane, LockedNotice } from '../../../../core/widgets/full_page_pane';
 import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
 
@@ -162,20 +163,9 @@ function TransactionCard({
       />
       <ButtonBase onClick={onOpen} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 2, pl: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              borderRadius: '12px',
-              bgcolor: '#E3F2FD',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
+          <IconTile size={44} radius="12px" sx={{ bgcolor: '#E3F2FD' }}>
             <WorkspacePremiumRounded sx={{ color: '#2196F3' }} />
-          </Box>
+          </IconTile>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#1E293B' }}>{plan}</Typography>
             <Typography sx={{ fontSize: 12, color: '#64748B', mt: 0.25 }}>

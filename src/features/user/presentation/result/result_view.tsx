@@ -12,6 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../../../../core/widgets/progress/app_theme';
 import { DomainCard } from './domain_card';
+import { InfoStrip } from './info_strip';
 import { countTotal } from './result_data';
 import type { ResultState } from './use_result_page';
 import { VerificationBanner } from './verification_banner';
@@ -146,23 +147,13 @@ export function ResultBody({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: compact ? 1.5 : 2, p: compact ? 1.5 : 2 }}>
       {assessmentName !== undefined && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            bgcolor: '#FFFFFF',
-            borderRadius: '14px',
-            p: 1.5,
-            boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
-          }}
-        >
+        <InfoStrip edge={{ boxShadow: '0 2px 10px rgba(0,0,0,0.05)' }}>
           <AssignmentRounded sx={{ color: '#1976D2' }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontSize: 12, color: '#757575' }}>Assessment</Typography>
             <Typography sx={{ fontWeight: 700 }}>{assessmentName}</Typography>
           </Box>
-        </Box>
+        </InfoStrip>
       )}
       {assessmentId !== undefined && <VerificationBanner assessmentId={assessmentId} />}
       <Box

@@ -6,6 +6,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AuditorService, type LiveVerificationProgress } from '../../../../core/services/auditor_service';
+import { IconTile } from '../../../../core/widgets/icon_tile';
+import { InfoStrip } from './info_strip';
 import { verificationBannerRow } from './verification_banner_row';
 
 const BANNER_ICONS: Record<ReturnType<typeof verificationBannerRow>['kind'], ReactElement> = {
@@ -26,38 +28,14 @@ export function VerificationBanner({ assessmentId }: { assessmentId: string }) {
   if (!progress) return null;
   const row = verificationBannerRow(progress);
   return (
-    <Box
-      role="status"
-      data-kind={row.kind}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        bgcolor: '#FFFFFF',
-        borderRadius: '14px',
-        p: 1.5,
-        border: `1px solid ${row.color}80`,
-      }}
-    >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '10px',
-          bgcolor: `${row.color}1A`,
-          color: row.color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
+    <InfoStrip status={row.kind} edge={{ border: `1px solid ${row.color}80` }}>
+      <IconTile size={40} radius="10px" sx={{ bgcolor: `${row.color}1A`, color: row.color }}>
         {BANNER_ICONS[row.kind]}
-      </Box>
+      </IconTile>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, color: row.color, fontSize: 14 }}>{row.title}</Typography>
         <Typography sx={{ fontSize: 13, color: '#424242' }}>{row.message}</Typography>
       </Box>
-    </Box>
+    </InfoStrip>
   );
 }
