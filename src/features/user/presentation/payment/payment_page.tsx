@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useNavigation } from '../../../../core/router/navigation';
+import { CenteredPane } from '../../../../core/widgets/list_scaffold';
 import { closePage } from './payment_navigation';
 import {
   PaymentHeader,
@@ -42,16 +43,7 @@ export function PaymentPage() {
     );
   } else if (plans.length === 0) {
     body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          py: 8,
-          px: 4,
-        }}
-      >
+      <CenteredPane sx={{ py: 8, px: 4 }}>
         <WorkspacePremiumRounded sx={{ fontSize: 72, color: '#CBD5E1', mb: 2 }} />
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#334155' }}>
           Belum ada paket tersedia
@@ -59,7 +51,7 @@ export function PaymentPage() {
         <Typography sx={{ fontSize: 14, color: '#64748B', mt: 1 }}>
           Silakan hubungi admin untuk informasi lebih lanjut
         </Typography>
-      </Box>
+      </CenteredPane>
     );
   } else {
     body = (

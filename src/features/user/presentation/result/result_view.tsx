@@ -10,6 +10,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { CenteredPane } from '../../../../core/widgets/list_scaffold';
 import { AppTheme } from '../../../../core/widgets/progress/app_theme';
 import { DomainCard } from './domain_card';
 import { InfoStrip } from './info_strip';
@@ -98,17 +99,7 @@ export function ResultBody({
   }
   if (state.errorMessage !== null) {
     return (
-      <Box
-        role="alert"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          p: 4,
-          textAlign: 'center',
-        }}
-      >
+      <CenteredPane alert sx={{ gap: 2, p: 4 }}>
         <ErrorOutlineRounded sx={{ fontSize: 64, color: '#E53935' }} />
         <Typography sx={{ wordBreak: 'break-word' }}>{`Error: ${state.errorMessage}`}</Typography>
         <Button
@@ -119,21 +110,12 @@ export function ResultBody({
         >
           Coba Lagi
         </Button>
-      </Box>
+      </CenteredPane>
     );
   }
   if (countTotal(state.ratingCounts) === 0) {
     return (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 4,
-          textAlign: 'center',
-        }}
-      >
+      <CenteredPane sx={{ gap: 1.5, p: 4 }}>
         <QuizRounded sx={{ fontSize: 72, color: '#90CAF9' }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
           Belum Ada Hasil
@@ -141,7 +123,7 @@ export function ResultBody({
         <Typography sx={{ color: '#616161', whiteSpace: 'pre-line' }}>
           {'Anda belum mengisi kuesioner.\nSilakan mulai kuesioner terlebih dahulu.'}
         </Typography>
-      </Box>
+      </CenteredPane>
     );
   }
   return (
