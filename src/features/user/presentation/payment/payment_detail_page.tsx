@@ -1,10 +1,8 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { cloneElement, useEffect, useState, type ReactNode } from 'react';
 import { storePath } from '../../../../platform/store/path';
@@ -19,6 +17,7 @@ import { usePaymentResume } from './payment_resume';
 import { formatRupiah } from '../../../../core/format';
 import { isResumable, statusLook } from './transaction_status';
 import { storeReader } from '../../../../core/services/session';
+import { CenteredTitleBar } from '../../../../core/widgets/centered_title_bar';
 
 type DetailState =
   | { kind: 'waiting' }
@@ -110,26 +109,11 @@ export function PaymentDetailPage({ transaction }: { transaction: TransactionMod
         component="header"
         sx={{ bgcolor: '#fff', pt: 'env(safe-area-inset-top)', boxShadow: '0 1px 0 #E2E8F0' }}
       >
-        <Box sx={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', px: 0.5 }}>
-          <IconButton aria-label="Kembali" onClick={() => closePage(navigation)}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              textAlign: 'center',
-              fontSize: 18,
-              fontWeight: 700,
-              color: '#1E293B',
-              pointerEvents: 'none',
-            }}
-          >
-            Detail Transaksi
-          </Typography>
-        </Box>
+        <CenteredTitleBar
+          title="Detail Transaksi"
+          onBack={() => closePage(navigation)}
+          titleSx={{ fontSize: 18, fontWeight: 700, color: '#1E293B' }}
+        />
       </Box>
       {body}
     </Box>

@@ -1,5 +1,4 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
@@ -20,6 +19,8 @@ import { formatRupiah } from '../../../../core/format';
 import { PaymentHeader } from './payment_widgets';
 import { isResumable, statusLook } from './transaction_status';
 import { currentUser, storeReader } from '../../../../core/services/session';
+import { IconTile } from '../../../../core/widgets/icon_tile';
+import { FullPagePane, LockedNotice } from '../../../../core/widgets/full_page_pane';
 import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
 
 type ListState = LoadedList<TransactionModel>;
@@ -29,20 +30,9 @@ export function PaymentHistoryPage() {
   const user = currentUser();
   if (!user) {
     return (
-      <Box
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
-        <LockRounded sx={{ fontSize: 64, color: '#94A3B8' }} />
-        <Typography sx={{ fontSize: 16, color: '#475569' }}>Silakan login terlebih dahulu</Typography>
-      </Box>
+      <FullPagePane>
+        <LockedNotice text="Silakan login terlebih dahulu" />
+      </FullPagePane>
     );
   }
   return <History key={user.uid} uid={user.uid} />;
@@ -173,20 +163,9 @@ function TransactionCard({
       />
       <ButtonBase onClick={onOpen} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 2, pl: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              borderRadius: '12px',
-              bgcolor: '#E3F2FD',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
+          <IconTile size={44} radius="12px" sx={{ bgcolor: '#E3F2FD' }}>
             <WorkspacePremiumRounded sx={{ color: '#2196F3' }} />
-          </Box>
+          </IconTile>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#1E293B' }}>{plan}</Typography>
             <Typography sx={{ fontSize: 12, color: '#64748B', mt: 0.25 }}>

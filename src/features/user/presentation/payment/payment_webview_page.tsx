@@ -1,7 +1,5 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../../../core/router/navigation';
@@ -9,6 +7,7 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import { ACCENT_BLUE } from './payment_dialogs';
 import { FINISH_MESSAGE_TYPE, isFinishAddress, isWebAddress } from './payment_rules';
 import { appSettings } from '../../../../core/services/session';
+import { CenteredTitleBar } from '../../../../core/widgets/centered_title_bar';
 
 interface FinishMessage {
   type: typeof FINISH_MESSAGE_TYPE;
@@ -107,25 +106,12 @@ export function PaymentWebviewPage({ url }: { url: string }) {
           boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
         }}
       >
-        <Box sx={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', px: 0.5 }}>
-          <IconButton aria-label="Kembali" onClick={() => void leave()} sx={{ color: '#fff' }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              textAlign: 'center',
-              fontSize: 20,
-              fontWeight: 500,
-              pointerEvents: 'none',
-            }}
-          >
-            Pembayaran
-          </Typography>
-        </Box>
+        <CenteredTitleBar
+          title="Pembayaran"
+          onBack={() => void leave()}
+          buttonColor="#fff"
+          titleSx={{ fontSize: 20, fontWeight: 500 }}
+        />
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {acceptable ? (

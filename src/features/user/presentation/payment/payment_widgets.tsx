@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useIsWide } from '../../../../core/widgets/breakpoint';
 import { ACCENT_BLUE } from './payment_dialogs';
 import { formatRupiah } from '../../../../core/format';
+import { RecommendedBadge } from '../../../../core/widgets/recommended_badge';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
@@ -120,24 +121,7 @@ export function PaymentPlanCard(props: PaymentPlanCardProps) {
         boxShadow: isSelected ? '0 8px 20px rgba(33, 150, 243, 0.25)' : '0 4px 12px rgba(0, 0, 0, 0.06)',
       }}
     >
-      {isRecommended && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            px: 1.5,
-            py: 0.5,
-            bgcolor: ACCENT_BLUE,
-            color: '#fff',
-            fontSize: 11,
-            fontWeight: 700,
-            borderBottomLeftRadius: 12,
-          }}
-        >
-          Recommended
-        </Box>
-      )}
+      {isRecommended && <RecommendedBadge color={ACCENT_BLUE} />}
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Radio
           checked={isSelected}

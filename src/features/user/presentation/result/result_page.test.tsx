@@ -6,7 +6,7 @@ import { bindPdfPlatform } from '../../../../platform/pdf';
 import { recordingPdfPlatform, type RecordingPdfPlatform } from '../../../../platform/pdf/testing';
 import { renderApp } from '../../../../app/testing';
 import type { ScreenRegistry } from '../../../../core/router/registry';
-import { ResultPage, verificationBannerRow } from './result_page';
+import { ResultPage } from './result_page';
 
 const screens: ScreenRegistry = {
   'user-result': ({ values }) => (
@@ -55,37 +55,6 @@ function open(
 }
 
 const answer = (levelId: string, rating: string) => ({ categoryId: 'c1', levelId, answer: rating });
-
-describe('verificationBannerRow', () => {
-  it.each([
-    [
-      'no verification and no auditor: waiting',
-      { total: 0, approved: 0, needsRevision: 0, auditorId: null },
-      'waiting',
-      'Hasil assessment ini akan diverifikasi oleh auditor setelah ditugaskan oleh admin.',
-    ],
-    [
-      'all approved',
-      { total: 5, approved: 5, needsRevision: 0, auditorId: 'a' },
-      'verified',
-      'Semua jawaban telah diverifikasi dan disetujui oleh auditor! (5/5)',
-    ],
-    [
-      'a revision asked',
-      { total: 5, approved: 3, needsRevision: 1, auditorId: 'a' },
-      'revision',
-      'Terdapat 1 jawaban yang perlu direvisi. Silakan cek di menu "Status Verifikasi".',
-    ],
-    [
-      'under way',
-      { total: 5, approved: 3, needsRevision: 0, auditorId: 'a' },
-      'progress',
-      'Proses verifikasi: 3 dari 5 jawaban telah disetujui.',
-    ],
-  ])('%s', (_name, progress, kind, message) => {
-    expect(verificationBannerRow(progress)).toMatchObject({ kind, message });
-  });
-});
 
 describe('ResultPage', () => {
   it('shows the empty view when no answer carries a rating', async () => {

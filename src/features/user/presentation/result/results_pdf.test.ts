@@ -8,7 +8,12 @@ import {
   UserData,
 } from '../../../../core/services/progress_analytics_service';
 import { PDFExportService } from '../../../../core/services/pdf_export_service';
-import { connectorOf, levelDetailOf, levelStateOf, renderProgressDocument } from '../../../../core/services/progress_pdf_layout';
+import {
+  connectorOf,
+  levelDetailOf,
+  levelStateOf,
+  renderProgressDocument,
+} from '../../../../core/services/progress_pdf_layout';
 import { UserCategoryProgress, UserDomainProgress, UserLevelDetail } from './result_data';
 import { resultsDocumentName, resultsDocumentContent } from './results_pdf';
 
