@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { ProfileInfoCard } from '../own_profile';
+import { ProfileDetailCards } from '../profile_details';
+
+/** One card of a profile's information: its icon on a two-colour tile, label and value. */
+export interface InfoRow {
+  icon: ReactElement<{ sx?: object }>;
+  colors: [string, string];
+  label: string;
+  value: string;
+}
+
+/** How one role's information cards look. */
+export interface InfoCardsLook {
+  background: string;
+  /** Each card is a group named by its label. */
+  asGroup: boolean;
+  /** An absent detail is greyed with a pencil instead of reading like any value. */
+  markUnset: boolean;
+}
+
+/** The cards of `before`, then phone, company and work unit from the record, then `after`. */
+export function ProfileInfoCards({
+  look,
+  data,
+  before,
+  after = [],
+}: {
+  look: InfoCardsLook;
+  data: Record<string, unknown>;
+  before: readonly InfoRow[];
+  after?: readonly InfoRow[];
+}) {
+  const card = (row: InfoRow) => (
+    <ProfileInfoCard
+      key={row.label}
+      icon={row.icon}
+      colors={row.colors}
+      label={row.label}
+      value={row.value}
+      background={look.background}
+      asGroup={look.asGroup}
+    />
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {before.map(card)}
+      <ProfileDetailCards
+        data={data}
+        background={look.background}
+        asGroup={look.asGroup}
+        markUnset={look.markUnset}
+      />
+      {after.map(card)}
+    </Box>
+  );
+}
+
+/** A section title with the gradient bar before it. */
+export function ProfileSectionTitle({ title, barGradient }: { title: string; barGradient: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+      <Box sx={{ width: 4, height: 24, borderRadius: '2px', background: barGradient }} />
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: '#1E293B' }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
