@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { cloneElement, type ReactElement } from 'react';
+import { useDialogs } from '../dialogs';
 import { EditableAvatar } from '../own_profile';
+import { showProfilePhoto, type PhotoViewLook } from './profile_photo_view';
 
 /** How one role's editable profile photo looks. */
 export interface ProfileAvatarLook {
@@ -22,30 +24,39 @@ export interface ProfileAvatarLook {
   /** The camera button does nothing while a photo is on its way. */
   lockWhileUploading: boolean;
   uploadingLabel?: string;
+  /** How the stored photo opens in full size, and what it is called there. */
+  photoView: PhotoViewLook;
+  photoViewAlt: (name: string) => string;
+}
+
+/** What the photo shows of a profile page's state (see `useProfile`). */
+export interface AvatarProfile {
+  photo: { picked: string | null; uploading: boolean };
+  storedPhoto: string | null;
+  pickImage: () => Promise<void>;
 }
 
 const sxList = (sx: SxProps<Theme>) => (Array.isArray(sx) ? sx : [sx]);
 
-/** The round profile photo with its camera button; tapping a stored photo opens it. */
+/** The round profile photo with its camera button; tapping a stored photo opens it in full size. */
 export function ProfileAvatar({
   look,
   size,
   name,
-  picked,
-  stored,
-  uploading,
-  onPick,
-  onView,
+  profile,
 }: {
   look: ProfileAvatarLook;
   size: number;
   name: string;
-  picked: string | null;
-  stored: string | null;
-  uploading: boolean;
-  onPick: () => void;
-  onView?: () => void;
+  profile: AvatarProfile;
 }) {
+  const dialogs = useDialogs();
+  const { picked, uploading } = profile.photo;
+  const stored = profile.storedPhoto;
+  const onPick = () => void profile.pickImage();
+  const onView = stored
+    ? () => showProfilePhoto(dialogs, { base64: stored, alt: look.photoViewAlt(name), look: look.photoView })
+    : undefined;
   return (
     <EditableAvatar
       size={size}

@@ -15,7 +15,6 @@ import { useProfileAccount } from '../../../../core/widgets/profile/profile_acco
 import { ProfileAvatar } from '../../../../core/widgets/profile/profile_avatar';
 import { ProfileEditButton, ProfileHeader } from '../../../../core/widgets/profile/profile_header';
 import { ProfileInfoCards, type InfoRow } from '../../../../core/widgets/profile/profile_info';
-import { showProfilePhoto } from '../../../../core/widgets/profile/profile_photo_view';
 import { useProfile } from '../../../../core/widgets/profile/use_profile';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
@@ -29,7 +28,6 @@ import {
   AVATAR_LOOK,
   headerLook,
   INFO_LOOK,
-  PHOTO_LOOK,
 } from './admin_profile_parts';
 
 /** Shown when neither the record nor the sign-in account has an address. */
@@ -84,7 +82,7 @@ function AdminProfileView({ user }: { user: AuthUser }) {
     snackBar.show(accountMessage(look, text, isPhoneWidth(window.innerWidth)));
   };
 
-  const { record, retry, data, storedPhoto, photo, pickImage } = useProfile({
+  const profile = useProfile({
     user,
     // Each showing of a missing record brings one more creation attempt, which reads first.
     createMissing: (account) =>
@@ -103,6 +101,7 @@ function AdminProfileView({ user }: { user: AuthUser }) {
     },
   });
 
+  const { record, retry, data } = profile;
   if (record.status === 'loading') return <AdminProfileLoading />;
   if (record.status === 'error') return <AdminProfileError message={record.message} onRetry={retry} />;
 
@@ -155,20 +154,7 @@ function AdminProfileView({ user }: { user: AuthUser }) {
           look={AVATAR_LOOK}
           size={layout === 'phone' ? 130 : layout === 'tablet' ? 140 : 150}
           name={shown.name}
-          picked={photo.picked}
-          stored={storedPhoto}
-          uploading={photo.uploading}
-          onPick={() => void pickImage()}
-          onView={
-            storedPhoto
-              ? () =>
-                  showProfilePhoto(dialogs, {
-                    base64: storedPhoto,
-                    alt: 'Foto profil administrator',
-                    look: PHOTO_LOOK,
-                  })
-              : undefined
-          }
+          profile={profile}
         />
         <ProfileEditButton
           label="Edit Profil Admin"

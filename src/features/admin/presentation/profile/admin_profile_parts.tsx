@@ -40,22 +40,6 @@ export function headerLook(layout: LayoutClass): ProfileHeaderLook {
   };
 }
 
-export const AVATAR_LOOK: ProfileAvatarLook = {
-  frameSx: { background: ADMIN_GRADIENT, boxShadow: '0 8px 24px rgba(25,118,210,0.3)' },
-  initialOf: avatarLetter,
-  initialTestId: 'admin-profile-initial',
-  initialSize: (size) => size * 0.38,
-  badgeIcon: <PhotoLibraryRounded />,
-  badgeIconSx: { fontSize: 14, color: '#fff' },
-  badgeSx: { left: 6, bottom: 6, p: '5px', bgcolor: '#10B981', border: '2px solid #fff' },
-  cameraSize: 42,
-  cameraBackground: ADMIN_GRADIENT,
-  lockWhileUploading: true,
-  uploadingLabel: 'Mengunggah',
-};
-
-export const INFO_LOOK: InfoCardsLook = { background: '#fff', asGroup: true, markUnset: true };
-
 export const PHOTO_LOOK: PhotoViewLook = {
   zoomable: true,
   imageSx: { maxWidth: '90vw', maxHeight: '80vh', borderRadius: '16px' },
@@ -82,6 +66,24 @@ export const PHOTO_LOOK: PhotoViewLook = {
     overflow: 'hidden',
   },
 };
+
+export const AVATAR_LOOK: ProfileAvatarLook = {
+  frameSx: { background: ADMIN_GRADIENT, boxShadow: '0 8px 24px rgba(25,118,210,0.3)' },
+  initialOf: avatarLetter,
+  initialTestId: 'admin-profile-initial',
+  initialSize: (size) => size * 0.38,
+  badgeIcon: <PhotoLibraryRounded />,
+  badgeIconSx: { fontSize: 14, color: '#fff' },
+  badgeSx: { left: 6, bottom: 6, p: '5px', bgcolor: '#10B981', border: '2px solid #fff' },
+  cameraSize: 42,
+  cameraBackground: ADMIN_GRADIENT,
+  lockWhileUploading: true,
+  uploadingLabel: 'Mengunggah',
+  photoView: PHOTO_LOOK,
+  photoViewAlt: () => 'Foto profil administrator',
+};
+
+export const INFO_LOOK: InfoCardsLook = { background: '#fff', asGroup: true, markUnset: true };
 
 const FULL_PAGE = {
   minHeight: '100dvh',

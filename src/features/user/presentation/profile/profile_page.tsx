@@ -13,19 +13,11 @@ import { useProfileAccount } from '../../../../core/widgets/profile/profile_acco
 import { ProfileAvatar } from '../../../../core/widgets/profile/profile_avatar';
 import { ProfileEditButton, ProfileHeader } from '../../../../core/widgets/profile/profile_header';
 import { ProfileInfoCards, ProfileSectionTitle } from '../../../../core/widgets/profile/profile_info';
-import { showProfilePhoto } from '../../../../core/widgets/profile/profile_photo_view';
 import { useProfile } from '../../../../core/widgets/profile/use_profile';
 import { floatingBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { emailPrefix } from '../dashboard/dashboard_rules';
-import {
-  AVATAR_LOOK,
-  EditProfileDialog,
-  HEADER_LOOK,
-  INFO_LOOK,
-  LoadingState,
-  PHOTO_LOOK,
-} from './profile_parts';
+import { AVATAR_LOOK, EditProfileDialog, HEADER_LOOK, INFO_LOOK, LoadingState } from './profile_parts';
 
 /** Shown when the signed-in account has no e-mail address. */
 const NO_EMAIL = 'Email tidak tersedia';
@@ -67,7 +59,7 @@ function ProfileView({ user }: { user: AuthUser }) {
   const mounted = useMounted();
   const width = useWidth();
   const [saving, setSaving] = useState(false);
-  const { record, retry, data, storedPhoto, photo, pickImage } = useProfile({
+  const profile = useProfile({
     user,
     createMissing: (account) => void createUserDocumentIfNeeded(account),
     prepare: preparePhoto,
@@ -76,6 +68,7 @@ function ProfileView({ user }: { user: AuthUser }) {
       snackBar.show(floatingBar('error', `Gagal mengunggah foto: ${errorText(error)}`)),
   });
 
+  const { record, retry, data } = profile;
   const storedName = data.displayName;
   const displayName =
     storedName === undefined || storedName === null ? emailPrefix(user.email) || NO_NAME : String(storedName);
@@ -131,25 +124,7 @@ function ProfileView({ user }: { user: AuthUser }) {
               alignItems: 'center',
             }}
           >
-            <ProfileAvatar
-              look={AVATAR_LOOK}
-              size={140}
-              name={displayName}
-              picked={photo.picked}
-              stored={storedPhoto}
-              uploading={photo.uploading}
-              onPick={() => void pickImage()}
-              onView={
-                storedPhoto
-                  ? () =>
-                      showProfilePhoto(dialogs, {
-                        base64: storedPhoto,
-                        alt: `Foto profil ${displayName}`,
-                        look: PHOTO_LOOK,
-                      })
-                  : undefined
-              }
-            />
+            <ProfileAvatar look={AVATAR_LOOK} size={140} name={displayName} profile={profile} />
             <Typography
               sx={{
                 mt: 2,

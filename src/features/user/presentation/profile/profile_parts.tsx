@@ -43,26 +43,6 @@ export const HEADER_LOOK: ProfileHeaderLook = {
   titleSx: {},
 };
 
-export const AVATAR_LOOK: ProfileAvatarLook = {
-  frameSx: { bgcolor: '#fff', boxShadow: '0 8px 24px rgba(25,118,210,0.25)' },
-  innerSx: { border: '3px solid #2196F3' },
-  initialOf,
-  initialTestId: 'profile-initial',
-  initialSize: () => 48,
-  badgeIcon: <VisibilityRounded />,
-  badgeIconSx: { fontSize: 18, color: '#fff' },
-  badgeSx: { left: 4, bottom: 4, p: '6px', bgcolor: 'rgba(0,0,0,0.55)', pointerEvents: 'none' },
-  cameraSize: 44,
-  cameraBackground: BLUE,
-  lockWhileUploading: false,
-};
-
-export const INFO_LOOK: InfoCardsLook = {
-  background: 'linear-gradient(to bottom right, #FFFFFF, #F0F7FF)',
-  asGroup: false,
-  markUnset: false,
-};
-
 export const PHOTO_LOOK: PhotoViewLook = {
   zoomable: false,
   imageSx: {
@@ -86,6 +66,28 @@ export const PHOTO_LOOK: PhotoViewLook = {
     maxWidth: 'calc(100% - 40px)',
     overflow: 'visible',
   },
+};
+
+export const AVATAR_LOOK: ProfileAvatarLook = {
+  frameSx: { bgcolor: '#fff', boxShadow: '0 8px 24px rgba(25,118,210,0.25)' },
+  innerSx: { border: '3px solid #2196F3' },
+  initialOf,
+  initialTestId: 'profile-initial',
+  initialSize: () => 48,
+  badgeIcon: <VisibilityRounded />,
+  badgeIconSx: { fontSize: 18, color: '#fff' },
+  badgeSx: { left: 4, bottom: 4, p: '6px', bgcolor: 'rgba(0,0,0,0.55)', pointerEvents: 'none' },
+  cameraSize: 44,
+  cameraBackground: BLUE,
+  lockWhileUploading: false,
+  photoView: PHOTO_LOOK,
+  photoViewAlt: (name) => `Foto profil ${name}`,
+};
+
+export const INFO_LOOK: InfoCardsLook = {
+  background: 'linear-gradient(to bottom right, #FFFFFF, #F0F7FF)',
+  asGroup: false,
+  markUnset: false,
 };
 
 const EDIT_LOOK: EditDialogLook = {
