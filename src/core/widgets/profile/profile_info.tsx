@@ -1,3 +1,4 @@
+import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
@@ -21,16 +22,24 @@ export interface InfoCardsLook {
   markUnset: boolean;
 }
 
-/** The cards of `before`, then phone, company and work unit from the record, then `after`. */
+/**
+ * The information section: an optional title, the name card, `extra` cards, then phone, company
+ * and work unit from the record, then `after`.
+ */
 export function ProfileInfoCards({
   look,
   data,
-  before,
+  title,
+  name,
+  extra = [],
   after = [],
 }: {
   look: InfoCardsLook;
   data: Record<string, unknown>;
-  before: readonly InfoRow[];
+  title?: { text: string; barGradient: string };
+  /** The name card's label and the name shown. */
+  name: { label: string; value: string };
+  extra?: readonly InfoRow[];
   after?: readonly InfoRow[];
 }) {
   const card = (row: InfoRow) => (
@@ -45,21 +54,25 @@ export function ProfileInfoCards({
     />
   );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {before.map(card)}
-      <ProfileDetailCards
-        data={data}
-        background={look.background}
-        asGroup={look.asGroup}
-        markUnset={look.markUnset}
-      />
-      {after.map(card)}
+    <Box sx={{ width: '100%', maxWidth: 720, mt: 4 }}>
+      {title && <ProfileSectionTitle title={title.text} barGradient={title.barGradient} />}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {card({ icon: <PersonRounded />, colors: ['#1976D2', '#42A5F5'], ...name })}
+        {extra.map(card)}
+        <ProfileDetailCards
+          data={data}
+          background={look.background}
+          asGroup={look.asGroup}
+          markUnset={look.markUnset}
+        />
+        {after.map(card)}
+      </Box>
     </Box>
   );
 }
 
 /** A section title with the gradient bar before it. */
-export function ProfileSectionTitle({ title, barGradient }: { title: string; barGradient: string }) {
+function ProfileSectionTitle({ title, barGradient }: { title: string; barGradient: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
       <Box sx={{ width: 4, height: 24, borderRadius: '2px', background: barGradient }} />

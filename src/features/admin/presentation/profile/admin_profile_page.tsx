@@ -1,6 +1,5 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import EmailRounded from '@mui/icons-material/EmailRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import SecurityRounded from '@mui/icons-material/SecurityRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -168,27 +167,20 @@ function AdminProfileView({ user }: { user: AuthUser }) {
             })
           }
         />
-        <Box sx={{ width: '100%', maxWidth: 720, mt: 4 }}>
-          <ProfileInfoCards
-            look={INFO_LOOK}
-            data={data}
-            before={[
-              {
-                icon: <PersonRounded />,
-                colors: ['#1976D2', '#42A5F5'],
-                label: 'Nama Administrator',
-                value: shown.name,
-              },
-              {
-                icon: <EmailRounded />,
-                colors: ['#0097A7', '#4DD0E1'],
-                label: 'Alamat Email',
-                value: shown.email,
-              },
-            ]}
-            after={after}
-          />
-        </Box>
+        <ProfileInfoCards
+          look={INFO_LOOK}
+          data={data}
+          name={{ label: 'Nama Administrator', value: shown.name }}
+          extra={[
+            {
+              icon: <EmailRounded />,
+              colors: ['#0097A7', '#4DD0E1'],
+              label: 'Alamat Email',
+              value: shown.email,
+            },
+          ]}
+          after={after}
+        />
       </Box>
     </Box>
   );

@@ -1,4 +1,3 @@
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -12,7 +11,7 @@ import { compressImage, photoTextFrom } from '../../../../core/widgets/photo_upl
 import { useProfileAccount } from '../../../../core/widgets/profile/profile_account';
 import { ProfileAvatar } from '../../../../core/widgets/profile/profile_avatar';
 import { ProfileEditButton, ProfileHeader } from '../../../../core/widgets/profile/profile_header';
-import { ProfileInfoCards, ProfileSectionTitle } from '../../../../core/widgets/profile/profile_info';
+import { ProfileInfoCards } from '../../../../core/widgets/profile/profile_info';
 import { useProfile } from '../../../../core/widgets/profile/use_profile';
 import { floatingBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
@@ -149,24 +148,15 @@ function ProfileView({ user }: { user: AuthUser }) {
               sx={{ fontSize: 15, '&.Mui-disabled': { color: 'rgba(255,255,255,0.8)', opacity: 0.6 } }}
               onClick={() => void openEditDialog()}
             />
-            <Box sx={{ width: '100%', maxWidth: 720, mt: 4 }}>
-              <ProfileSectionTitle
-                title="Informasi Profil"
-                barGradient="linear-gradient(to bottom, #1976D2, #64B5F6)"
-              />
-              <ProfileInfoCards
-                look={INFO_LOOK}
-                data={data}
-                before={[
-                  {
-                    icon: <PersonRounded />,
-                    colors: ['#1976D2', '#42A5F5'],
-                    label: 'Nama Pengguna',
-                    value: displayName,
-                  },
-                ]}
-              />
-            </Box>
+            <ProfileInfoCards
+              look={INFO_LOOK}
+              data={data}
+              title={{
+                text: 'Informasi Profil',
+                barGradient: 'linear-gradient(to bottom, #1976D2, #64B5F6)',
+              }}
+              name={{ label: 'Nama Pengguna', value: displayName }}
+            />
           </Box>
         </Box>
       )}
