@@ -7,7 +7,7 @@ import { useMounted } from '../use_mounted';
 export type PhotoSource = 'gallery' | 'camera';
 
 /** The stored photo of a record, or null when it holds none. */
-export function storedPhotoOf(data: Record<string, unknown>): string | null {
+function storedPhotoOf(data: Record<string, unknown>): string | null {
   return typeof data.photoBase64 === 'string' && data.photoBase64 !== '' ? data.photoBase64 : null;
 }
 

@@ -13,7 +13,7 @@ import type { PhotoViewLook } from '../../../../core/widgets/profile/profile_pho
 import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
 import { avatarLetter } from '../dashboard/admin_dashboard_rules';
 
-export const CIRCLES: readonly HeaderCircle[] = [
+const CIRCLES: readonly HeaderCircle[] = [
   { size: 160, top: -40, left: -50, opacity: 0.1 },
   { size: 90, top: 30, left: '70%', opacity: 0.08 },
   { size: 60, top: 110, left: '15%', opacity: 0.12 },
