@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
+import * as photos from '../../../../core/widgets/photo_upload';
 import { quietAdminPageTests, renderAdminPage } from '../dashboard/admin_test_harness';
 import { AdminProfilePage } from './admin_profile_page';
 import { checkPhotoSize, formatTimestamp, validateAdminName } from './admin_profile_rules';
@@ -89,6 +90,35 @@ describe('AdminProfilePage', () => {
     expect(p.read('users/adm')?.updatedAt).toBeInstanceOf(Timestamp);
     expect(p.identity.currentUser?.displayName).toBe('Al i');
     expect(await screen.findByRole('group', { name: 'Nama Perusahaan' })).toHaveTextContent('Belum diatur');
+  });
+
+  it('asks for the photo source first: nothing is picked without a choice, "Kamera" opens the camera', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:picked');
+    URL.revokeObjectURL = vi.fn();
+    const pick = vi.spyOn(photos, 'pickImageFile');
+    vi.spyOn(photos, 'compressImage').mockResolvedValue(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    const p = setup({ email: 'siti@kalvoro.test', displayName: 'Siti' });
+    renderAdminPage(p, <AdminProfilePage />, 'admin-profile');
+    const user = userEvent.setup();
+
+    await user.click(await screen.findByRole('button', { name: 'Ganti foto profil' }));
+    expect(await screen.findByRole('dialog', { name: 'Pilih Sumber Foto' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(pick).not.toHaveBeenCalled();
+
+    pick.mockRejectedValueOnce(new Error('no camera'));
+    await user.click(screen.getByRole('button', { name: 'Ganti foto profil' }));
+    await user.click(await screen.findByRole('button', { name: 'Kamera' }));
+    expect(pick).toHaveBeenLastCalledWith({ camera: true });
+    expect(await screen.findByText('Gagal memilih gambar: Error: no camera')).toBeInTheDocument();
+
+    pick.mockResolvedValueOnce(new File(['x'], 'foto.jpg', { type: 'image/jpeg' }));
+    await user.click(screen.getByRole('button', { name: 'Ganti foto profil' }));
+    await user.click(await screen.findByRole('button', { name: 'Galeri' }));
+    expect(pick).toHaveBeenLastCalledWith({ camera: false });
+    await waitFor(() => expect(p.read('users/adm')?.photoBase64).toBe('/9j/4A=='));
+    expect(p.read('users/adm')?.photoUpdatedAt).toBeInstanceOf(Timestamp);
   });
 
   it('goes to the sign-in screen with nobody signed in', async () => {

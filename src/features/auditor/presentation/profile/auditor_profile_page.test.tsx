@@ -6,7 +6,7 @@ import { screens as shellScreens } from '../../../../app/screens/shell';
 import { screens as verificationScreens } from '../../../../app/screens/verification';
 import { renderApp } from '../../../../app/testing';
 import * as photos from '../../../../core/widgets/photo_upload';
-import { fitWithin, passwordChangeProblem, validateAuditorName } from './auditor_profile_rules';
+import { fitWithin, validateAuditorName } from './auditor_profile_rules';
 
 describe('profile rules', () => {
   it.each([
@@ -16,15 +16,6 @@ describe('profile rules', () => {
     ['  Ani  ', null],
   ])('name %j: %s', (name, problem) => {
     expect(validateAuditorName(name)).toBe(problem);
-  });
-
-  it.each([
-    ['12345', '12345', 'Password minimal 6 karakter'],
-    ['123456', '123457', 'Password baru tidak cocok'],
-    ['12345', '1234', 'Password baru tidak cocok'],
-    ['123456', '123456', null],
-  ])('new %j, confirmation %j: %s', (next, confirmation, problem) => {
-    expect(passwordChangeProblem(next, confirmation)).toBe(problem);
   });
 
   it('fits the longer side of a photo within the bound', () => {

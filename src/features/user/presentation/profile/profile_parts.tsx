@@ -6,16 +6,108 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { cloneElement, useMemo } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { errorText } from '../../../../core/errors';
 import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons';
-import { EditableAvatar, profileFieldsOf, useProfileForm } from '../../../../core/widgets/own_profile';
+import { profileFieldsOf } from '../../../../core/widgets/own_profile';
+import type { ProfileAvatarLook } from '../../../../core/widgets/profile/profile_avatar';
+import {
+  gradientAdornment,
+  ProfileEditDialog,
+  type EditDialogLook,
+  type EditField,
+} from '../../../../core/widgets/profile/profile_edit_dialog';
+import type { ProfileHeaderLook } from '../../../../core/widgets/profile/profile_header';
+import type { InfoCardsLook } from '../../../../core/widgets/profile/profile_info';
+import type { PhotoViewLook } from '../../../../core/widgets/profile/profile_photo_view';
 import { emailPrefix, initialOf } from '../dashboard/dashboard_rules';
 import { validateDisplayName } from './profile_rules';
+
+export const BLUE = 'linear-gradient(to bottom right, #1976D2, #42A5F5)';
+
+export const HEADER_LOOK: ProfileHeaderLook = {
+  landmark: false,
+  sx: {
+    height: 120,
+    background: 'linear-gradient(to bottom right, #1976D2 0%, #2196F3 35%, #42A5F5 70%, #64B5F6 100%)',
+    boxShadow: '0 4px 16px rgba(25,118,210,0.3)',
+  },
+  contentSx: {
+    pt: 'env(safe-area-inset-top)',
+    px: '20px',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+  },
+  titleSx: {},
+};
+
+export const PHOTO_LOOK: PhotoViewLook = {
+  zoomable: false,
+  imageSx: {
+    maxWidth: '100%',
+    maxHeight: '70vh',
+    borderRadius: '20px',
+    boxShadow: '0 0 30px rgba(33,150,243,0.45)',
+  },
+  closeSx: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    bgcolor: 'rgba(0,0,0,0.6)',
+    color: '#fff',
+    '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
+  },
+  paperSx: {
+    bgcolor: 'transparent',
+    boxShadow: 'none',
+    m: '20px',
+    maxWidth: 'calc(100% - 40px)',
+    overflow: 'visible',
+  },
+};
+
+export const AVATAR_LOOK: ProfileAvatarLook = {
+  frameSx: { bgcolor: '#fff', boxShadow: '0 8px 24px rgba(25,118,210,0.25)' },
+  innerSx: { border: '3px solid #2196F3' },
+  initialOf,
+  initialTestId: 'profile-initial',
+  initialSize: () => 48,
+  badgeIcon: <VisibilityRounded />,
+  badgeIconSx: { fontSize: 18, color: '#fff' },
+  badgeSx: { left: 4, bottom: 4, p: '6px', bgcolor: 'rgba(0,0,0,0.55)', pointerEvents: 'none' },
+  cameraSize: 44,
+  cameraBackground: BLUE,
+  lockWhileUploading: false,
+  photoView: PHOTO_LOOK,
+  photoViewAlt: (name) => `Foto profil ${name}`,
+};
+
+export const INFO_LOOK: InfoCardsLook = {
+  background: 'linear-gradient(to bottom right, #FFFFFF, #F0F7FF)',
+  asGroup: false,
+  markUnset: false,
+};
+
+const EDIT_LOOK: EditDialogLook = {
+  sx: { p: 3 },
+  iconTileSx: { width: 64, height: 64, background: BLUE, mb: 2 },
+  icon: <EditRounded sx={{ color: '#fff', fontSize: 30 }} />,
+  headMb: 3,
+  titleSize: 22,
+  subtitleSx: { mt: 0.5, fontSize: 14, color: '#64748B' },
+  fullWidth: false,
+  inputRadius: '14px',
+  adornment: gradientAdornment(BLUE),
+};
+
+const EDIT_FIELDS: readonly EditField[] = [
+  { key: 'displayName', label: 'Nama Pengguna', icon: <PersonRounded />, mode: 'text' },
+  { key: 'phoneNumber', label: 'Nomor HP', icon: <PhoneRounded />, mode: 'tel' },
+  { key: 'companyName', label: 'Nama Perusahaan', icon: <BusinessRounded />, mode: 'text' },
+  { key: 'workUnit', label: 'Bagian Unit Kerja', icon: <WorkRounded />, mode: 'text' },
+];
 
 export function LoadingState() {
   return (
@@ -34,7 +126,7 @@ export function LoadingState() {
           width: 72,
           height: 72,
           borderRadius: '50%',
-          background: 'linear-gradient(to bottom right, #1976D2, #42A5F5)',
+          background: BLUE,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -44,60 +136,6 @@ export function LoadingState() {
       </Box>
       <Typography sx={{ color: '#64748B', fontSize: 15 }}>Memuat profil...</Typography>
     </Box>
-  );
-}
-
-export function ProfileAvatar({
-  displayName,
-  picked,
-  stored,
-  uploading,
-  onPick,
-  onView,
-}: {
-  displayName: string;
-  picked: string | null;
-  stored: string | null;
-  uploading: boolean;
-  onPick: () => void;
-  onView?: () => void;
-}) {
-  return (
-    <EditableAvatar
-      size={140}
-      frameSx={{ bgcolor: '#fff', boxShadow: '0 8px 24px rgba(25,118,210,0.25)' }}
-      innerSx={{ border: '3px solid #2196F3' }}
-      picked={picked}
-      stored={stored}
-      alt={`Foto profil ${displayName}`}
-      fallback={
-        <Typography data-testid="profile-initial" sx={{ fontSize: 48, fontWeight: 700, color: '#2196F3' }}>
-          {initialOf(displayName)}
-        </Typography>
-      }
-      badge={
-        <Box
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            left: 4,
-            bottom: 4,
-            p: '6px',
-            borderRadius: '50%',
-            bgcolor: 'rgba(0,0,0,0.55)',
-            display: 'flex',
-            pointerEvents: 'none',
-          }}
-        >
-          <VisibilityRounded sx={{ fontSize: 18, color: '#fff' }} />
-        </Box>
-      }
-      cameraSize={44}
-      cameraBackground="linear-gradient(to bottom right, #1976D2, #42A5F5)"
-      uploading={uploading}
-      onPick={onPick}
-      onView={onView}
-    />
   );
 }
 
@@ -118,104 +156,34 @@ export function EditProfileDialog({
   onFailure: (message: string) => void;
   onCancel: () => void;
 }) {
-  const { fields, set, errors, saving, save } = useProfileForm({
-    user,
-    initial: () => profileFieldsOf(initial, emailPrefix(user.email)),
-    validateName: validateDisplayName,
-    stamped: false,
-    onSavingChange,
-    onSaved: () => onDone('Profil berhasil diperbarui!'),
-    onFailed: (error) => {
-      console.log(`Error updating profile: ${errorText(error)}`);
-      onFailure(`Gagal memperbarui profil: ${errorText(error)}`);
-    },
-  });
-
-  const inputs = useMemo(
-    () =>
-      [
-        { key: 'displayName', label: 'Nama Pengguna', icon: <PersonRounded />, mode: 'text' },
-        { key: 'phoneNumber', label: 'Nomor HP', icon: <PhoneRounded />, mode: 'tel' },
-        { key: 'companyName', label: 'Nama Perusahaan', icon: <BusinessRounded />, mode: 'text' },
-        { key: 'workUnit', label: 'Bagian Unit Kerja', icon: <WorkRounded />, mode: 'text' },
-      ] as const,
-    [],
-  );
-
   return (
-    <Box sx={{ p: 3 }}>
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 3 }}
-      >
-        <Box
-          sx={{
-            width: 64,
-            height: 64,
-            borderRadius: '50%',
-            background: 'linear-gradient(to bottom right, #1976D2, #42A5F5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mb: 2,
-          }}
-        >
-          <EditRounded sx={{ color: '#fff', fontSize: 30 }} />
-        </Box>
-        <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 700, color: '#1E293B' }}>
-          Edit Profil
-        </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: '#64748B' }}>
-          Perbarui informasi profil Anda
-        </Typography>
-      </Box>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        {inputs.map((input) => {
-          const error = input.key === 'displayName' || input.key === 'phoneNumber' ? errors[input.key] : null;
-          return (
-            <TextField
-              key={input.key}
-              label={input.label}
-              value={fields[input.key]}
-              onChange={(e) => set(input.key)(e.target.value)}
-              error={Boolean(error)}
-              helperText={error ?? undefined}
-              type={input.mode === 'tel' ? 'tel' : 'text'}
-              slotProps={{
-                htmlInput: { inputMode: input.mode },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Box
-                        sx={{
-                          p: '6px',
-                          borderRadius: '8px',
-                          background: 'linear-gradient(to bottom right, #1976D2, #42A5F5)',
-                          display: 'flex',
-                        }}
-                      >
-                        {cloneElement(input.icon, { sx: { color: '#fff', fontSize: 18 } })}
-                      </Box>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-              sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '14px' } }}
-            />
-          );
-        })}
-      </Box>
-      <CancelSaveButtons
-        saving={saving}
-        lockWhileSaving={false}
-        onCancel={onCancel}
-        onSave={() => void save()}
-        saveSx={{ background: 'linear-gradient(to right, #1976D2, #42A5F5)', boxShadow: 'none' }}
-      />
-    </Box>
+    <ProfileEditDialog
+      titleId={titleId}
+      look={EDIT_LOOK}
+      title="Edit Profil"
+      subtitle="Perbarui informasi profil Anda"
+      fields={EDIT_FIELDS}
+      form={{
+        user,
+        initial: () => profileFieldsOf(initial, emailPrefix(user.email)),
+        validateName: validateDisplayName,
+        stamped: false,
+        onSavingChange,
+        onSaved: () => onDone('Profil berhasil diperbarui!'),
+        onFailed: (error) => {
+          console.log(`Error updating profile: ${errorText(error)}`);
+          onFailure(`Gagal memperbarui profil: ${errorText(error)}`);
+        },
+      }}
+      buttons={({ saving, onSave }) => (
+        <CancelSaveButtons
+          saving={saving}
+          lockWhileSaving={false}
+          onCancel={onCancel}
+          onSave={onSave}
+          saveSx={{ background: 'linear-gradient(to right, #1976D2, #42A5F5)', boxShadow: 'none' }}
+        />
+      )}
+    />
   );
 }
