@@ -72,27 +72,19 @@ function useShowMessage(layout: LayoutClass, mounted: RefObject<boolean>) {
   );
 }
 
-/** The upload screen's access, lists, choice, progress and status, with its refresh and import. */
-export function useUploadQuestionnaire(user: AuthUser, layout: LayoutClass) {
-  const mounted = useMounted();
-  const showMessage = useShowMessage(layout, mounted);
-  const access = useUploadAccess(user.uid);
-  const fileInput = useRef<HTMLInputElement>(null);
-
+/**
+ * The domains, the chosen domain's categories and the choice of both. A refresh reloads the
+ * domains and clears the choice.
+ */
+function useImportTargets(
+  mounted: RefObject<boolean>,
+  showMessage: (kind: 'error' | 'success' | 'info', text: string) => void,
+) {
   const [busy, setBusy] = useState(false);
-  // An import keeps the form locked to its end, also when a refresh of the lists ends meanwhile.
-  const [importing, setImporting] = useState(false);
-  const [status, setStatus] = useState<string | null>(null);
   const [domainId, setDomainId] = useState<string | null>(null);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [domains, setDomains] = useState<ListEntry[]>([]);
   const [categories, setCategories] = useState<ListEntry[]>([]);
-  const [progress, setProgress] = useState<ProgressState>({
-    shown: false,
-    processed: 0,
-    total: 0,
-    fraction: 0,
-  });
 
   const loadDomains = useCallback(async () => {
     setBusy(true);
@@ -161,6 +153,38 @@ export function useUploadQuestionnaire(user: AuthUser, layout: LayoutClass) {
     setCategories([]);
   };
 
+  return {
+    busy,
+    setBusy,
+    domains,
+    categories,
+    domainId,
+    categoryId,
+    chooseDomain,
+    chooseCategory: setCategoryId,
+    refresh,
+  };
+}
+
+/** The upload screen's access, lists, choice, progress and status, with its refresh and import. */
+export function useUploadQuestionnaire(user: AuthUser, layout: LayoutClass) {
+  const mounted = useMounted();
+  const showMessage = useShowMessage(layout, mounted);
+  const access = useUploadAccess(user.uid);
+  const targets = useImportTargets(mounted, showMessage);
+  const { setBusy, domainId, categoryId, domains, categories } = targets;
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  // An import keeps the form locked to its end, also when a refresh of the lists ends meanwhile.
+  const [importing, setImporting] = useState(false);
+  const [status, setStatus] = useState<string | null>(null);
+  const [progress, setProgress] = useState<ProgressState>({
+    shown: false,
+    processed: 0,
+    total: 0,
+    fraction: 0,
+  });
+
   const runImport = () => {
     const input = fileInput.current;
     if (!input) return;
@@ -192,16 +216,16 @@ export function useUploadQuestionnaire(user: AuthUser, layout: LayoutClass) {
   return {
     access,
     fileInput,
-    locked: busy || importing,
+    locked: targets.busy || importing,
     status,
     domains,
     categories,
     domainId,
     categoryId,
     progress,
-    chooseDomain,
-    chooseCategory: setCategoryId,
-    refresh,
+    chooseDomain: targets.chooseDomain,
+    chooseCategory: targets.chooseCategory,
+    refresh: targets.refresh,
     runImport,
   };
 }
