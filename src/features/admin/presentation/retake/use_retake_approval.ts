@@ -49,44 +49,10 @@ export type RetakeAccess = 'checking' | 'allowed' | 'denied';
 export type RequestsState = { status: 'waiting' } | { status: 'ready'; requests: RetakeRequestModel[] };
 type DetailsState = { key: string; details: RequestDetails[] } | null;
 
-/**
- * The retake page's access, accounts, live requests (again on each refresh), the filters and the
- * details of the filtered requests, with the decision on one request.
- */
-export function useRetakeApproval(phone: boolean) {
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const auth = useMemo(() => new AuthService(), []);
-  const service = useMemo(() => new RetakeRequestService(), []);
-
-  const [access, setAccess] = useState<RetakeAccess>('checking');
+/** Every account and their companies, once access is allowed. */
+function useRetakeAccounts(access: RetakeAccess, showSnackBar: (text: string) => void) {
   const [accounts, setAccounts] = useState<RetakeAccount[]>([]);
   const [companies, setCompanies] = useState<string[]>([]);
-  const [company, setCompany] = useState<string | null>(null);
-  const [userId, setUserId] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [round, setRound] = useState(0);
-  const [requests, setRequests] = useState<RequestsState>({ status: 'waiting' });
-  const [details, setDetails] = useState<DetailsState>(null);
-
-  const showSnackBar = useCallback(
-    (text: string) => {
-      if (mounted.current) snackBar.show(plainMessage(text, '#1976D2', phone));
-    },
-    [mounted, snackBar, phone],
-  );
-
-  useEffect(() => {
-    let active = true;
-    void checkAdmin(auth).then((allowed) => {
-      if (active) setAccess(allowed ? 'allowed' : 'denied');
-    });
-    return () => {
-      active = false;
-    };
-  }, [auth]);
-
-  // The accounts, once per opening.
   useEffect(() => {
     if (access !== 'allowed') return;
     let active = true;
@@ -108,19 +74,16 @@ export function useRetakeApproval(phone: boolean) {
       active = false;
     };
   }, [access, showSnackBar]);
+  return { accounts, companies };
+}
 
-  useEffect(() => {
-    if (access !== 'allowed') return;
-    setRequests({ status: 'waiting' });
-    return service.getAllRetakeRequests().listen((list) => setRequests({ status: 'ready', requests: list }));
-  }, [access, service, round]);
-
-  const filtered = useMemo(
-    () => (requests.status === 'ready' ? filterRequests(requests.requests, accounts, company, userId) : []),
-    [requests, accounts, company, userId],
-  );
+/**
+ * The details of the shown requests, read again for each refresh and each new list; null while
+ * those of the current list are not read yet.
+ */
+function useRequestDetails(filtered: RetakeRequestModel[], round: number): RequestDetails[] | null {
+  const [details, setDetails] = useState<DetailsState>(null);
   const detailsKey = `${round}|${filtered.map((r) => r.id).join(',')}`;
-
   useEffect(() => {
     if (filtered.length === 0) return;
     let active = true;
@@ -134,6 +97,56 @@ export function useRetakeApproval(phone: boolean) {
     // The key names the requests whose details are wanted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [detailsKey]);
+  return details && details.key === detailsKey ? details.details : null;
+}
+
+/**
+ * The retake page's access, accounts, live requests (again on each refresh), the filters and the
+ * details of the filtered requests, with the decision on one request.
+ */
+export function useRetakeApproval(phone: boolean) {
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const auth = useMemo(() => new AuthService(), []);
+  const service = useMemo(() => new RetakeRequestService(), []);
+
+  const [access, setAccess] = useState<RetakeAccess>('checking');
+  const [company, setCompany] = useState<string | null>(null);
+  const [userId, setUserId] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [round, setRound] = useState(0);
+  const [requests, setRequests] = useState<RequestsState>({ status: 'waiting' });
+
+  const showSnackBar = useCallback(
+    (text: string) => {
+      if (mounted.current) snackBar.show(plainMessage(text, '#1976D2', phone));
+    },
+    [mounted, snackBar, phone],
+  );
+
+  useEffect(() => {
+    let active = true;
+    void checkAdmin(auth).then((allowed) => {
+      if (active) setAccess(allowed ? 'allowed' : 'denied');
+    });
+    return () => {
+      active = false;
+    };
+  }, [auth]);
+
+  const { accounts, companies } = useRetakeAccounts(access, showSnackBar);
+
+  useEffect(() => {
+    if (access !== 'allowed') return;
+    setRequests({ status: 'waiting' });
+    return service.getAllRetakeRequests().listen((list) => setRequests({ status: 'ready', requests: list }));
+  }, [access, service, round]);
+
+  const filtered = useMemo(
+    () => (requests.status === 'ready' ? filterRequests(requests.requests, accounts, company, userId) : []),
+    [requests, accounts, company, userId],
+  );
+  const details = useRequestDetails(filtered, round);
 
   const chooseCompany = (chosen: string | null) => {
     setCompany(chosen);
@@ -174,8 +187,7 @@ export function useRetakeApproval(phone: boolean) {
     refresh: () => setRound((n) => n + 1),
     requests,
     filtered,
-    // Details of an earlier list are not shown for the current one.
-    details: details && details.key === detailsKey ? details.details : null,
+    details,
     updateStatus,
   };
 }
