@@ -61,3 +61,21 @@ export function DialogFooterBar({ onCancel, children }: { onCancel: () => void; 
     </Box>
   );
 }
+
+/** "Batal" and a red "Hapus" under a delete confirmation. */
+export function DeleteConfirmButtons({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
+      <Button onClick={onCancel} sx={{ textTransform: 'none', color: '#64748B' }}>
+        Batal
+      </Button>
+      <Button
+        variant="contained"
+        onClick={onDelete}
+        sx={{ textTransform: 'none', bgcolor: '#EF4444', '&:hover': { bgcolor: '#DC2626' } }}
+      >
+        Hapus
+      </Button>
+    </Box>
+  );
+}

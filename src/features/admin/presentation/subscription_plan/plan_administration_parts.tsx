@@ -3,11 +3,11 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { CenteredPane } from '../../../../core/widgets/list_scaffold';
 import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
+import { DeleteConfirmButtons } from './form_dialog_bars';
 
 export function DeletePlanBody({
   title,
@@ -31,18 +31,7 @@ export function DeletePlanBody({
       <Typography sx={{ fontSize: 14, color: '#475569', whiteSpace: 'pre-line' }}>
         {`Apakah Anda yakin ingin menghapus paket "${title}"?\n\nUser yang sudah berlangganan paket ini TIDAK akan terpengaruh, namun paket ini tidak akan tersedia lagi untuk pembelian baru.`}
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-        <Button onClick={() => close(false)} sx={{ textTransform: 'none', color: '#64748B' }}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(true)}
-          sx={{ textTransform: 'none', bgcolor: '#EF4444', '&:hover': { bgcolor: '#DC2626' } }}
-        >
-          Hapus
-        </Button>
-      </Box>
+      <DeleteConfirmButtons onCancel={() => close(false)} onDelete={() => close(true)} />
     </Box>
   );
 }

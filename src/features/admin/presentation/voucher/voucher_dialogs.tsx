@@ -9,7 +9,7 @@ import type { VoucherModel } from '../../../../core/models/voucher_model';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { Dialogs } from '../../../../core/widgets/dialogs';
 import { NOT_ADMIN_MESSAGE, signedInIsAdmin } from '../payment_history/admin_only';
-import { DialogFooterBar, DialogTitleBar } from '../subscription_plan/form_dialog_bars';
+import { DeleteConfirmButtons, DialogFooterBar, DialogTitleBar } from '../subscription_plan/form_dialog_bars';
 import { PLAN_CHOICES, plansOfChoice, type PlansChoice, type VoucherFormText } from './voucher_rules';
 import { BLUE, DropdownField, DatePickerTile, ActiveSwitchTile } from './voucher_form_fields';
 import { useVoucherForm, type ShowMessage } from './use_voucher_form';
@@ -98,6 +98,28 @@ function VoucherFormDialog({ vouchers, showMessage, voucher, titleId, close }: F
   );
 }
 
+/** Deletes the voucher for an administrator; the dialog closes whatever the outcome. */
+async function deleteVoucher(
+  vouchers: VoucherService,
+  showMessage: ShowMessage,
+  voucherId: string,
+  close: () => void,
+): Promise<void> {
+  if (!(await signedInIsAdmin())) {
+    close();
+    showMessage(NOT_ADMIN_MESSAGE, { isError: true });
+    return;
+  }
+  try {
+    await vouchers.deleteVoucher(voucherId);
+    close();
+    showMessage('Voucher berhasil dihapus');
+  } catch {
+    close();
+    showMessage('Gagal menghapus voucher', { isError: true });
+  }
+}
+
 /** The voucher form and the delete confirmation; both write `vouchers` themselves and report through `showMessage`. */
 export const VoucherDialogs = {
   /** Opens the form (for a new voucher without `voucher`) and returns at once. */
@@ -152,32 +174,10 @@ export const VoucherDialogs = {
           <Typography sx={{ fontSize: 14, color: '#475569' }}>
             Apakah Anda yakin ingin menghapus voucher ini? Tindakan ini tidak dapat dibatalkan.
           </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-            <Button onClick={() => close()} sx={{ textTransform: 'none', color: '#64748B' }}>
-              Batal
-            </Button>
-            <Button
-              variant="contained"
-              onClick={async () => {
-                if (!(await signedInIsAdmin())) {
-                  close();
-                  showMessage(NOT_ADMIN_MESSAGE, { isError: true });
-                  return;
-                }
-                try {
-                  await vouchers.deleteVoucher(voucherId);
-                  close();
-                  showMessage('Voucher berhasil dihapus');
-                } catch {
-                  close();
-                  showMessage('Gagal menghapus voucher', { isError: true });
-                }
-              }}
-              sx={{ textTransform: 'none', bgcolor: '#EF4444', '&:hover': { bgcolor: '#DC2626' } }}
-            >
-              Hapus
-            </Button>
-          </Box>
+          <DeleteConfirmButtons
+            onCancel={() => close()}
+            onDelete={() => void deleteVoucher(vouchers, showMessage, voucherId, close)}
+          />
         </Box>
       ),
       { paperSx: { borderRadius: '20px', width: 'calc(100% - 32px)', maxWidth: 400, m: 2 } },
