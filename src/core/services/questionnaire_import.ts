@@ -105,6 +105,141 @@ function endEarly(screen: ImportScreen, status: string, message: string | null =
   screen.setBusy(false);
 }
 
+interface CountedSheet {
+  readonly sheet: SheetRows;
+  readonly levelNumber: number;
+}
+
+/** The first five sheets that have a row below their first, as levels by position, and their row count. */
+function countSheets(sheets: readonly SheetRows[]): {
+  counted: CountedSheet[];
+  expectedTotal: number;
+} {
+  const counted: CountedSheet[] = [];
+  let expectedTotal = 0;
+  sheets.slice(0, MAX_LEVELS).forEach((sheet, index) => {
+    if (sheet.rows.length < 2) return;
+    counted.push({ sheet, levelNumber: index + 1 });
+    expectedTotal += sheet.rows.length - 1;
+  });
+  return { counted, expectedTotal };
+}
+
+/**
+ * Picks, reads and decodes the workbook. Null when the run ended early (its status is then set);
+ * a failure other than a missing file is thrown.
+ */
+async function openWorkbook(
+  deps: ImportDependencies,
+  read: (bytes: ArrayBuffer) => Promise<SheetRows[]>,
+  screen: ImportScreen,
+): Promise<SheetRows[] | null> {
+  console.log('Opening file picker for .xlsx files');
+  const file = await deps.pickFile();
+  if (!file) {
+    console.log('No file selected');
+    endEarly(screen, 'Tidak ada file yang dipilih.', null);
+    return null;
+  }
+  const extension = extensionOf(file.name);
+  console.log(`File picked: ${file.name}, Extension: ${extension}`);
+  if (extension !== 'xlsx') {
+    endEarly(screen, 'Format file tidak didukung. Hanya file .xlsx yang diperbolehkan.');
+    return null;
+  }
+
+  screen.setStatus('Membaca file Excel...');
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await file.read();
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+    endEarly(screen, 'File Excel tidak ditemukan.', 'File Excel tidak ditemukan di lokasi yang dipilih.');
+    return null;
+  }
+
+  screen.setStatus('Memproses data Excel...');
+  console.log('Decoding Excel file');
+  const sheets = await read(bytes);
+  if (sheets.length === 0) {
+    endEarly(screen, 'File Excel tidak memiliki sheet yang valid.');
+    return null;
+  }
+  return sheets;
+}
+
+/** What one run writes with, and how far it has come over all sheets. */
+interface ImportRun {
+  readonly store: Store;
+  readonly screen: ImportScreen;
+  readonly categoryId: string;
+  readonly pause: () => Promise<void>;
+  readonly newId: () => string;
+  readonly expectedTotal: number;
+  processed: number;
+  imported: number;
+}
+
+/** The stored level of the category with this number, created locked when there is none. */
+async function levelIdFor(run: ImportRun, levelNumber: number): Promise<string> {
+  const { store, categoryId } = run;
+  const levels = await store.getDocs(
+    query(Collections.levels, where('categoryId', '==', categoryId), where('levelNumber', '==', levelNumber)),
+  );
+  if (!levels.empty) return levels.docs[0].id;
+  const levelId = run.newId();
+  await store.setDoc(storePath(Collections.levels, levelId), {
+    categoryId,
+    levelNumber,
+    isUnlocked: false,
+    createdAt: serverTimestamp(),
+  });
+  return levelId;
+}
+
+/** Writes one sheet's new questions one at a time, reporting progress after every row. */
+async function importSheet(run: ImportRun, { sheet, levelNumber }: CountedSheet): Promise<void> {
+  console.log(`Processing Sheet: ${sheet.name} as Level: ${levelNumber}`);
+  const headerRow = findHeaderRow(sheet.rows);
+  if (headerRow < 0) return;
+  const column = findQuestionColumn(sheet.rows[headerRow]);
+  const levelId = await levelIdFor(run, levelNumber);
+  const { store, screen, expectedTotal } = run;
+
+  let added = 0;
+  for (const row of sheet.rows.slice(headerRow + 1)) {
+    run.processed += 1;
+    if (row.every((cell) => cell === '')) {
+      screen.updateProgress(run.processed, expectedTotal);
+      continue;
+    }
+    const text = (row[column] ?? '').trim();
+    if (text === '') {
+      screen.updateProgress(run.processed, expectedTotal);
+      continue;
+    }
+    const duplicates = await store.getDocs(
+      query(Collections.questions, where('levelId', '==', levelId), where('text', '==', text)),
+    );
+    if (!duplicates.empty) {
+      console.log(`Skipping duplicate question: ${text}`);
+      screen.updateProgress(run.processed, expectedTotal);
+      continue;
+    }
+    await store.setDoc(storePath(Collections.questions, run.newId()), {
+      levelId,
+      text,
+      options: [...RATINGS],
+      createdAt: serverTimestamp(),
+    });
+    run.imported += 1;
+    added += 1;
+    screen.updateProgress(run.processed, expectedTotal);
+    await run.pause();
+  }
+  console.log(`Completed processing sheet ${sheet.name} (Level ${levelNumber}). Questions added: ${added}`);
+}
+
 /**
  * Fills the chosen category's levels 1 to 5 from the first five sheets of a workbook: a missing
  * level is created, a question its level already holds is skipped, everything else is written one
@@ -133,37 +268,8 @@ export async function pickAndProcessFile(
   screen.updateProgress(0, 0);
 
   try {
-    console.log('Opening file picker for .xlsx files');
-    const file = await deps.pickFile();
-    if (!file) {
-      console.log('No file selected');
-      endEarly(screen, 'Tidak ada file yang dipilih.', null);
-      return;
-    }
-    const extension = extensionOf(file.name);
-    console.log(`File picked: ${file.name}, Extension: ${extension}`);
-    if (extension !== 'xlsx') {
-      endEarly(screen, 'Format file tidak didukung. Hanya file .xlsx yang diperbolehkan.');
-      return;
-    }
-
-    screen.setStatus('Membaca file Excel...');
-    let bytes: ArrayBuffer;
-    try {
-      bytes = await file.read();
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-      endEarly(screen, 'File Excel tidak ditemukan.', 'File Excel tidak ditemukan di lokasi yang dipilih.');
-      return;
-    }
-
-    screen.setStatus('Memproses data Excel...');
-    console.log('Decoding Excel file');
-    const sheets = await read(bytes);
-    if (sheets.length === 0) {
-      endEarly(screen, 'File Excel tidak memiliki sheet yang valid.');
-      return;
-    }
+    const sheets = await openWorkbook(deps, read, screen);
+    if (!sheets) return;
 
     const domain = choice.domains.find((d) => d.id === domainId);
     const category = choice.categories.find((c) => c.id === categoryId);
@@ -172,14 +278,7 @@ export async function pickAndProcessFile(
     console.log(`Using selected Domain: ${domain.name} (ID: ${domain.id})`);
     console.log(`Using selected Category: ${category.name} (ID: ${category.id})`);
 
-    // Counting pass: a sheet counts when it has a row below its first.
-    const counted: { sheet: SheetRows; levelNumber: number }[] = [];
-    let expectedTotal = 0;
-    sheets.slice(0, MAX_LEVELS).forEach((sheet, index) => {
-      if (sheet.rows.length < 2) return;
-      counted.push({ sheet, levelNumber: index + 1 });
-      expectedTotal += sheet.rows.length - 1;
-    });
+    const { counted, expectedTotal } = countSheets(sheets);
     if (expectedTotal === 0) {
       endEarly(screen, 'Tidak ada pertanyaan yang valid ditemukan dalam file Excel.');
       return;
@@ -189,75 +288,26 @@ export async function pickAndProcessFile(
     screen.updateProgress(0, expectedTotal);
     screen.setStatus(`Mengimpor ${expectedTotal} pertanyaan...`);
 
-    let processed = 0;
-    let imported = 0;
-    for (const { sheet, levelNumber } of counted) {
-      console.log(`Processing Sheet: ${sheet.name} as Level: ${levelNumber}`);
-      const headerRow = findHeaderRow(sheet.rows);
-      if (headerRow < 0) continue;
-      const column = findQuestionColumn(sheet.rows[headerRow]);
+    const run: ImportRun = {
+      store,
+      screen,
+      categoryId,
+      pause,
+      newId,
+      expectedTotal,
+      processed: 0,
+      imported: 0,
+    };
+    for (const sheet of counted) await importSheet(run, sheet);
 
-      const levels = await store.getDocs(
-        query(
-          Collections.levels,
-          where('categoryId', '==', categoryId),
-          where('levelNumber', '==', levelNumber),
-        ),
-      );
-      let levelId: string;
-      if (!levels.empty) {
-        levelId = levels.docs[0].id;
-      } else {
-        levelId = newId();
-        await store.setDoc(storePath(Collections.levels, levelId), {
-          categoryId,
-          levelNumber,
-          isUnlocked: false,
-          createdAt: serverTimestamp(),
-        });
-      }
-
-      let added = 0;
-      for (const row of sheet.rows.slice(headerRow + 1)) {
-        processed += 1;
-        if (row.every((cell) => cell === '')) {
-          screen.updateProgress(processed, expectedTotal);
-          continue;
-        }
-        const text = (row[column] ?? '').trim();
-        if (text === '') {
-          screen.updateProgress(processed, expectedTotal);
-          continue;
-        }
-        const duplicates = await store.getDocs(
-          query(Collections.questions, where('levelId', '==', levelId), where('text', '==', text)),
-        );
-        if (!duplicates.empty) {
-          console.log(`Skipping duplicate question: ${text}`);
-          screen.updateProgress(processed, expectedTotal);
-          continue;
-        }
-        await store.setDoc(storePath(Collections.questions, newId()), {
-          levelId,
-          text,
-          options: [...RATINGS],
-          createdAt: serverTimestamp(),
-        });
-        imported += 1;
-        added += 1;
-        screen.updateProgress(processed, expectedTotal);
-        await pause();
-      }
-      console.log(
-        `Completed processing sheet ${sheet.name} (Level ${levelNumber}). Questions added: ${added}`,
-      );
-    }
-
-    console.log(`Import completed. Total questions imported: ${imported}`);
-    screen.setStatus(`Berhasil mengimpor ${imported} dari ${expectedTotal} pertanyaan!`);
+    console.log(`Import completed. Total questions imported: ${run.imported}`);
+    screen.setStatus(`Berhasil mengimpor ${run.imported} dari ${expectedTotal} pertanyaan!`);
     screen.setBusy(false);
     screen.setProgressShown(false);
-    screen.showMessage('success', `Berhasil mengimpor ${imported} pertanyaan dari ${counted.length} level.`);
+    screen.showMessage(
+      'success',
+      `Berhasil mengimpor ${run.imported} pertanyaan dari ${counted.length} level.`,
+    );
   } catch (error) {
     console.error(`Error during import: ${errorText(error)}`);
     const text = `Gagal mengimpor kuesioner: ${errorText(error)}`;

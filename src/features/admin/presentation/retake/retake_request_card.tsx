@@ -31,6 +31,109 @@ export function DetailLine({
   );
 }
 
+type FoundDetails = Exclude<RequestDetails, { error: string }>;
+
+function PendingPill({ compact }: { compact: boolean }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1.25,
+        py: '3px',
+        borderRadius: '12px',
+        bgcolor: 'rgba(249,115,22,0.1)',
+        color: '#F97316',
+        border: '1px solid rgba(249,115,22,0.4)',
+        fontSize: 12,
+        fontWeight: 700,
+        alignSelf: compact ? 'flex-start' : 'center',
+      }}
+    >
+      Menunggu
+    </Box>
+  );
+}
+
+function DecisionButton({
+  label,
+  gradient,
+  busy,
+  compact,
+  onClick,
+}: {
+  label: string;
+  gradient: string;
+  busy: boolean;
+  compact: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disabled={busy}
+      onClick={onClick}
+      sx={{
+        textTransform: 'none',
+        fontWeight: 600,
+        borderRadius: '10px',
+        color: '#fff',
+        background: gradient,
+        '&.Mui-disabled': { opacity: 0.5, color: '#fff' },
+      }}
+      fullWidth={compact}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function RequesterHeading({
+  details,
+  title,
+  layout,
+}: {
+  details: FoundDetails;
+  title: string;
+  layout: LayoutClass;
+}) {
+  const desktop = layout === 'desktop';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0 }}>
+      <Box
+        sx={{
+          width: desktop ? 48 : 40,
+          height: desktop ? 48 : 40,
+          borderRadius: '10px',
+          background: ADMIN_GRADIENT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <PersonRounded sx={{ color: '#fff' }} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            color: '#1E293B',
+            fontSize: desktop ? 17 : 15,
+            wordBreak: 'break-word',
+          }}
+        >
+          {title}
+        </Typography>
+        {details.displayName !== '' && (
+          <Typography sx={{ fontSize: 13, color: '#64748B', wordBreak: 'break-all' }}>
+            {details.userEmail}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
 export function RequestCard({
   details,
   layout,
@@ -57,61 +160,25 @@ export function RequestCard({
     );
   }
   const title = details.displayName === '' ? details.userEmail : details.displayName;
-  const pill = (
-    <Box
-      component="span"
-      sx={{
-        px: 1.25,
-        py: '3px',
-        borderRadius: '12px',
-        bgcolor: 'rgba(249,115,22,0.1)',
-        color: '#F97316',
-        border: '1px solid rgba(249,115,22,0.4)',
-        fontSize: 12,
-        fontWeight: 700,
-        alignSelf: compact ? 'flex-start' : 'center',
-      }}
-    >
-      Menunggu
-    </Box>
-  );
   const approve = (
-    <Button
+    <DecisionButton
       key="approve"
-      variant="contained"
-      disabled={busy}
+      label="Setujui"
+      gradient="linear-gradient(to right, #22C55E, #4ADE80)"
+      busy={busy}
+      compact={compact}
       onClick={() => onDecide('approved')}
-      sx={{
-        textTransform: 'none',
-        fontWeight: 600,
-        borderRadius: '10px',
-        color: '#fff',
-        background: 'linear-gradient(to right, #22C55E, #4ADE80)',
-        '&.Mui-disabled': { opacity: 0.5, color: '#fff' },
-      }}
-      fullWidth={compact}
-    >
-      Setujui
-    </Button>
+    />
   );
   const reject = (
-    <Button
+    <DecisionButton
       key="reject"
-      variant="contained"
-      disabled={busy}
+      label="Tolak"
+      gradient="linear-gradient(to right, #EF4444, #F87171)"
+      busy={busy}
+      compact={compact}
       onClick={() => onDecide('rejected')}
-      sx={{
-        textTransform: 'none',
-        fontWeight: 600,
-        borderRadius: '10px',
-        color: '#fff',
-        background: 'linear-gradient(to right, #EF4444, #F87171)',
-        '&.Mui-disabled': { opacity: 0.5, color: '#fff' },
-      }}
-      fullWidth={compact}
-    >
-      Tolak
-    </Button>
+    />
   );
   return (
     <Box component="li" aria-label={title} sx={cardSx}>
@@ -123,40 +190,8 @@ export function RequestCard({
           alignItems: compact ? 'stretch' : 'center',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0 }}>
-          <Box
-            sx={{
-              width: layout === 'desktop' ? 48 : 40,
-              height: layout === 'desktop' ? 48 : 40,
-              borderRadius: '10px',
-              background: ADMIN_GRADIENT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <PersonRounded sx={{ color: '#fff' }} />
-          </Box>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography
-              sx={{
-                fontWeight: 700,
-                color: '#1E293B',
-                fontSize: layout === 'desktop' ? 17 : 15,
-                wordBreak: 'break-word',
-              }}
-            >
-              {title}
-            </Typography>
-            {details.displayName !== '' && (
-              <Typography sx={{ fontSize: 13, color: '#64748B', wordBreak: 'break-all' }}>
-                {details.userEmail}
-              </Typography>
-            )}
-          </Box>
-        </Box>
-        {pill}
+        <RequesterHeading details={details} title={title} layout={layout} />
+        <PendingPill compact={compact} />
       </Box>
       <Box
         sx={{
@@ -183,6 +218,7 @@ export function RequestCard({
           mt: 1.5,
         }}
       >
+        {/* On a phone the approval comes first, at full width. */}
         {compact ? [approve, reject] : [reject, approve]}
       </Box>
     </Box>

@@ -27,15 +27,160 @@ export interface AdminSubscriptionPlanCardProps {
   onSetActive: (active: boolean) => void;
 }
 
-/** One plan of the administration list, with its toggle, edit and delete actions. */
-export function AdminSubscriptionPlanCard({
-  plan,
-  onEdit,
-  onDelete,
-  onSetActive,
-}: AdminSubscriptionPlanCardProps) {
+/** A label in a top corner of the card. */
+function CornerBadge({ side, color, children }: { side: 'left' | 'right'; color: string; children: string }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 0,
+        [side]: 0,
+        px: 1.5,
+        py: 0.5,
+        bgcolor: color,
+        color: '#fff',
+        fontSize: 11,
+        fontWeight: 700,
+        ...(side === 'right' ? { borderBottomLeftRadius: 12 } : { borderBottomRightRadius: 12 }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function CountChip({ color, children }: { color: string; children: string }) {
+  return (
+    <Box
+      sx={{
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '10px',
+        bgcolor: `${color}1A`,
+        color,
+        fontSize: 12,
+        fontWeight: 700,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function PlanHeading({ plan, titleId }: { plan: SubscriptionPlanModel; titleId: string }) {
   const accent = plan.isActive ? BLUE : '#9E9E9E';
-  const more = moreFeaturesLine(plan.features.length);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: plan.isActive ? 0 : 2 }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '14px',
+          bgcolor: `${accent}1A`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <WorkspacePremiumRounded sx={{ color: accent, fontSize: 28 }} />
+      </Box>
+      <Box sx={{ minWidth: 0, pr: plan.isRecommended ? 10 : 0 }}>
+        <Typography id={titleId} component="h2" sx={{ fontSize: 17, fontWeight: 700, color: '#1E293B' }}>
+          {plan.title}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: '#64748B' }}>{plan.subtitle}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function PriceStrip({ plan }: { plan: SubscriptionPlanModel }) {
+  return (
+    <Box
+      sx={{
+        mt: 2,
+        p: 1.5,
+        borderRadius: '14px',
+        bgcolor: '#F1F7FE',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        flexWrap: 'wrap',
+      }}
+    >
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color: '#1976D2', flex: 1, minWidth: 'fit-content' }}>
+        {formatRupiah(plan.price)}
+      </Typography>
+      <CountChip color={BLUE}>{`${plan.quota} Assessment`}</CountChip>
+      <CountChip color={GREEN}>{`${plan.validityMonths} Bulan`}</CountChip>
+    </Box>
+  );
+}
+
+function FeaturePreview({ features }: { features: readonly string[] }) {
+  const more = moreFeaturesLine(features.length);
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Typography
+        sx={{ fontSize: 13, fontWeight: 700, color: '#334155', mb: 0.5 }}
+      >{`Fitur (${features.length}):`}</Typography>
+      {features.slice(0, 3).map((feature, i) => (
+        <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
+          <CheckRounded sx={{ color: GREEN, fontSize: 16, flexShrink: 0 }} />
+          <Typography noWrap sx={{ fontSize: 13, color: '#475569', minWidth: 0 }}>
+            {feature}
+          </Typography>
+        </Box>
+      ))}
+      {more && <Typography sx={{ fontSize: 12, color: BLUE, fontWeight: 600, mt: 0.5 }}>{more}</Typography>}
+    </Box>
+  );
+}
+
+function PlanActions({ plan, onEdit, onDelete, onSetActive }: AdminSubscriptionPlanCardProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Button
+        variant="outlined"
+        startIcon={plan.isActive ? <VisibilityOffRounded /> : <VisibilityRounded />}
+        onClick={() => onSetActive(!plan.isActive)}
+        sx={{
+          flex: 3,
+          textTransform: 'none',
+          borderRadius: '12px',
+          fontWeight: 600,
+          color: plan.isActive ? '#FB8C00' : GREEN,
+          borderColor: plan.isActive ? '#FB8C00' : GREEN,
+        }}
+      >
+        {plan.isActive ? 'Nonaktifkan' : 'Aktifkan'}
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<EditRounded />}
+        onClick={onEdit}
+        sx={{
+          flex: 2,
+          textTransform: 'none',
+          borderRadius: '12px',
+          fontWeight: 600,
+          color: BLUE,
+          borderColor: BLUE,
+        }}
+      >
+        Edit
+      </Button>
+      <IconButton aria-label={`Hapus paket ${plan.title}`} onClick={onDelete} sx={{ color: '#EF4444' }}>
+        <DeleteOutlineRounded />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** One plan of the administration list, with its toggle, edit and delete actions. */
+export function AdminSubscriptionPlanCard(props: AdminSubscriptionPlanCardProps) {
+  const { plan } = props;
   const titleId = `admin-plan-${plan.id}`;
   return (
     <Box
@@ -53,164 +198,20 @@ export function AdminSubscriptionPlanCard({
       }}
     >
       {plan.isRecommended && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            px: 1.5,
-            py: 0.5,
-            bgcolor: BLUE,
-            color: '#fff',
-            fontSize: 11,
-            fontWeight: 700,
-            borderBottomLeftRadius: 12,
-          }}
-        >
+        <CornerBadge side="right" color={BLUE}>
           Recommended
-        </Box>
+        </CornerBadge>
       )}
       {!plan.isActive && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            px: 1.5,
-            py: 0.5,
-            bgcolor: '#EF5350',
-            color: '#fff',
-            fontSize: 11,
-            fontWeight: 700,
-            borderBottomRightRadius: 12,
-          }}
-        >
+        <CornerBadge side="left" color="#EF5350">
           Nonaktif
-        </Box>
+        </CornerBadge>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: plan.isActive ? 0 : 2 }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '14px',
-            bgcolor: `${accent}1A`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <WorkspacePremiumRounded sx={{ color: accent, fontSize: 28 }} />
-        </Box>
-        <Box sx={{ minWidth: 0, pr: plan.isRecommended ? 10 : 0 }}>
-          <Typography id={titleId} component="h2" sx={{ fontSize: 17, fontWeight: 700, color: '#1E293B' }}>
-            {plan.title}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: '#64748B' }}>{plan.subtitle}</Typography>
-        </Box>
-      </Box>
-
-      <Box
-        sx={{
-          mt: 2,
-          p: 1.5,
-          borderRadius: '14px',
-          bgcolor: '#F1F7FE',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          flexWrap: 'wrap',
-        }}
-      >
-        <Typography
-          sx={{ fontSize: 20, fontWeight: 800, color: '#1976D2', flex: 1, minWidth: 'fit-content' }}
-        >
-          {formatRupiah(plan.price)}
-        </Typography>
-        <Box
-          sx={{
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '10px',
-            bgcolor: `${BLUE}1A`,
-            color: BLUE,
-            fontSize: 12,
-            fontWeight: 700,
-          }}
-        >
-          {`${plan.quota} Assessment`}
-        </Box>
-        <Box
-          sx={{
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '10px',
-            bgcolor: `${GREEN}1A`,
-            color: GREEN,
-            fontSize: 12,
-            fontWeight: 700,
-          }}
-        >
-          {`${plan.validityMonths} Bulan`}
-        </Box>
-      </Box>
-
-      {plan.features.length > 0 && (
-        <Box sx={{ mt: 2 }}>
-          <Typography
-            sx={{ fontSize: 13, fontWeight: 700, color: '#334155', mb: 0.5 }}
-          >{`Fitur (${plan.features.length}):`}</Typography>
-          {plan.features.slice(0, 3).map((feature, i) => (
-            <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
-              <CheckRounded sx={{ color: GREEN, fontSize: 16, flexShrink: 0 }} />
-              <Typography noWrap sx={{ fontSize: 13, color: '#475569', minWidth: 0 }}>
-                {feature}
-              </Typography>
-            </Box>
-          ))}
-          {more && (
-            <Typography sx={{ fontSize: 12, color: BLUE, fontWeight: 600, mt: 0.5 }}>{more}</Typography>
-          )}
-        </Box>
-      )}
-
+      <PlanHeading plan={plan} titleId={titleId} />
+      <PriceStrip plan={plan} />
+      {plan.features.length > 0 && <FeaturePreview features={plan.features} />}
       <Divider sx={{ my: 2 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Button
-          variant="outlined"
-          startIcon={plan.isActive ? <VisibilityOffRounded /> : <VisibilityRounded />}
-          onClick={() => onSetActive(!plan.isActive)}
-          sx={{
-            flex: 3,
-            textTransform: 'none',
-            borderRadius: '12px',
-            fontWeight: 600,
-            color: plan.isActive ? '#FB8C00' : GREEN,
-            borderColor: plan.isActive ? '#FB8C00' : GREEN,
-          }}
-        >
-          {plan.isActive ? 'Nonaktifkan' : 'Aktifkan'}
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<EditRounded />}
-          onClick={onEdit}
-          sx={{
-            flex: 2,
-            textTransform: 'none',
-            borderRadius: '12px',
-            fontWeight: 600,
-            color: BLUE,
-            borderColor: BLUE,
-          }}
-        >
-          Edit
-        </Button>
-        <IconButton aria-label={`Hapus paket ${plan.title}`} onClick={onDelete} sx={{ color: '#EF4444' }}>
-          <DeleteOutlineRounded />
-        </IconButton>
-      </Box>
+      <PlanActions {...props} />
     </Box>
   );
 }

@@ -153,6 +153,25 @@ describe('SubscriptionPlanPage', () => {
     expect(await screen.findByRole('heading', { name: 'Paket Premium (2025)' })).toBeVisible();
   });
 
+  it('keeps only the digits of what is typed into the number fields, and every character of the texts', async () => {
+    const { user } = open();
+    await user.click(await screen.findByRole('button', { name: 'Tambah Paket' }));
+    await screen.findByRole('dialog', { name: 'Tambah Paket Baru' });
+    const cases: [label: string, kept: string][] = [
+      ['Nama Paket', 'A-1 b'],
+      ['Subtitle', 'A-1 b'],
+      ['Harga (Rp)', '1'],
+      ['Quota', '1'],
+      ['Masa Aktif (Bulan)', '1'],
+      ['Urutan', '1'],
+    ];
+    for (const [label, kept] of cases) {
+      await user.clear(field(label));
+      await user.type(field(label), 'A-1 b');
+      expect(field(label), label).toHaveValue(kept);
+    }
+  });
+
   it('keeps the form open without a message for a title that gives no identifier', async () => {
     const { memory, user } = open();
     await user.click(await screen.findByRole('button', { name: 'Tambah Paket' }));

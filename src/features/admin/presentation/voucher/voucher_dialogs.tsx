@@ -1,35 +1,20 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
-import { Timestamp } from '../../../../platform/store/timestamp';
-import { VoucherService } from '../../../../core/services/voucher_service';
-import { errorText } from '../../../../core/errors';
+import type { VoucherService } from '../../../../core/services/voucher_service';
 import type { VoucherModel } from '../../../../core/models/voucher_model';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { Dialogs } from '../../../../core/widgets/dialogs';
-import { useMounted } from '../../../../core/widgets/use_mounted';
 import { NOT_ADMIN_MESSAGE, signedInIsAdmin } from '../payment_history/admin_only';
-import {
-  defaultExpiry,
-  PLAN_CHOICES,
-  plansChoiceOf,
-  plansOfChoice,
-  realNumberText,
-  validateVoucherForm,
-  type PlansChoice,
-  type VoucherFormErrors,
-  type VoucherFormText,
-} from './voucher_rules';
+import { DeleteConfirmButtons, DialogFooterBar, DialogTitleBar } from '../subscription_plan/form_dialog_bars';
+import { PLAN_CHOICES, plansOfChoice, type PlansChoice, type VoucherFormText } from './voucher_rules';
 import { BLUE, DropdownField, DatePickerTile, ActiveSwitchTile } from './voucher_form_fields';
+import { useVoucherForm, type ShowMessage } from './use_voucher_form';
 
-/** The screen's message function. */
-export type ShowMessage = (message: string, options?: { isError?: boolean }) => void;
+export type { ShowMessage } from './use_voucher_form';
 
 interface FormProps {
   vouchers: VoucherService;
@@ -40,124 +25,49 @@ interface FormProps {
 }
 
 function VoucherFormDialog({ vouchers, showMessage, voucher, titleId, close }: FormProps) {
-  const mounted = useMounted();
-  const isEditing = voucher !== undefined;
-  const [text, setText] = useState<VoucherFormText>(() => ({
-    code: voucher?.code ?? '',
-    description: voucher?.description ?? '',
-    discountValue: voucher ? realNumberText(voucher.discountValue) : '',
-    maxUsage: voucher ? String(voucher.maxUsage) : '',
-  }));
-  const [discountType, setDiscountType] = useState(voucher?.discountType ?? 'fixed');
-  const [selectedDate, setSelectedDate] = useState<Date>(() => voucher?.validUntil ?? defaultExpiry());
-  const [isActive, setIsActive] = useState(voucher?.isActive ?? true);
-  const [applicablePlans, setApplicablePlans] = useState<string[]>(() => [
-    ...(voucher?.applicablePlans ?? ['internal', 'external']),
-  ]);
-  const [errors, setErrors] = useState<VoucherFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-
-  const field = (key: keyof VoucherFormText) => (value: string) => setText((t) => ({ ...t, [key]: value }));
-  const choice = plansChoiceOf(applicablePlans);
-
-  const submit = async () => {
-    if (savingNow.current) return;
-    const found = validateVoucherForm(text, discountType);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      if (!(await signedInIsAdmin())) {
-        showMessage(NOT_ADMIN_MESSAGE, { isError: true });
-        return;
-      }
-      const fields: Record<string, unknown> = {
-        code: text.code.trim().toUpperCase(),
-        description: text.description,
-        discountType,
-        discountValue: Number(text.discountValue.trim()),
-        maxUsage: Number(text.maxUsage.trim()),
-        validUntil: Timestamp.fromDate(selectedDate),
-        isActive,
-        applicablePlans,
-      };
-      await vouchers.saveVoucher(voucher ? voucher.id : null, fields);
-      if (!mounted.current) return;
-      close();
-      showMessage(isEditing ? 'Voucher berhasil diperbarui' : 'Voucher berhasil dibuat');
-    } catch (error) {
-      showMessage(`Error: ${errorText(error)}`, { isError: true });
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const form = useVoucherForm({ vouchers, showMessage, voucher, close });
+  const { isEditing, discountType, choice } = form;
+  const textField = (key: keyof VoucherFormText, label: string, hint: string, numeric = false) => (
+    <CustomTextField
+      label={label}
+      hint={hint}
+      keyboardType={numeric ? 'number' : undefined}
+      value={form.text[key]}
+      onChange={form.field(key)}
+      errorText={form.errors[key]}
+    />
+  );
 
   return (
     <Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 3,
-          py: 2,
-          borderBottom: '1px solid #E2E8F0',
-        }}
-      >
-        {isEditing ? <EditRounded sx={{ color: BLUE }} /> : <AddRounded sx={{ color: BLUE }} />}
-        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-          {isEditing ? 'Edit Voucher' : 'Buat Voucher Baru'}
-        </Typography>
-        <IconButton aria-label="Tutup" onClick={close}>
-          <CloseRounded />
-        </IconButton>
-      </Box>
+      <DialogTitleBar
+        icon={isEditing ? <EditRounded sx={{ color: BLUE }} /> : <AddRounded sx={{ color: BLUE }} />}
+        titleId={titleId}
+        title={isEditing ? 'Edit Voucher' : 'Buat Voucher Baru'}
+        onClose={() => close()}
+      />
       <Box sx={{ px: 3, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <CustomTextField
-          label="Kode Voucher"
-          hint="Masukkan kode unik"
-          value={text.code}
-          onChange={field('code')}
-          errorText={errors.code}
-        />
-        <CustomTextField
-          label="Deskripsi"
-          hint="Masukkan deskripsi voucher"
-          value={text.description}
-          onChange={field('description')}
-          errorText={errors.description}
-        />
-        <DropdownField label="Tipe Diskon" value={discountType} onChange={setDiscountType}>
+        {textField('code', 'Kode Voucher', 'Masukkan kode unik')}
+        {textField('description', 'Deskripsi', 'Masukkan deskripsi voucher')}
+        <DropdownField label="Tipe Diskon" value={discountType} onChange={form.setDiscountType}>
           <option value="fixed">Nominal (Rp)</option>
           <option value="percentage">Persentase (%)</option>
           {discountType !== 'fixed' && discountType !== 'percentage' && (
             <option value={discountType}>{discountType}</option>
           )}
         </DropdownField>
-        <CustomTextField
-          label="Nilai Diskon"
-          hint={discountType === 'fixed' ? 'Contoh: 50000' : 'Contoh: 10'}
-          keyboardType="number"
-          value={text.discountValue}
-          onChange={field('discountValue')}
-          errorText={errors.discountValue}
-        />
-        <CustomTextField
-          label="Batasan Pemakaian (Kuota)"
-          hint="Contoh: 100"
-          keyboardType="number"
-          value={text.maxUsage}
-          onChange={field('maxUsage')}
-          errorText={errors.maxUsage}
-        />
+        {textField(
+          'discountValue',
+          'Nilai Diskon',
+          discountType === 'fixed' ? 'Contoh: 50000' : 'Contoh: 10',
+          true,
+        )}
+        {textField('maxUsage', 'Batasan Pemakaian (Kuota)', 'Contoh: 100', true)}
         <DropdownField
           label="Berlaku Untuk Paket"
           value={choice ?? 'stored'}
           onChange={(value) => {
-            if (value !== 'stored') setApplicablePlans(plansOfChoice(value as PlansChoice));
+            if (value !== 'stored') form.setApplicablePlans(plansOfChoice(value as PlansChoice));
           }}
         >
           {PLAN_CHOICES.map((c) => (
@@ -167,37 +77,47 @@ function VoucherFormDialog({ vouchers, showMessage, voucher, titleId, close }: F
           ))}
           {choice === null && (
             <option value="stored" disabled>
-              {applicablePlans.join(', ')}
+              {form.applicablePlans.join(', ')}
             </option>
           )}
         </DropdownField>
-        <DatePickerTile value={selectedDate} onChange={setSelectedDate} />
-        <ActiveSwitchTile checked={isActive} onChange={setIsActive} />
+        <DatePickerTile value={form.selectedDate} onChange={form.setSelectedDate} />
+        <ActiveSwitchTile checked={form.isActive} onChange={form.setIsActive} />
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          gap: 1.5,
-          px: 3,
-          py: 2,
-          borderTop: '1px solid #E2E8F0',
-        }}
-      >
-        <Button onClick={close} sx={{ textTransform: 'none', color: '#64748B' }}>
-          Batal
-        </Button>
+      <DialogFooterBar onCancel={() => close()}>
         <Button
           variant="contained"
-          disabled={saving}
-          onClick={() => void submit()}
+          disabled={form.saving}
+          onClick={() => void form.submit()}
           sx={{ textTransform: 'none', bgcolor: BLUE, borderRadius: '12px', px: 3, fontWeight: 600 }}
         >
           Simpan
         </Button>
-      </Box>
+      </DialogFooterBar>
     </Box>
   );
+}
+
+/** Deletes the voucher for an administrator; the dialog closes whatever the outcome. */
+async function deleteVoucher(
+  vouchers: VoucherService,
+  showMessage: ShowMessage,
+  voucherId: string,
+  close: () => void,
+): Promise<void> {
+  if (!(await signedInIsAdmin())) {
+    close();
+    showMessage(NOT_ADMIN_MESSAGE, { isError: true });
+    return;
+  }
+  try {
+    await vouchers.deleteVoucher(voucherId);
+    close();
+    showMessage('Voucher berhasil dihapus');
+  } catch {
+    close();
+    showMessage('Gagal menghapus voucher', { isError: true });
+  }
 }
 
 /** The voucher form and the delete confirmation; both write `vouchers` themselves and report through `showMessage`. */
@@ -254,32 +174,10 @@ export const VoucherDialogs = {
           <Typography sx={{ fontSize: 14, color: '#475569' }}>
             Apakah Anda yakin ingin menghapus voucher ini? Tindakan ini tidak dapat dibatalkan.
           </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-            <Button onClick={() => close()} sx={{ textTransform: 'none', color: '#64748B' }}>
-              Batal
-            </Button>
-            <Button
-              variant="contained"
-              onClick={async () => {
-                if (!(await signedInIsAdmin())) {
-                  close();
-                  showMessage(NOT_ADMIN_MESSAGE, { isError: true });
-                  return;
-                }
-                try {
-                  await vouchers.deleteVoucher(voucherId);
-                  close();
-                  showMessage('Voucher berhasil dihapus');
-                } catch {
-                  close();
-                  showMessage('Gagal menghapus voucher', { isError: true });
-                }
-              }}
-              sx={{ textTransform: 'none', bgcolor: '#EF4444', '&:hover': { bgcolor: '#DC2626' } }}
-            >
-              Hapus
-            </Button>
-          </Box>
+          <DeleteConfirmButtons
+            onCancel={() => close()}
+            onDelete={() => void deleteVoucher(vouchers, showMessage, voucherId, close)}
+          />
         </Box>
       ),
       { paperSx: { borderRadius: '20px', width: 'calc(100% - 32px)', maxWidth: 400, m: 2 } },

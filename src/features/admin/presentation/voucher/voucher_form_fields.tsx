@@ -11,6 +11,19 @@ import { isoDay, pickerRange, startOfPickedDay } from './voucher_rules';
 
 export const BLUE = '#2196F3';
 
+/** The caption above a field, in the look of the shared text field's caption. */
+function FieldCaption({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
 export function DropdownField({
   label,
   value,
@@ -25,13 +38,7 @@ export function DropdownField({
   const id = useId();
   return (
     <Box>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
-      >
-        {label}
-      </Typography>
+      <FieldCaption htmlFor={id}>{label}</FieldCaption>
       <NativeSelect
         id={id}
         fullWidth
@@ -64,13 +71,7 @@ export function DatePickerTile({ value, onChange }: { value: Date; onChange: (da
   };
   return (
     <Box sx={{ position: 'relative' }}>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
-      >
-        Tanggal Kadaluwarsa
-      </Typography>
+      <FieldCaption htmlFor={id}>Tanggal Kadaluwarsa</FieldCaption>
       <ButtonBase
         onClick={open}
         aria-hidden
