@@ -4,7 +4,7 @@ import { Collections } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { UserGroupList, type UserGroupListConfig } from './components/user_group_list';
 import { VerificationFilterChips } from './components/verification_filter_chips';
-import { VerificationGroupCard } from './components/verification_group_card';
+import { userGroupCard } from './components/verification_group_card';
 
 export interface UserVerificationCategoryListPageProps {
   assessmentId: string;
@@ -38,22 +38,13 @@ export function UserVerificationCategoryListPage({
       chips: (selected, onChanged) => (
         <VerificationFilterChips selectedFilter={selected} onFilterChanged={onChanged} />
       ),
-      card: (group, filter, open) => {
-        const title = group.name ?? 'Unknown Category';
-        return (
-          <VerificationGroupCard
-            key={group.key}
-            title={title}
-            approvedCount={group.approved}
-            totalCount={group.total}
-            matchingCount={group.matching}
-            isFiltered={filter !== 'all'}
-            icon={<CategoryRounded />}
-            accentColor="#FF9800"
-            onTap={() => open(title)}
-          />
-        );
-      },
+      card: (group, filter, open) =>
+        userGroupCard(
+          group,
+          filter,
+          { fallback: 'Unknown Category', icon: <CategoryRounded />, accent: '#FF9800' },
+          open,
+        ),
       openNext: (group, categoryName, filter) =>
         navigation.push('user-verification-level-list', {
           extra: {

@@ -10,8 +10,8 @@ import { AuditorService } from '../../../../../core/services/auditor_service';
 import { ReportService } from '../../../../../core/services/report_service';
 import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { PullToRefresh } from '../../../../../core/widgets/pull_to_refresh';
-import { VerificationHeader } from '../components/verification_header';
 import { CenteredSpinner, CenteredText } from '../../../../../core/widgets/verification/verification_layout';
+import { HeaderBand } from '../../../../../core/widgets/verification_widgets';
 import {
   ASSIGNMENT_FILTER_TABS,
   processAssignments,
@@ -74,7 +74,7 @@ export function VerificationListPage() {
   }, [uid, round, auditorService, reportService]);
 
   let body: ReactElement;
-  if (list.status === 'waiting') body = <CenteredSpinner />;
+  if (list.status === 'waiting') body = <CenteredSpinner role="auditor" />;
   else if (list.status === 'error') body = <CenteredText text={`Error: ${list.message}`} />;
   else if (list.status === 'empty') body = <EmptyAssignments />;
   else {
@@ -120,44 +120,41 @@ export function VerificationListPage() {
 
 export function VerificationDashboardHeader({ narrow }: { narrow: boolean }) {
   return (
-    <VerificationHeader
-      title="Verifikasi Kuesioner"
-      showBackButton={false}
-      content={
+    // Its own top padding keeps it below the status bar, so the band adds none.
+    <HeaderBand isPhone={narrow} safeTop={false}>
+      <Box
+        sx={{
+          pt: `calc(${narrow ? 24 : 32}px + env(safe-area-inset-top))`,
+          pb: narrow ? 3 : 4,
+          px: narrow ? 2.5 : 3,
+        }}
+      >
         <Box
           sx={{
-            pt: `calc(${narrow ? 24 : 32}px + env(safe-area-inset-top))`,
-            pb: narrow ? 3 : 4,
-            px: narrow ? 2.5 : 3,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.75,
+            bgcolor: 'rgba(255,255,255,0.2)',
+            borderRadius: '12px',
+            px: 1.25,
+            py: 0.5,
+            color: '#fff',
           }}
         >
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.75,
-              bgcolor: 'rgba(255,255,255,0.2)',
-              borderRadius: '12px',
-              px: 1.25,
-              py: 0.5,
-              color: '#fff',
-            }}
-          >
-            <ShieldRounded sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '1px' }}>AUDITOR TASK</Typography>
-          </Box>
-          <Typography
-            component="h1"
-            sx={{ mt: 1.5, color: '#fff', fontWeight: 700, fontSize: narrow ? 24 : 28 }}
-          >
-            Verifikasi Kuesioner
-          </Typography>
-          <Typography sx={{ mt: 0.5, color: 'rgba(255,255,255,0.9)', fontSize: narrow ? 13 : 15 }}>
-            Daftar assessment yang perlu diverifikasi
-          </Typography>
+          <ShieldRounded sx={{ fontSize: 14 }} />
+          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '1px' }}>AUDITOR TASK</Typography>
         </Box>
-      }
-    />
+        <Typography
+          component="h1"
+          sx={{ mt: 1.5, color: '#fff', fontWeight: 700, fontSize: narrow ? 24 : 28 }}
+        >
+          Verifikasi Kuesioner
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: 'rgba(255,255,255,0.9)', fontSize: narrow ? 13 : 15 }}>
+          Daftar assessment yang perlu diverifikasi
+        </Typography>
+      </Box>
+    </HeaderBand>
   );
 }
 
