@@ -25,19 +25,27 @@ export const VERIFICATION_DIALOG_OPTIONS: DialogOptions = {
   paperSx: { width: 'calc(100% - 32px)', maxWidth: 500, m: 2, borderRadius: '20px', overflow: 'hidden' },
 };
 
-const RED_BAND = 'linear-gradient(135deg, #D32F2F 0%, #F44336 50%, #EF5350 100%)';
-const BLUE_BAND = 'linear-gradient(135deg, #1976D2 0%, #2196F3 50%, #42A5F5 100%)';
+/** The head band and the main button of the two kinds of dialog: red to reject, blue to store. */
+const TONES = {
+  red: {
+    band: 'linear-gradient(135deg, #D32F2F 0%, #F44336 50%, #EF5350 100%)',
+    main: 'linear-gradient(90deg, #D32F2F, #F44336)',
+  },
+  blue: {
+    band: 'linear-gradient(135deg, #1976D2 0%, #2196F3 50%, #42A5F5 100%)',
+    main: 'linear-gradient(90deg, #1976D2, #2196F3)',
+  },
+} as const;
 
 interface FrameProps {
   titleId: string;
-  band: string;
+  tone: keyof typeof TONES;
   icon: ReactElement;
   title: string;
   subtitle: string;
   children: ReactNode;
   busy: boolean;
   mainLabel: string;
-  mainGradient: string;
   onCancel: () => void;
   onSubmit: () => void;
 }
@@ -45,14 +53,13 @@ interface FrameProps {
 /** Head band, fields, and "Batal" beside the main button, which shows a spinner while busy. */
 function DialogFrame({
   titleId,
-  band,
+  tone,
   icon,
   title,
   subtitle,
   children,
   busy,
   mainLabel,
-  mainGradient,
   onCancel,
   onSubmit,
 }: FrameProps) {
@@ -62,7 +69,7 @@ function DialogFrame({
     <Box sx={{ bgcolor: '#fff' }}>
       <Box
         sx={{
-          background: band,
+          background: TONES[tone].band,
           color: '#fff',
           px: 3,
           py: 2.5,
@@ -106,7 +113,7 @@ function DialogFrame({
           disabled={busy}
           aria-label={mainLabel}
           sx={{
-            background: mainGradient,
+            background: TONES[tone].main,
             color: '#fff',
             textTransform: 'none',
             fontWeight: 600,
@@ -131,8 +138,8 @@ function DialogFrame({
 const iconSx = { color: '#fff', fontSize: 28 } as const;
 
 /**
- * What every verification dialog keeps: the service, the busy flag, its messages and the failure
- * routine, which gives the dialog back for another try.
+ * What every verification dialog keeps: the service, the busy flag and its messages. `submit`
+ * runs one write and then `done`; a failure gives the dialog back for another try.
  */
 function useDialogWork() {
   const service = useMemo(() => new AuditorService(), []);
@@ -142,12 +149,30 @@ function useDialogWork() {
   const [busy, setBusy] = useState(false);
   const say = (kind: VerificationSnackKind, text: string) =>
     snackBar.show(verificationSnack(kind, text, narrow));
-  const fail = (error: unknown) => {
-    if (!mounted.current) return;
-    setBusy(false);
-    say('failure', `Error: ${errorText(error)}`);
+  const submit = async (write: () => Promise<void>, done: () => void) => {
+    setBusy(true);
+    try {
+      await write();
+      done();
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      say('failure', `Error: ${errorText(error)}`);
+    }
   };
-  return { service, mounted, busy, setBusy, say, fail };
+  /** Closes the dialog, tells the page and says so; nothing once the dialog is gone. */
+  const closeAndSay = (
+    close: () => void,
+    onComplete: () => void,
+    kind: VerificationSnackKind,
+    text: string,
+  ) => {
+    if (!mounted.current) return;
+    close();
+    onComplete();
+    say(kind, text);
+  };
+  return { service, mounted, busy, say, submit, closeAndSay };
 }
 
 interface RejectProps extends DialogRenderProps<void> {
@@ -157,43 +182,37 @@ interface RejectProps extends DialogRenderProps<void> {
 
 /** Sends an open answer back to the auditee with a mandatory reason. */
 export function RejectVerificationDialog({ verification, onComplete, close, titleId }: RejectProps) {
-  const { service, mounted, busy, setBusy, say, fail } = useDialogWork();
+  const { service, busy, say, submit, closeAndSay } = useDialogWork();
   const [reason, setReason] = useState('');
 
-  const submit = async () => {
+  const reject = () => {
     const trimmed = reason.trim();
     if (trimmed === '') {
       say('warning', 'Alasan harus diisi');
       return;
     }
-    setBusy(true);
-    try {
-      await service.verifyAnswer({
-        verificationId: verification.id,
-        status: 'needs_revision',
-        rejectionReason: trimmed,
-      });
-      if (!mounted.current) return;
-      close();
-      onComplete();
-      say('info', 'Verifikasi ditolak');
-    } catch (error) {
-      fail(error);
-    }
+    void submit(
+      () =>
+        service.verifyAnswer({
+          verificationId: verification.id,
+          status: 'needs_revision',
+          rejectionReason: trimmed,
+        }),
+      () => closeAndSay(close, onComplete, 'info', 'Verifikasi ditolak'),
+    );
   };
 
   return (
     <DialogFrame
       titleId={titleId}
-      band={RED_BAND}
+      tone="red"
       icon={<CancelRounded sx={iconSx} />}
       title="Tolak Verifikasi"
       subtitle="Masukkan alasan penolakan"
       busy={busy}
       mainLabel="Tolak"
-      mainGradient="linear-gradient(90deg, #D32F2F, #F44336)"
       onCancel={() => close()}
-      onSubmit={() => void submit()}
+      onSubmit={reject}
     >
       <CustomTextField
         label="Alasan Penolakan"
@@ -208,34 +227,45 @@ export function RejectVerificationDialog({ verification, onComplete, close, titl
   );
 }
 
-interface LinkNotesFieldsProps {
-  link: string;
+interface LinkNotesFrameProps {
+  titleId: string;
+  icon: ReactElement;
+  title: string;
+  subtitle: string;
+  mainLabel: string;
+  busy: boolean;
+  /** The texts the fields open with. */
+  evidenceLink: string;
   notes: string;
-  onLink: (text: string) => void;
-  onNotes: (text: string) => void;
+  onCancel: () => void;
+  /** Given the fields' texts, untrimmed. */
+  onSubmit: (link: string, notes: string) => void;
 }
 
-function LinkNotesFields({ link, notes, onLink, onNotes }: LinkNotesFieldsProps) {
+/** The blue dialog with the two fields the edit and the input dialogs share: link and notes. */
+function LinkNotesFrame({ evidenceLink, notes, onSubmit, ...frame }: LinkNotesFrameProps) {
+  const [link, setLink] = useState(evidenceLink);
+  const [note, setNote] = useState(notes);
   return (
-    <>
+    <DialogFrame {...frame} tone="blue" onSubmit={() => onSubmit(link, note)}>
       <CustomTextField
         label="Link Bukti"
         hint="https://..."
         value={link}
-        onChange={onLink}
+        onChange={setLink}
         prefixIcon={<LinkRounded />}
         lines={1}
       />
       <CustomTextField
         label="Catatan"
         hint="Tambahkan catatan jika perlu..."
-        value={notes}
-        onChange={onNotes}
+        value={note}
+        onChange={setNote}
         prefixIcon={<NoteAltRounded />}
         keyboardType="multiline"
         lines={3}
       />
-    </>
+    </DialogFrame>
   );
 }
 
@@ -255,38 +285,25 @@ export function EditVerificationDialog({
   close,
   titleId,
 }: EditProps) {
-  const { service, mounted, busy, setBusy, say, fail } = useDialogWork();
-  const [link, setLink] = useState(evidenceLink);
-  const [note, setNote] = useState(notes);
-
-  const submit = async () => {
-    setBusy(true);
-    try {
-      await service.updateVerificationDetails(verification.id, link.trim(), note.trim());
-      if (!mounted.current) return;
-      close();
-      onComplete();
-      say('success', 'Data berhasil diupdate');
-    } catch (error) {
-      fail(error);
-    }
-  };
-
+  const { service, busy, submit, closeAndSay } = useDialogWork();
   return (
-    <DialogFrame
+    <LinkNotesFrame
       titleId={titleId}
-      band={BLUE_BAND}
       icon={<EditNoteRounded sx={iconSx} />}
       title="Edit Data Verifikasi"
       subtitle="Perbarui informasi verifikasi"
-      busy={busy}
       mainLabel="Simpan"
-      mainGradient="linear-gradient(90deg, #1976D2, #2196F3)"
+      busy={busy}
+      evidenceLink={evidenceLink}
+      notes={notes}
       onCancel={() => close()}
-      onSubmit={() => void submit()}
-    >
-      <LinkNotesFields link={link} notes={note} onLink={setLink} onNotes={setNote} />
-    </DialogFrame>
+      onSubmit={(link, note) =>
+        void submit(
+          () => service.updateVerificationDetails(verification.id, link.trim(), note.trim()),
+          () => closeAndSay(close, onComplete, 'success', 'Data berhasil diupdate'),
+        )
+      }
+    />
   );
 }
 
@@ -307,41 +324,35 @@ export function InputVerificationDialog({
   close,
   titleId,
 }: InputProps) {
-  const { service, mounted, busy: saving, setBusy: setSaving, say, fail } = useDialogWork();
-  const [link, setLink] = useState(evidenceLink);
-  const [note, setNote] = useState(notes);
-
-  const submit = async () => {
-    setSaving(true);
+  const { service, mounted, busy, say, submit } = useDialogWork();
+  const save = (link: string, note: string) => {
     const trimmedLink = link.trim();
     const trimmedNotes = note.trim();
-    try {
-      await service.updateVerificationDetails(verification.id, trimmedLink, trimmedNotes);
-      if (mounted.current) {
-        close();
-        onSaved(trimmedLink, trimmedNotes);
-      }
-      say('success', 'Data verifikasi tersimpan');
-    } catch (error) {
-      fail(error);
-    }
+    void submit(
+      () => service.updateVerificationDetails(verification.id, trimmedLink, trimmedNotes),
+      () => {
+        if (mounted.current) {
+          close();
+          onSaved(trimmedLink, trimmedNotes);
+        }
+        // Said also when the card has gone meanwhile: the texts were stored.
+        say('success', 'Data verifikasi tersimpan');
+      },
+    );
   };
-
   return (
-    <DialogFrame
+    <LinkNotesFrame
       titleId={titleId}
-      band={BLUE_BAND}
       icon={<VerifiedUserRounded sx={iconSx} />}
       title="Input Data Verifikasi"
       subtitle="Lengkapi data sebelum approval"
-      busy={saving}
       mainLabel="Simpan Data"
-      mainGradient="linear-gradient(90deg, #1976D2, #2196F3)"
+      busy={busy}
+      evidenceLink={evidenceLink}
+      notes={notes}
       onCancel={() => close()}
-      onSubmit={() => void submit()}
-    >
-      <LinkNotesFields link={link} notes={note} onLink={setLink} onNotes={setNote} />
-    </DialogFrame>
+      onSubmit={save}
+    />
   );
 }
 
