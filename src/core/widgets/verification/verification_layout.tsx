@@ -76,8 +76,8 @@ export function ListTitleRow({
   );
 }
 
-/** The message of a filter that leaves nothing, centred in the remaining space. */
-export function EmptyFilterMessage({ text }: { text: string }) {
+/** A column centred in the remaining space: the empty and waiting states of the lists. */
+export function CenteredPane({ padding, children }: { padding: 'narrow' | 'wide'; children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -87,12 +87,40 @@ export function EmptyFilterMessage({ text }: { text: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1.5,
-        py: 6,
+        ...(padding === 'narrow' ? { py: 6 } : { p: 4, textAlign: 'center' }),
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/** The big tinted disc that holds an empty state's icon. */
+export function IconDisc({ bgcolor, children }: { bgcolor: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: 96,
+        height: 96,
+        borderRadius: '50%',
+        bgcolor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The message of a filter that leaves nothing, centred in the remaining space. */
+export function EmptyFilterMessage({ text }: { text: string }) {
+  return (
+    <CenteredPane padding="narrow">
       <FilterAltOffRounded sx={{ fontSize: 56, color: '#BDBDBD' }} />
       <Typography sx={{ color: '#757575', fontSize: 15, textAlign: 'center' }}>{text}</Typography>
-    </Box>
+    </CenteredPane>
   );
 }
 

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Collections } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { UserGroupList, type UserGroupListConfig } from './components/user_group_list';
-import { VerificationFilterChips } from './components/verification_filter_chips';
+import { VerificationFilterChips } from '../../../../core/widgets/verification/verification_filter_chips';
 import { userGroupCard } from './components/verification_group_card';
 
 export interface UserVerificationCategoryListPageProps {
@@ -36,7 +36,7 @@ export function UserVerificationCategoryListPage({
       listIcon: <CategoryRounded />,
       listTitle: 'Daftar Kategori',
       chips: (selected, onChanged) => (
-        <VerificationFilterChips selectedFilter={selected} onFilterChanged={onChanged} />
+        <VerificationFilterChips role="auditee" selectedFilter={selected} onFilterChanged={onChanged} />
       ),
       card: (group, filter, open) =>
         userGroupCard(

@@ -23,7 +23,7 @@ import {
   type VerificationMap,
 } from '../../../../core/rules/user_verification_rules';
 import { USER_EMPTY_FILTER_TEXT } from './components/user_group_list';
-import { VerificationFilterChips } from './components/verification_filter_chips';
+import { VerificationFilterChips } from '../../../../core/widgets/verification/verification_filter_chips';
 import { userGroupCard } from './components/verification_group_card';
 import {
   NoAssignmentState,
@@ -110,7 +110,11 @@ export function UserVerificationDomainListPage({
             onRefresh={reload}
             overview={<VerificationStatOverview statusCounts={statusCountsOf(verifications)} />}
             chips={
-              <VerificationFilterChips selectedFilter={selectedFilter} onFilterChanged={setSelectedFilter} />
+              <VerificationFilterChips
+                role="auditee"
+                selectedFilter={selectedFilter}
+                onFilterChanged={setSelectedFilter}
+              />
             }
             title={{ icon: <AccountTreeRounded />, text: 'Daftar Domain', count: groups.length }}
             emptyText={filtered.length === 0 ? USER_EMPTY_FILTER_TEXT : null}

@@ -41,7 +41,7 @@ export function UserVerificationLevelListPage({
       listTitle: 'Daftar Level',
       // This list shows the auditor's chips; both sets carry the same keys.
       chips: (selected, onChanged) => (
-        <VerificationFilterChips selectedFilter={selected} onFilterChanged={onChanged} />
+        <VerificationFilterChips role="auditor" selectedFilter={selected} onFilterChanged={onChanged} />
       ),
       card: userLevelCard,
       openNext: (group, levelName, filter) =>

@@ -25,7 +25,7 @@ import {
 } from '../../../../core/rules/user_verification_rules';
 import { logLoadError, USER_EMPTY_FILTER_TEXT } from './components/user_group_list';
 import { VerificationCard } from './components/user_answer_card';
-import { VerificationFilterChips } from './components/verification_filter_chips';
+import { VerificationFilterChips } from '../../../../core/widgets/verification/verification_filter_chips';
 import { VerificationProgressBar } from './components/verification_progress_bar';
 import { ReviseAnswerDialog } from './revise_answer_dialog';
 
@@ -71,7 +71,11 @@ export function UserVerificationQuestionsPage({
             onRefresh={reload}
             overview={<VerificationProgressBar verifications={data.list} />}
             chips={
-              <VerificationFilterChips selectedFilter={selectedFilter} onFilterChanged={setSelectedFilter} />
+              <VerificationFilterChips
+                role="auditee"
+                selectedFilter={selectedFilter}
+                onFilterChanged={setSelectedFilter}
+              />
             }
             title={{ icon: <QuizRounded />, text: 'Daftar Pertanyaan', count: filtered.length }}
             emptyText={filtered.length === 0 ? USER_EMPTY_FILTER_TEXT : null}

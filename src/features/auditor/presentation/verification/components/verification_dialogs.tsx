@@ -227,27 +227,47 @@ export function RejectVerificationDialog({ verification, onComplete, close, titl
   );
 }
 
+/** What tells the edit dialog and the input dialog apart on screen. */
+const LINK_NOTES_LOOKS = {
+  edit: {
+    icon: <EditNoteRounded sx={iconSx} />,
+    title: 'Edit Data Verifikasi',
+    subtitle: 'Perbarui informasi verifikasi',
+    mainLabel: 'Simpan',
+  },
+  input: {
+    icon: <VerifiedUserRounded sx={iconSx} />,
+    title: 'Input Data Verifikasi',
+    subtitle: 'Lengkapi data sebelum approval',
+    mainLabel: 'Simpan Data',
+  },
+} as const;
+
 interface LinkNotesFrameProps {
+  kind: keyof typeof LINK_NOTES_LOOKS;
   titleId: string;
-  icon: ReactElement;
-  title: string;
-  subtitle: string;
-  mainLabel: string;
   busy: boolean;
   /** The texts the fields open with. */
   evidenceLink: string;
   notes: string;
-  onCancel: () => void;
+  close: () => void;
   /** Given the fields' texts, untrimmed. */
   onSubmit: (link: string, notes: string) => void;
 }
 
 /** The blue dialog with the two fields the edit and the input dialogs share: link and notes. */
-function LinkNotesFrame({ evidenceLink, notes, onSubmit, ...frame }: LinkNotesFrameProps) {
+function LinkNotesFrame({ kind, titleId, busy, evidenceLink, notes, close, onSubmit }: LinkNotesFrameProps) {
   const [link, setLink] = useState(evidenceLink);
   const [note, setNote] = useState(notes);
   return (
-    <DialogFrame {...frame} tone="blue" onSubmit={() => onSubmit(link, note)}>
+    <DialogFrame
+      {...LINK_NOTES_LOOKS[kind]}
+      titleId={titleId}
+      tone="blue"
+      busy={busy}
+      onCancel={() => close()}
+      onSubmit={() => onSubmit(link, note)}
+    >
       <CustomTextField
         label="Link Bukti"
         hint="https://..."
@@ -288,15 +308,8 @@ export function EditVerificationDialog({
   const { service, busy, submit, closeAndSay } = useDialogWork();
   return (
     <LinkNotesFrame
-      titleId={titleId}
-      icon={<EditNoteRounded sx={iconSx} />}
-      title="Edit Data Verifikasi"
-      subtitle="Perbarui informasi verifikasi"
-      mainLabel="Simpan"
-      busy={busy}
-      evidenceLink={evidenceLink}
-      notes={notes}
-      onCancel={() => close()}
+      kind="edit"
+      {...{ titleId, busy, evidenceLink, notes, close }}
       onSubmit={(link, note) =>
         void submit(
           () => service.updateVerificationDetails(verification.id, link.trim(), note.trim()),
@@ -340,20 +353,7 @@ export function InputVerificationDialog({
       },
     );
   };
-  return (
-    <LinkNotesFrame
-      titleId={titleId}
-      icon={<VerifiedUserRounded sx={iconSx} />}
-      title="Input Data Verifikasi"
-      subtitle="Lengkapi data sebelum approval"
-      mainLabel="Simpan Data"
-      busy={busy}
-      evidenceLink={evidenceLink}
-      notes={notes}
-      onCancel={() => close()}
-      onSubmit={save}
-    />
-  );
+  return <LinkNotesFrame kind="input" {...{ titleId, busy, evidenceLink, notes, close }} onSubmit={save} />;
 }
 
 /** Opens the reject dialog for the record. */

@@ -95,7 +95,11 @@ export function VerificationDrillDown({
             role="auditor"
             overview={<VerificationProgressBar verifications={scope} />}
             chips={
-              <VerificationFilterChips selectedFilter={selectedFilter} onFilterChanged={setSelectedFilter} />
+              <VerificationFilterChips
+                role="auditor"
+                selectedFilter={selectedFilter}
+                onFilterChanged={setSelectedFilter}
+              />
             }
             title={
               config.titleAlways || groups.length > 0

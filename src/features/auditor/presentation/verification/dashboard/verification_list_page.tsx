@@ -10,7 +10,12 @@ import { AuditorService } from '../../../../../core/services/auditor_service';
 import { ReportService } from '../../../../../core/services/report_service';
 import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { PullToRefresh } from '../../../../../core/widgets/pull_to_refresh';
-import { CenteredSpinner, CenteredText } from '../../../../../core/widgets/verification/verification_layout';
+import {
+  CenteredPane,
+  CenteredSpinner,
+  CenteredText,
+  IconDisc,
+} from '../../../../../core/widgets/verification/verification_layout';
 import { HeaderBand } from '../../../../../core/widgets/verification_widgets';
 import {
   ASSIGNMENT_FILTER_TABS,
@@ -201,22 +206,11 @@ export function VerificationDashboardFilterTabs({
 
 function EmptyPane({ icon, title, text }: { icon: ReactElement; title?: string; text: string }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredPane padding="wide">
       {icon}
       {title && <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#1E293B' }}>{title}</Typography>}
       <Typography sx={{ color: '#64748B', fontSize: 14, whiteSpace: 'pre-line' }}>{text}</Typography>
-    </Box>
+    </CenteredPane>
   );
 }
 
@@ -224,19 +218,9 @@ function EmptyAssignments() {
   return (
     <EmptyPane
       icon={
-        <Box
-          sx={{
-            width: 96,
-            height: 96,
-            borderRadius: '50%',
-            bgcolor: 'rgba(33,150,243,0.1)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <IconDisc bgcolor="rgba(33,150,243,0.1)">
           <PlaylistAddCheckRounded sx={{ fontSize: 48, color: '#2196F3' }} />
-        </Box>
+        </IconDisc>
       }
       title="Belum Ada Assignment"
       text={'Anda belum di-assign ke\nassessment manapun'}

@@ -8,41 +8,22 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { roundedPercentLabel, withAlpha } from '../../../../../core/rules/verification_rules';
 import { HeaderBackButton, HeaderBand } from '../../../../../core/widgets/verification_widgets';
+import { CenteredPane, IconDisc } from '../../../../../core/widgets/verification/verification_layout';
 
+/** Shown while no auditor has been assigned to the assessment. */
 export function NoAssignmentState() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        p: 4,
-      }}
-    >
-      <Box
-        sx={{
-          width: 96,
-          height: 96,
-          borderRadius: '50%',
-          bgcolor: '#F1F5F9',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <CenteredPane padding="wide">
+      <IconDisc bgcolor="#F1F5F9">
         <HourglassEmptyRounded sx={{ fontSize: 48, color: '#94A3B8' }} />
-      </Box>
+      </IconDisc>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: '#1E293B' }}>
         Belum Ada Auditor
       </Typography>
       <Typography sx={{ color: '#64748B', fontSize: 14, maxWidth: 360 }}>
         Assessment ini belum ditugaskan ke auditor. Silakan tunggu hingga admin menugaskan auditor.
       </Typography>
-    </Box>
+    </CenteredPane>
   );
 }
 
