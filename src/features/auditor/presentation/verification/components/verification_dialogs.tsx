@@ -4,20 +4,16 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import NoteAltRounded from '@mui/icons-material/NoteAltRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { errorText } from '../../../../../core/errors';
+import { useState } from 'react';
 import type { VerificationModel } from '../../../../../core/models/verification_model';
-import { AuditorService } from '../../../../../core/services/auditor_service';
-import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
-import { CustomTextField } from '../../../../../core/widgets/custom_text_field';
 import type { DialogOptions, DialogRenderProps, Dialogs } from '../../../../../core/widgets/dialogs';
-import { useSnackBar } from '../../../../../core/widgets/snack_bar';
-import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { verificationSnack, type VerificationSnackKind } from './verification_snack';
+import {
+  DIALOG_ICON_SX,
+  DialogField,
+  DialogFrame,
+  useDialogWork,
+  type DialogFieldSpec,
+} from './verification_dialog_frame';
 
 /** How the auditor's verification dialogs are opened: a tap outside does not close them. */
 export const VERIFICATION_DIALOG_OPTIONS: DialogOptions = {
@@ -25,155 +21,21 @@ export const VERIFICATION_DIALOG_OPTIONS: DialogOptions = {
   paperSx: { width: 'calc(100% - 32px)', maxWidth: 500, m: 2, borderRadius: '20px', overflow: 'hidden' },
 };
 
-/** The head band and the main button of the two kinds of dialog: red to reject, blue to store. */
-const TONES = {
-  red: {
-    band: 'linear-gradient(135deg, #D32F2F 0%, #F44336 50%, #EF5350 100%)',
-    main: 'linear-gradient(90deg, #D32F2F, #F44336)',
+const FIELDS = {
+  reason: {
+    label: 'Alasan Penolakan',
+    hint: 'Jelaskan mengapa verifikasi ini ditolak...',
+    icon: <WarningAmberRounded />,
+    multiline: true,
   },
-  blue: {
-    band: 'linear-gradient(135deg, #1976D2 0%, #2196F3 50%, #42A5F5 100%)',
-    main: 'linear-gradient(90deg, #1976D2, #2196F3)',
+  link: { label: 'Link Bukti', hint: 'https://...', icon: <LinkRounded />, multiline: false },
+  notes: {
+    label: 'Catatan',
+    hint: 'Tambahkan catatan jika perlu...',
+    icon: <NoteAltRounded />,
+    multiline: true,
   },
-} as const;
-
-interface FrameProps {
-  titleId: string;
-  tone: keyof typeof TONES;
-  icon: ReactElement;
-  title: string;
-  subtitle: string;
-  children: ReactNode;
-  busy: boolean;
-  mainLabel: string;
-  onCancel: () => void;
-  onSubmit: () => void;
-}
-
-/** Head band, fields, and "Batal" beside the main button, which shows a spinner while busy. */
-function DialogFrame({
-  titleId,
-  tone,
-  icon,
-  title,
-  subtitle,
-  children,
-  busy,
-  mainLabel,
-  onCancel,
-  onSubmit,
-}: FrameProps) {
-  const narrow = isPhoneWidth(useWidth());
-  const buttonText = narrow ? 14 : 15;
-  return (
-    <Box sx={{ bgcolor: '#fff' }}>
-      <Box
-        sx={{
-          background: TONES[tone].band,
-          color: '#fff',
-          px: 3,
-          py: 2.5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-        }}
-      >
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '14px',
-            bgcolor: 'rgba(255,255,255,0.2)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          {icon}
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: narrow ? 18 : 20 }}>
-            {title}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>{subtitle}</Typography>
-        </Box>
-      </Box>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
-      <Box sx={{ px: 3, pb: 3, display: 'flex', justifyContent: 'flex-end', gap: 1.5 }}>
-        <Button
-          onClick={onCancel}
-          disabled={busy}
-          sx={{ color: '#64748B', textTransform: 'none', fontWeight: 600, fontSize: buttonText }}
-        >
-          Batal
-        </Button>
-        <Button
-          onClick={onSubmit}
-          disabled={busy}
-          aria-label={mainLabel}
-          sx={{
-            background: TONES[tone].main,
-            color: '#fff',
-            textTransform: 'none',
-            fontWeight: 600,
-            fontSize: buttonText,
-            borderRadius: '12px',
-            px: 3,
-            minWidth: 96,
-            '&.Mui-disabled': { color: '#fff', opacity: 0.7 },
-          }}
-        >
-          {busy ? (
-            <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} aria-label="Menyimpan" />
-          ) : (
-            mainLabel
-          )}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-const iconSx = { color: '#fff', fontSize: 28 } as const;
-
-/**
- * What every verification dialog keeps: the service, the busy flag and its messages. `submit`
- * runs one write and then `done`; a failure gives the dialog back for another try.
- */
-function useDialogWork() {
-  const service = useMemo(() => new AuditorService(), []);
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const narrow = isPhoneWidth(useWidth());
-  const [busy, setBusy] = useState(false);
-  const say = (kind: VerificationSnackKind, text: string) =>
-    snackBar.show(verificationSnack(kind, text, narrow));
-  const submit = async (write: () => Promise<void>, done: () => void) => {
-    setBusy(true);
-    try {
-      await write();
-      done();
-    } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
-      say('failure', `Error: ${errorText(error)}`);
-    }
-  };
-  /** Closes the dialog, tells the page and says so; nothing once the dialog is gone. */
-  const closeAndSay = (
-    close: () => void,
-    onComplete: () => void,
-    kind: VerificationSnackKind,
-    text: string,
-  ) => {
-    if (!mounted.current) return;
-    close();
-    onComplete();
-    say(kind, text);
-  };
-  return { service, mounted, busy, say, submit, closeAndSay };
-}
+} satisfies Record<string, DialogFieldSpec>;
 
 interface RejectProps extends DialogRenderProps<void> {
   verification: VerificationModel;
@@ -206,7 +68,7 @@ export function RejectVerificationDialog({ verification, onComplete, close, titl
     <DialogFrame
       titleId={titleId}
       tone="red"
-      icon={<CancelRounded sx={iconSx} />}
+      icon={<CancelRounded sx={DIALOG_ICON_SX} />}
       title="Tolak Verifikasi"
       subtitle="Masukkan alasan penolakan"
       busy={busy}
@@ -214,15 +76,7 @@ export function RejectVerificationDialog({ verification, onComplete, close, titl
       onCancel={() => close()}
       onSubmit={reject}
     >
-      <CustomTextField
-        label="Alasan Penolakan"
-        hint="Jelaskan mengapa verifikasi ini ditolak..."
-        value={reason}
-        onChange={setReason}
-        prefixIcon={<WarningAmberRounded />}
-        keyboardType="multiline"
-        lines={3}
-      />
+      <DialogField spec={FIELDS.reason} value={reason} onChange={setReason} />
     </DialogFrame>
   );
 }
@@ -230,13 +84,13 @@ export function RejectVerificationDialog({ verification, onComplete, close, titl
 /** What tells the edit dialog and the input dialog apart on screen. */
 const LINK_NOTES_LOOKS = {
   edit: {
-    icon: <EditNoteRounded sx={iconSx} />,
+    icon: <EditNoteRounded sx={DIALOG_ICON_SX} />,
     title: 'Edit Data Verifikasi',
     subtitle: 'Perbarui informasi verifikasi',
     mainLabel: 'Simpan',
   },
   input: {
-    icon: <VerifiedUserRounded sx={iconSx} />,
+    icon: <VerifiedUserRounded sx={DIALOG_ICON_SX} />,
     title: 'Input Data Verifikasi',
     subtitle: 'Lengkapi data sebelum approval',
     mainLabel: 'Simpan Data',
@@ -268,23 +122,8 @@ function LinkNotesFrame({ kind, titleId, busy, evidenceLink, notes, close, onSub
       onCancel={() => close()}
       onSubmit={() => onSubmit(link, note)}
     >
-      <CustomTextField
-        label="Link Bukti"
-        hint="https://..."
-        value={link}
-        onChange={setLink}
-        prefixIcon={<LinkRounded />}
-        lines={1}
-      />
-      <CustomTextField
-        label="Catatan"
-        hint="Tambahkan catatan jika perlu..."
-        value={note}
-        onChange={setNote}
-        prefixIcon={<NoteAltRounded />}
-        keyboardType="multiline"
-        lines={3}
-      />
+      <DialogField spec={FIELDS.link} value={link} onChange={setLink} />
+      <DialogField spec={FIELDS.notes} value={note} onChange={setNote} />
     </DialogFrame>
   );
 }
