@@ -1,14 +1,41 @@
+import AppsRounded from '@mui/icons-material/AppsRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import PendingRounded from '@mui/icons-material/PendingRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactElement } from 'react';
 import { AUDITOR_FILTER_CHIPS } from '../../rules/verification_rules';
+import { USER_FILTER_CHIPS } from '../../rules/user_verification_rules';
+import type { VerificationRole } from './verification_role';
 
 export interface VerificationFilterChipsProps {
+  /** Whose chips: their labels, order and look differ, their keys are the same. */
+  role: VerificationRole;
   selectedFilter: string;
   onFilterChanged: (value: string) => void;
 }
 
-/** The auditor's row of status chips; the owner keeps and applies the filter. */
-export function VerificationFilterChips({ selectedFilter, onFilterChanged }: VerificationFilterChipsProps) {
+const AUDITEE_ICONS: Record<string, ReactElement> = {
+  all: <AppsRounded />,
+  approved: <CheckCircleRounded />,
+  needs_revision: <ErrorRounded />,
+  resubmitted: <HourglassTopRounded />,
+  pending: <PendingRounded />,
+};
+
+const CHIPS: Record<VerificationRole, ReadonlyArray<{ key: string; label: string }>> = {
+  auditor: AUDITOR_FILTER_CHIPS.map((chip) => ({ key: chip.value, label: chip.label })),
+  auditee: USER_FILTER_CHIPS,
+};
+
+/** A row of status chips; the owner keeps and applies the filter. */
+export function VerificationFilterChips({
+  role,
+  selectedFilter,
+  onFilterChanged,
+}: VerificationFilterChipsProps) {
   return (
     <Box
       role="group"
@@ -19,33 +46,58 @@ export function VerificationFilterChips({ selectedFilter, onFilterChanged }: Ver
         overflowX: 'auto',
         py: 0.5,
         scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
+        ...(role === 'auditor' ? { '&::-webkit-scrollbar': { display: 'none' } } : {}),
       }}
     >
-      {AUDITOR_FILTER_CHIPS.map((chip) => {
-        const selected = chip.value === selectedFilter;
+      {CHIPS[role].map((chip) => {
+        const selected = chip.key === selectedFilter;
         return (
           <ButtonBase
-            key={chip.value}
+            key={chip.key}
             aria-pressed={selected}
-            onClick={() => onFilterChanged(chip.value)}
-            sx={{
-              flexShrink: 0,
-              px: 2,
-              py: 1,
-              borderRadius: '20px',
-              fontSize: 13,
-              fontWeight: selected ? 700 : 500,
-              color: selected ? '#fff' : '#64748B',
-              bgcolor: selected ? '#2196F3' : '#fff',
-              border: `1px solid ${selected ? '#2196F3' : 'rgba(33,150,243,0.4)'}`,
-              transition: 'background-color 200ms ease, color 200ms ease',
-            }}
+            onClick={() => onFilterChanged(chip.key)}
+            sx={role === 'auditor' ? auditorChipSx(selected) : auditeeChipSx(selected)}
           >
+            {role === 'auditee' && AUDITEE_ICONS[chip.key]}
             {chip.label}
           </ButtonBase>
         );
       })}
     </Box>
   );
+}
+
+function auditorChipSx(selected: boolean) {
+  return {
+    flexShrink: 0,
+    px: 2,
+    py: 1,
+    borderRadius: '20px',
+    fontSize: 13,
+    fontWeight: selected ? 700 : 500,
+    color: selected ? '#fff' : '#64748B',
+    bgcolor: selected ? '#2196F3' : '#fff',
+    border: `1px solid ${selected ? '#2196F3' : 'rgba(33,150,243,0.4)'}`,
+    transition: 'background-color 200ms ease, color 200ms ease',
+  };
+}
+
+function auditeeChipSx(selected: boolean) {
+  return {
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 0.75,
+    px: 1.75,
+    py: 1,
+    borderRadius: '20px',
+    fontSize: 13,
+    fontWeight: 600,
+    color: selected ? '#fff' : '#64748B',
+    bgcolor: selected ? '#2196F3' : '#fff',
+    border: `1px solid ${selected ? '#2196F3' : '#E2E8F0'}`,
+    boxShadow: selected ? '0 4px 12px rgba(33,150,243,0.3)' : 'none',
+    transition: 'all 200ms ease',
+    '& svg': { fontSize: 16 },
+  };
 }

@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { Collections } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { UserGroupList, type UserGroupListConfig } from './components/user_group_list';
-import { VerificationFilterChips } from './components/verification_filter_chips';
-import { VerificationGroupCard } from './components/verification_group_card';
+import { VerificationFilterChips } from '../../../../core/widgets/verification/verification_filter_chips';
+import { userGroupCard } from './components/verification_group_card';
 
 export interface UserVerificationCategoryListPageProps {
   assessmentId: string;
@@ -36,24 +36,15 @@ export function UserVerificationCategoryListPage({
       listIcon: <CategoryRounded />,
       listTitle: 'Daftar Kategori',
       chips: (selected, onChanged) => (
-        <VerificationFilterChips selectedFilter={selected} onFilterChanged={onChanged} />
+        <VerificationFilterChips role="auditee" selectedFilter={selected} onFilterChanged={onChanged} />
       ),
-      card: (group, filter, open) => {
-        const title = group.name ?? 'Unknown Category';
-        return (
-          <VerificationGroupCard
-            key={group.key}
-            title={title}
-            approvedCount={group.approved}
-            totalCount={group.total}
-            matchingCount={group.matching}
-            isFiltered={filter !== 'all'}
-            icon={<CategoryRounded />}
-            accentColor="#FF9800"
-            onTap={() => open(title)}
-          />
-        );
-      },
+      card: (group, filter, open) =>
+        userGroupCard(
+          group,
+          filter,
+          { fallback: 'Unknown Category', icon: <CategoryRounded />, accent: '#FF9800' },
+          open,
+        ),
       openNext: (group, categoryName, filter) =>
         navigation.push('user-verification-level-list', {
           extra: {

@@ -1,26 +1,20 @@
 import AccountTreeRounded from '@mui/icons-material/AccountTreeRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DomainRounded from '@mui/icons-material/DomainRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
-import PendingRounded from '@mui/icons-material/PendingRounded';
-import WatchLaterRounded from '@mui/icons-material/WatchLaterRounded';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { Collections } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { AuditorService } from '../../../../core/services/auditor_service';
+import { readNames, readVerifications } from '../../../../core/services/verification_reads';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
-import { EmptyFilterMessage } from '../../../../core/widgets/verification/verification_layout';
 import {
-  roundedPercentLabel,
-  withAlpha,
-} from '../../../../core/rules/verification_rules';
+  VerificationListBody,
+  VerificationScreen,
+} from '../../../../core/widgets/verification/verification_layout';
+import { useVerificationLoad } from '../../../../core/widgets/verification/use_verification_load';
 import {
   passesUserFilter,
   statusCountsOf,
@@ -28,20 +22,24 @@ import {
   userGroups,
   type VerificationMap,
 } from '../../../../core/rules/user_verification_rules';
-import { VerificationFilterChips } from './components/verification_filter_chips';
-import { VerificationGroupCard } from './components/verification_group_card';
-import { ListHeader, LoadingSpinner, readNames, readVerifications } from './components/verification_loading';
+import { USER_EMPTY_FILTER_TEXT } from './components/user_group_list';
+import { VerificationFilterChips } from '../../../../core/widgets/verification/verification_filter_chips';
+import { userGroupCard } from './components/verification_group_card';
 import {
-  HeaderBackButton,
-  HeaderBand,
-  VerificationPageFrame,
-} from '../../../../core/widgets/verification_widgets';
+  NoAssignmentState,
+  VerificationDomainHeader,
+  VerificationStatOverview,
+} from './components/verification_domain_parts';
 
 interface Loaded {
   hasAssignment: boolean;
   verifications: VerificationMap[];
   domainNames: Map<string, string>;
 }
+
+const NOTHING_LOADED: Loaded = { hasAssignment: false, verifications: [], domainNames: new Map() };
+
+const DOMAIN_CARD = { fallback: 'Unknown Domain', icon: <DomainRounded />, accent: '#2196F3' };
 
 /** The auditee's overview of the verification of one assessment, by domain. */
 export function UserVerificationDomainListPage({
@@ -56,285 +54,77 @@ export function UserVerificationDomainListPage({
   const mounted = useMounted();
   const isPhone = isPhoneWidth(useWidth());
   const service = useMemo(() => new AuditorService(), []);
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<Loaded>({
-    hasAssignment: false,
-    verifications: [],
-    domainNames: new Map(),
-  });
   const [selectedFilter, setSelectedFilter] = useState('all');
 
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    try {
-      const assignment = await service.getAssignmentByAssessment(assessmentId);
-      if (assignment) {
-        const verifications = await readVerifications({ assessmentId });
-        const domainNames = await readNames(Collections.domains, 'name', 'Domain');
-        if (mounted.current) setData({ hasAssignment: true, verifications, domainNames });
-      } else if (mounted.current) {
-        // The assignment was taken away (with its verifications): say so rather than show stale figures.
-        setData({ hasAssignment: false, verifications: [], domainNames: new Map() });
-      }
-    } catch (error) {
-      if (mounted.current) {
-        snackBar.show({
-          message: `Error loading data: ${errorText(error)}`,
-          floating: true,
-          background: '#EF4444',
-          icon: <ErrorRounded />,
-        });
-      }
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [service, assessmentId, mounted, snackBar]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const read = useCallback(async (): Promise<Loaded> => {
+    const assignment = await service.getAssignmentByAssessment(assessmentId);
+    // The assignment was taken away (with its verifications): say so rather than show stale figures.
+    if (!assignment) return NOTHING_LOADED;
+    const verifications = await readVerifications({ assessmentId });
+    const domainNames = await readNames(Collections.domains, 'name', 'Domain');
+    return { hasAssignment: true, verifications, domainNames };
+  }, [service, assessmentId]);
+  const { loading, data, reload } = useVerificationLoad(read, NOTHING_LOADED, (error) => {
+    if (!mounted.current) return;
+    snackBar.show({
+      message: `Error loading data: ${errorText(error)}`,
+      floating: true,
+      background: '#EF4444',
+      icon: <ErrorRounded />,
+    });
+  });
 
   const { verifications, domainNames } = data;
-  const percentage = userApprovalPercentage(verifications);
   const header = (
     <VerificationDomainHeader
       assessmentName={assessmentName}
       isPhone={isPhone}
-      percentage={percentage}
+      percentage={userApprovalPercentage(verifications)}
       showProgress={!loading && data.hasAssignment}
       onBack={() => navigation.pop()}
     />
   );
 
-  let body: ReactElement;
-  if (loading) body = <LoadingSpinner />;
-  else if (!data.hasAssignment) body = <NoAssignmentState />;
-  else {
-    const filtered = verifications.filter((v) => passesUserFilter(v, selectedFilter));
-    const groups = userGroups(verifications, 'domainId', selectedFilter, domainNames, 'name');
-    body = (
-      <PullToRefresh onRefresh={loadData}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
-          <VerificationStatOverview statusCounts={statusCountsOf(verifications)} />
-          <VerificationFilterChips selectedFilter={selectedFilter} onFilterChanged={setSelectedFilter} />
-          <ListHeader icon={<AccountTreeRounded />} title="Daftar Domain" count={groups.length} />
-          {filtered.length === 0 ? (
-            <EmptyFilterMessage text="Tidak ada item dengan filter ini" />
-          ) : (
-            groups.map((group) => {
-              const title = group.name ?? 'Unknown Domain';
-              return (
-                <VerificationGroupCard
-                  key={group.key}
-                  title={title}
-                  approvedCount={group.approved}
-                  totalCount={group.total}
-                  matchingCount={group.matching}
-                  isFiltered={selectedFilter !== 'all'}
-                  icon={<DomainRounded />}
-                  accentColor="#2196F3"
-                  onTap={() => {
-                    void navigation
-                      .push('user-verification-category-list', {
-                        extra: {
-                          assessmentId,
-                          assessmentName,
-                          domainId: group.key,
-                          domainName: title,
-                          initialFilter: selectedFilter,
-                        },
-                      })
-                      .then(() => {
-                        if (mounted.current) void loadData();
-                      });
-                  }}
-                />
-              );
-            })
-          )}
-        </Box>
-      </PullToRefresh>
-    );
-  }
-  return (
-    <VerificationPageFrame header={header} background="#F8FAFC">
-      {body}
-    </VerificationPageFrame>
-  );
-}
+  const openDomain = (domainId: string, domainName: string) => {
+    void navigation
+      .push('user-verification-category-list', {
+        extra: { assessmentId, assessmentName, domainId, domainName, initialFilter: selectedFilter },
+      })
+      .then(() => {
+        if (mounted.current) void reload();
+      });
+  };
 
-function NoAssignmentState() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        p: 4,
-      }}
-    >
-      <Box
-        sx={{
-          width: 96,
-          height: 96,
-          borderRadius: '50%',
-          bgcolor: '#F1F5F9',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <HourglassEmptyRounded sx={{ fontSize: 48, color: '#94A3B8' }} />
-      </Box>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: '#1E293B' }}>
-        Belum Ada Auditor
-      </Typography>
-      <Typography sx={{ color: '#64748B', fontSize: 14, maxWidth: 360 }}>
-        Assessment ini belum ditugaskan ke auditor. Silakan tunggu hingga admin menugaskan auditor.
-      </Typography>
-    </Box>
-  );
-}
-
-interface DomainHeaderProps {
-  assessmentName: string;
-  isPhone: boolean;
-  percentage: number;
-  showProgress: boolean;
-  onBack: () => void;
-}
-
-export function VerificationDomainHeader({
-  assessmentName,
-  isPhone,
-  percentage,
-  showProgress,
-  onBack,
-}: DomainHeaderProps) {
-  const fill = percentage > 0 ? Math.min(1, percentage / 100) : 0.02;
-  return (
-    <HeaderBand isPhone={isPhone}>
-      <Box sx={{ px: isPhone ? 2.5 : 3, pt: isPhone ? 2.5 : 3, pb: isPhone ? 3 : 4 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: isPhone ? 1.75 : 2 }}>
-          <HeaderBackButton onBack={onBack} />
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography component="h1" sx={{ color: '#fff', fontWeight: 700, fontSize: isPhone ? 22 : 26 }}>
-              Status Verifikasi
-            </Typography>
-            <Typography
-              sx={{
-                color: 'rgba(255,255,255,0.9)',
-                fontSize: isPhone ? 13 : 15,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {assessmentName}
-            </Typography>
-          </Box>
-        </Box>
-        {showProgress && (
-          <Box sx={{ mt: isPhone ? 2.5 : 3, bgcolor: 'rgba(255,255,255,0.15)', borderRadius: '16px', p: 2 }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1 }}>
-              <Typography sx={{ color: '#fff', fontWeight: 600, fontSize: 14 }}>
-                Progress Verifikasi
-              </Typography>
-              <Typography
-                data-testid="header-percentage"
-                sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}
-              >
-                {roundedPercentLabel(percentage)}
-              </Typography>
-            </Box>
-            <Box
-              role="progressbar"
-              aria-label="Progress Verifikasi"
-              aria-valuenow={percentage}
-              aria-valuemin={0}
-              aria-valuemax={100}
-              sx={{ height: 8, borderRadius: '4px', bgcolor: 'rgba(0,0,0,0.2)', overflow: 'hidden' }}
-            >
-              <Box
-                data-testid="header-bar-fill"
-                sx={{ height: '100%', width: `${fill * 100}%`, bgcolor: '#fff', borderRadius: '4px' }}
+    <VerificationScreen
+      role="auditee"
+      header={header}
+      status={loading ? 'loading' : 'ready'}
+      ready={() => {
+        if (!data.hasAssignment) return <NoAssignmentState />;
+        const filtered = verifications.filter((v) => passesUserFilter(v, selectedFilter));
+        const groups = userGroups(verifications, 'domainId', selectedFilter, domainNames, 'name');
+        return (
+          <VerificationListBody
+            role="auditee"
+            onRefresh={reload}
+            overview={<VerificationStatOverview statusCounts={statusCountsOf(verifications)} />}
+            chips={
+              <VerificationFilterChips
+                role="auditee"
+                selectedFilter={selectedFilter}
+                onFilterChanged={setSelectedFilter}
               />
-            </Box>
-          </Box>
-        )}
-      </Box>
-    </HeaderBand>
-  );
-}
-
-interface StatItem {
-  label: string;
-  key: string;
-  color: string;
-  icon: ReactElement;
-}
-
-const STAT_ITEMS: readonly StatItem[] = [
-  { label: 'Disetujui', key: 'approved', color: '#4CAF50', icon: <CheckCircleRounded /> },
-  { label: 'Revisi', key: 'needs_revision', color: '#EF4444', icon: <ErrorRounded /> },
-  { label: 'Review', key: 'resubmitted', color: '#FF9800', icon: <WatchLaterRounded /> },
-  { label: 'Pending', key: 'pending', color: '#9E9E9E', icon: <PendingRounded /> },
-];
-
-/** One row of four count cards, one per verification status. */
-export function VerificationStatOverview({
-  statusCounts,
-}: {
-  statusCounts: Readonly<Record<string, number>>;
-}) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
-      {STAT_ITEMS.map((item) => (
-        <StatCard key={item.key} item={item} count={statusCounts[item.key] ?? 0} />
-      ))}
-    </Box>
-  );
-}
-
-function StatCard({ item, count }: { item: StatItem; count: number }) {
-  return (
-    <Box
-      data-testid={`stat-${item.label}`}
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: '14px',
-        py: 1.5,
-        px: 0.5,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 0.5,
-        boxShadow: '0 4px 12px rgba(15,23,42,0.06)',
+            }
+            title={{ icon: <AccountTreeRounded />, text: 'Daftar Domain', count: groups.length }}
+            emptyText={filtered.length === 0 ? USER_EMPTY_FILTER_TEXT : null}
+          >
+            {groups.map((group) =>
+              userGroupCard(group, selectedFilter, DOMAIN_CARD, (title) => openDomain(group.key, title)),
+            )}
+          </VerificationListBody>
+        );
       }}
-    >
-      <Box
-        sx={{
-          width: 34,
-          height: 34,
-          borderRadius: '50%',
-          bgcolor: withAlpha(item.color, 0.12),
-          color: item.color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { fontSize: 18 },
-        }}
-      >
-        {item.icon}
-      </Box>
-      <Typography data-testid="stat-count" sx={{ fontWeight: 700, fontSize: 18, color: item.color }}>
-        {count}
-      </Typography>
-      <Typography sx={{ fontSize: 11, color: '#64748B' }}>{item.label}</Typography>
-    </Box>
+    />
   );
 }

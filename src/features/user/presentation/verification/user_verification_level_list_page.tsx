@@ -4,7 +4,7 @@ import { Collections } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { VerificationFilterChips } from '../../../../core/widgets/verification/verification_filter_chips';
 import { UserGroupList, type UserGroupListConfig } from './components/user_group_list';
-import { VerificationLevelCard } from './components/verification_group_card';
+import { userLevelCard } from './components/verification_group_card';
 
 export interface UserVerificationLevelListPageProps {
   assessmentId: string;
@@ -41,22 +41,9 @@ export function UserVerificationLevelListPage({
       listTitle: 'Daftar Level',
       // This list shows the auditor's chips; both sets carry the same keys.
       chips: (selected, onChanged) => (
-        <VerificationFilterChips selectedFilter={selected} onFilterChanged={onChanged} />
+        <VerificationFilterChips role="auditor" selectedFilter={selected} onFilterChanged={onChanged} />
       ),
-      card: (group, filter, open) => {
-        const label = group.name ?? '?';
-        return (
-          <VerificationLevelCard
-            key={group.key}
-            levelLabel={label}
-            approvedCount={group.approved}
-            totalCount={group.total}
-            matchingCount={group.matching}
-            isFiltered={filter !== 'all'}
-            onTap={() => open(label)}
-          />
-        );
-      },
+      card: userLevelCard,
       openNext: (group, levelName, filter) =>
         navigation.push('user-verification-questions', {
           extra: {

@@ -5,12 +5,6 @@ import { VERIFICATION_APPROVED } from '../../../../../core/rules/status';
 /** Identifier → display text, read once from a bank collection. */
 export type NameTable = ReadonlyMap<string, string>;
 
-/** The text of a name field: a number as its decimal text, a missing field as the default. */
-export function nameFieldText(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : String(value);
-}
-
 export type GroupOrder = 'name' | 'first' | 'number';
 
 export interface VerificationGroup {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import type { VerificationModel } from '../../../../../core/models/verification_model';
 import type { AuditorService } from '../../../../../core/services/auditor_service';
+import type { PaneStatus } from '../../../../../core/widgets/verification/verification_layout';
 
 /** What the live list of an assessment's verifications has delivered so far. */
 export type LiveVerifications =
@@ -21,4 +22,11 @@ export function useLiveVerifications(service: AuditorService, assessmentId: stri
     [service, assessmentId],
   );
   return state;
+}
+
+/** The page's pane for the live list; `helpersLoaded` is false while other reads still run. */
+export function liveStatus(live: LiveVerifications, helpersLoaded = true): PaneStatus {
+  if (!helpersLoaded || live.status === 'waiting') return 'loading';
+  if (live.status === 'error') return { error: `Error: ${live.message}` };
+  return 'ready';
 }

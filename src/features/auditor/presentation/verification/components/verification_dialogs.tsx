@@ -4,20 +4,16 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import NoteAltRounded from '@mui/icons-material/NoteAltRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { errorText } from '../../../../../core/errors';
+import { useState } from 'react';
 import type { VerificationModel } from '../../../../../core/models/verification_model';
-import { AuditorService } from '../../../../../core/services/auditor_service';
-import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
-import { CustomTextField } from '../../../../../core/widgets/custom_text_field';
 import type { DialogOptions, DialogRenderProps, Dialogs } from '../../../../../core/widgets/dialogs';
-import { useSnackBar } from '../../../../../core/widgets/snack_bar';
-import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { verificationSnack, type VerificationSnackKind } from './verification_snack';
+import {
+  DIALOG_ICON_SX,
+  DialogField,
+  DialogFrame,
+  useDialogWork,
+  type DialogFieldSpec,
+} from './verification_dialog_frame';
 
 /** How the auditor's verification dialogs are opened: a tap outside does not close them. */
 export const VERIFICATION_DIALOG_OPTIONS: DialogOptions = {
@@ -25,130 +21,21 @@ export const VERIFICATION_DIALOG_OPTIONS: DialogOptions = {
   paperSx: { width: 'calc(100% - 32px)', maxWidth: 500, m: 2, borderRadius: '20px', overflow: 'hidden' },
 };
 
-const RED_BAND = 'linear-gradient(135deg, #D32F2F 0%, #F44336 50%, #EF5350 100%)';
-const BLUE_BAND = 'linear-gradient(135deg, #1976D2 0%, #2196F3 50%, #42A5F5 100%)';
-
-interface FrameProps {
-  titleId: string;
-  band: string;
-  icon: ReactElement;
-  title: string;
-  subtitle: string;
-  children: ReactNode;
-  busy: boolean;
-  mainLabel: string;
-  mainGradient: string;
-  onCancel: () => void;
-  onSubmit: () => void;
-}
-
-/** Head band, fields, and "Batal" beside the main button, which shows a spinner while busy. */
-function DialogFrame({
-  titleId,
-  band,
-  icon,
-  title,
-  subtitle,
-  children,
-  busy,
-  mainLabel,
-  mainGradient,
-  onCancel,
-  onSubmit,
-}: FrameProps) {
-  const narrow = isPhoneWidth(useWidth());
-  const buttonText = narrow ? 14 : 15;
-  return (
-    <Box sx={{ bgcolor: '#fff' }}>
-      <Box
-        sx={{
-          background: band,
-          color: '#fff',
-          px: 3,
-          py: 2.5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-        }}
-      >
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '14px',
-            bgcolor: 'rgba(255,255,255,0.2)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          {icon}
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: narrow ? 18 : 20 }}>
-            {title}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>{subtitle}</Typography>
-        </Box>
-      </Box>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
-      <Box sx={{ px: 3, pb: 3, display: 'flex', justifyContent: 'flex-end', gap: 1.5 }}>
-        <Button
-          onClick={onCancel}
-          disabled={busy}
-          sx={{ color: '#64748B', textTransform: 'none', fontWeight: 600, fontSize: buttonText }}
-        >
-          Batal
-        </Button>
-        <Button
-          onClick={onSubmit}
-          disabled={busy}
-          aria-label={mainLabel}
-          sx={{
-            background: mainGradient,
-            color: '#fff',
-            textTransform: 'none',
-            fontWeight: 600,
-            fontSize: buttonText,
-            borderRadius: '12px',
-            px: 3,
-            minWidth: 96,
-            '&.Mui-disabled': { color: '#fff', opacity: 0.7 },
-          }}
-        >
-          {busy ? (
-            <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} aria-label="Menyimpan" />
-          ) : (
-            mainLabel
-          )}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-const iconSx = { color: '#fff', fontSize: 28 } as const;
-
-/**
- * What every verification dialog keeps: the service, the busy flag, its messages and the failure
- * routine, which gives the dialog back for another try.
- */
-function useDialogWork() {
-  const service = useMemo(() => new AuditorService(), []);
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const narrow = isPhoneWidth(useWidth());
-  const [busy, setBusy] = useState(false);
-  const say = (kind: VerificationSnackKind, text: string) =>
-    snackBar.show(verificationSnack(kind, text, narrow));
-  const fail = (error: unknown) => {
-    if (!mounted.current) return;
-    setBusy(false);
-    say('failure', `Error: ${errorText(error)}`);
-  };
-  return { service, mounted, busy, setBusy, say, fail };
-}
+const FIELDS = {
+  reason: {
+    label: 'Alasan Penolakan',
+    hint: 'Jelaskan mengapa verifikasi ini ditolak...',
+    icon: <WarningAmberRounded />,
+    multiline: true,
+  },
+  link: { label: 'Link Bukti', hint: 'https://...', icon: <LinkRounded />, multiline: false },
+  notes: {
+    label: 'Catatan',
+    hint: 'Tambahkan catatan jika perlu...',
+    icon: <NoteAltRounded />,
+    multiline: true,
+  },
+} satisfies Record<string, DialogFieldSpec>;
 
 interface RejectProps extends DialogRenderProps<void> {
   verification: VerificationModel;
@@ -157,85 +44,87 @@ interface RejectProps extends DialogRenderProps<void> {
 
 /** Sends an open answer back to the auditee with a mandatory reason. */
 export function RejectVerificationDialog({ verification, onComplete, close, titleId }: RejectProps) {
-  const { service, mounted, busy, setBusy, say, fail } = useDialogWork();
+  const { service, busy, say, submit, closeAndSay } = useDialogWork();
   const [reason, setReason] = useState('');
 
-  const submit = async () => {
+  const reject = () => {
     const trimmed = reason.trim();
     if (trimmed === '') {
       say('warning', 'Alasan harus diisi');
       return;
     }
-    setBusy(true);
-    try {
-      await service.verifyAnswer({
-        verificationId: verification.id,
-        status: 'needs_revision',
-        rejectionReason: trimmed,
-      });
-      if (!mounted.current) return;
-      close();
-      onComplete();
-      say('info', 'Verifikasi ditolak');
-    } catch (error) {
-      fail(error);
-    }
+    void submit(
+      () =>
+        service.verifyAnswer({
+          verificationId: verification.id,
+          status: 'needs_revision',
+          rejectionReason: trimmed,
+        }),
+      () => closeAndSay(close, onComplete, 'info', 'Verifikasi ditolak'),
+    );
   };
 
   return (
     <DialogFrame
       titleId={titleId}
-      band={RED_BAND}
-      icon={<CancelRounded sx={iconSx} />}
+      tone="red"
+      icon={<CancelRounded sx={DIALOG_ICON_SX} />}
       title="Tolak Verifikasi"
       subtitle="Masukkan alasan penolakan"
       busy={busy}
       mainLabel="Tolak"
-      mainGradient="linear-gradient(90deg, #D32F2F, #F44336)"
       onCancel={() => close()}
-      onSubmit={() => void submit()}
+      onSubmit={reject}
     >
-      <CustomTextField
-        label="Alasan Penolakan"
-        hint="Jelaskan mengapa verifikasi ini ditolak..."
-        value={reason}
-        onChange={setReason}
-        prefixIcon={<WarningAmberRounded />}
-        keyboardType="multiline"
-        lines={3}
-      />
+      <DialogField spec={FIELDS.reason} value={reason} onChange={setReason} />
     </DialogFrame>
   );
 }
 
-interface LinkNotesFieldsProps {
-  link: string;
+/** What tells the edit dialog and the input dialog apart on screen. */
+const LINK_NOTES_LOOKS = {
+  edit: {
+    icon: <EditNoteRounded sx={DIALOG_ICON_SX} />,
+    title: 'Edit Data Verifikasi',
+    subtitle: 'Perbarui informasi verifikasi',
+    mainLabel: 'Simpan',
+  },
+  input: {
+    icon: <VerifiedUserRounded sx={DIALOG_ICON_SX} />,
+    title: 'Input Data Verifikasi',
+    subtitle: 'Lengkapi data sebelum approval',
+    mainLabel: 'Simpan Data',
+  },
+} as const;
+
+interface LinkNotesFrameProps {
+  kind: keyof typeof LINK_NOTES_LOOKS;
+  titleId: string;
+  busy: boolean;
+  /** The texts the fields open with. */
+  evidenceLink: string;
   notes: string;
-  onLink: (text: string) => void;
-  onNotes: (text: string) => void;
+  close: () => void;
+  /** Given the fields' texts, untrimmed. */
+  onSubmit: (link: string, notes: string) => void;
 }
 
-function LinkNotesFields({ link, notes, onLink, onNotes }: LinkNotesFieldsProps) {
+/** The blue dialog with the two fields the edit and the input dialogs share: link and notes. */
+function LinkNotesFrame({ kind, titleId, busy, evidenceLink, notes, close, onSubmit }: LinkNotesFrameProps) {
+  const [link, setLink] = useState(evidenceLink);
+  const [note, setNote] = useState(notes);
   return (
-    <>
-      <CustomTextField
-        label="Link Bukti"
-        hint="https://..."
-        value={link}
-        onChange={onLink}
-        prefixIcon={<LinkRounded />}
-        lines={1}
-      />
-      <CustomTextField
-        label="Catatan"
-        hint="Tambahkan catatan jika perlu..."
-        value={notes}
-        onChange={onNotes}
-        prefixIcon={<NoteAltRounded />}
-        keyboardType="multiline"
-        lines={3}
-      />
-    </>
+    <DialogFrame
+      {...LINK_NOTES_LOOKS[kind]}
+      titleId={titleId}
+      tone="blue"
+      busy={busy}
+      onCancel={() => close()}
+      onSubmit={() => onSubmit(link, note)}
+    >
+      <DialogField spec={FIELDS.link} value={link} onChange={setLink} />
+      <DialogField spec={FIELDS.notes} value={note} onChange={setNote} />
+    </DialogFrame>
   );
 }
 
@@ -255,38 +144,18 @@ export function EditVerificationDialog({
   close,
   titleId,
 }: EditProps) {
-  const { service, mounted, busy, setBusy, say, fail } = useDialogWork();
-  const [link, setLink] = useState(evidenceLink);
-  const [note, setNote] = useState(notes);
-
-  const submit = async () => {
-    setBusy(true);
-    try {
-      await service.updateVerificationDetails(verification.id, link.trim(), note.trim());
-      if (!mounted.current) return;
-      close();
-      onComplete();
-      say('success', 'Data berhasil diupdate');
-    } catch (error) {
-      fail(error);
-    }
-  };
-
+  const { service, busy, submit, closeAndSay } = useDialogWork();
   return (
-    <DialogFrame
-      titleId={titleId}
-      band={BLUE_BAND}
-      icon={<EditNoteRounded sx={iconSx} />}
-      title="Edit Data Verifikasi"
-      subtitle="Perbarui informasi verifikasi"
-      busy={busy}
-      mainLabel="Simpan"
-      mainGradient="linear-gradient(90deg, #1976D2, #2196F3)"
-      onCancel={() => close()}
-      onSubmit={() => void submit()}
-    >
-      <LinkNotesFields link={link} notes={note} onLink={setLink} onNotes={setNote} />
-    </DialogFrame>
+    <LinkNotesFrame
+      kind="edit"
+      {...{ titleId, busy, evidenceLink, notes, close }}
+      onSubmit={(link, note) =>
+        void submit(
+          () => service.updateVerificationDetails(verification.id, link.trim(), note.trim()),
+          () => closeAndSay(close, onComplete, 'success', 'Data berhasil diupdate'),
+        )
+      }
+    />
   );
 }
 
@@ -307,42 +176,23 @@ export function InputVerificationDialog({
   close,
   titleId,
 }: InputProps) {
-  const { service, mounted, busy: saving, setBusy: setSaving, say, fail } = useDialogWork();
-  const [link, setLink] = useState(evidenceLink);
-  const [note, setNote] = useState(notes);
-
-  const submit = async () => {
-    setSaving(true);
+  const { service, mounted, busy, say, submit } = useDialogWork();
+  const save = (link: string, note: string) => {
     const trimmedLink = link.trim();
     const trimmedNotes = note.trim();
-    try {
-      await service.updateVerificationDetails(verification.id, trimmedLink, trimmedNotes);
-      if (mounted.current) {
-        close();
-        onSaved(trimmedLink, trimmedNotes);
-      }
-      say('success', 'Data verifikasi tersimpan');
-    } catch (error) {
-      fail(error);
-    }
+    void submit(
+      () => service.updateVerificationDetails(verification.id, trimmedLink, trimmedNotes),
+      () => {
+        if (mounted.current) {
+          close();
+          onSaved(trimmedLink, trimmedNotes);
+        }
+        // Said also when the card has gone meanwhile: the texts were stored.
+        say('success', 'Data verifikasi tersimpan');
+      },
+    );
   };
-
-  return (
-    <DialogFrame
-      titleId={titleId}
-      band={BLUE_BAND}
-      icon={<VerifiedUserRounded sx={iconSx} />}
-      title="Input Data Verifikasi"
-      subtitle="Lengkapi data sebelum approval"
-      busy={saving}
-      mainLabel="Simpan Data"
-      mainGradient="linear-gradient(90deg, #1976D2, #2196F3)"
-      onCancel={() => close()}
-      onSubmit={() => void submit()}
-    >
-      <LinkNotesFields link={link} notes={note} onLink={setLink} onNotes={setNote} />
-    </DialogFrame>
-  );
+  return <LinkNotesFrame kind="input" {...{ titleId, busy, evidenceLink, notes, close }} onSubmit={save} />;
 }
 
 /** Opens the reject dialog for the record. */

@@ -7,7 +7,7 @@ import { useNavigation } from '../../../../../core/router/navigation';
 import type { ScreenRegistry } from '../../../../../core/router/registry';
 import { screens as verificationScreens } from '../../../../../app/screens/verification';
 import { renderApp } from '../../../../../app/testing';
-import { rowPassesFilter, type AssignmentFilter } from './verification_list_rules';
+import { cardCounts, rowPassesFilter, type AssignmentFilter } from './verification_list_rules';
 
 describe('assigned-assessment filter tabs', () => {
   it.each<[string, number, number, AssignmentFilter[]]>([
@@ -21,6 +21,21 @@ describe('assigned-assessment filter tabs', () => {
       rowPassesFilter({ percentage, resubmitted }, f),
     );
     expect(shown).toEqual(expected);
+  });
+});
+
+describe("an assignment card's counts", () => {
+  it.each<[string, { needsRevision: number; resubmitted: number }, string[]]>([
+    ['nothing sent back or resubmitted', { needsRevision: 0, resubmitted: 0 }, ['Approved 3', 'Pending 2']],
+    ['some sent back', { needsRevision: 1, resubmitted: 0 }, ['Approved 3', 'Rejected 1', 'Pending 2']],
+    [
+      'sent back and resubmitted',
+      { needsRevision: 4, resubmitted: 5 },
+      ['Approved 3', 'Rejected 4', 'Resubmit 5', 'Pending 2'],
+    ],
+  ])('%s: %j', (_, figures, expected) => {
+    const counts = cardCounts({ approved: 3, pending: 2, ...figures });
+    expect(counts.map((c) => `${c.label} ${c.value}`)).toEqual(expected);
   });
 });
 

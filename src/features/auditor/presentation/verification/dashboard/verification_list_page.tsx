@@ -10,8 +10,13 @@ import { AuditorService } from '../../../../../core/services/auditor_service';
 import { ReportService } from '../../../../../core/services/report_service';
 import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { PullToRefresh } from '../../../../../core/widgets/pull_to_refresh';
-import { VerificationHeader } from '../components/verification_header';
-import { CenteredSpinner, CenteredText } from '../../../../../core/widgets/verification/verification_layout';
+import {
+  CenteredPane,
+  CenteredSpinner,
+  CenteredText,
+  IconDisc,
+} from '../../../../../core/widgets/verification/verification_layout';
+import { HeaderBand } from '../../../../../core/widgets/verification_widgets';
 import {
   ASSIGNMENT_FILTER_TABS,
   processAssignments,
@@ -74,7 +79,7 @@ export function VerificationListPage() {
   }, [uid, round, auditorService, reportService]);
 
   let body: ReactElement;
-  if (list.status === 'waiting') body = <CenteredSpinner />;
+  if (list.status === 'waiting') body = <CenteredSpinner role="auditor" />;
   else if (list.status === 'error') body = <CenteredText text={`Error: ${list.message}`} />;
   else if (list.status === 'empty') body = <EmptyAssignments />;
   else {
@@ -120,44 +125,41 @@ export function VerificationListPage() {
 
 export function VerificationDashboardHeader({ narrow }: { narrow: boolean }) {
   return (
-    <VerificationHeader
-      title="Verifikasi Kuesioner"
-      showBackButton={false}
-      content={
+    // Its own top padding keeps it below the status bar, so the band adds none.
+    <HeaderBand isPhone={narrow} safeTop={false}>
+      <Box
+        sx={{
+          pt: `calc(${narrow ? 24 : 32}px + env(safe-area-inset-top))`,
+          pb: narrow ? 3 : 4,
+          px: narrow ? 2.5 : 3,
+        }}
+      >
         <Box
           sx={{
-            pt: `calc(${narrow ? 24 : 32}px + env(safe-area-inset-top))`,
-            pb: narrow ? 3 : 4,
-            px: narrow ? 2.5 : 3,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.75,
+            bgcolor: 'rgba(255,255,255,0.2)',
+            borderRadius: '12px',
+            px: 1.25,
+            py: 0.5,
+            color: '#fff',
           }}
         >
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.75,
-              bgcolor: 'rgba(255,255,255,0.2)',
-              borderRadius: '12px',
-              px: 1.25,
-              py: 0.5,
-              color: '#fff',
-            }}
-          >
-            <ShieldRounded sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '1px' }}>AUDITOR TASK</Typography>
-          </Box>
-          <Typography
-            component="h1"
-            sx={{ mt: 1.5, color: '#fff', fontWeight: 700, fontSize: narrow ? 24 : 28 }}
-          >
-            Verifikasi Kuesioner
-          </Typography>
-          <Typography sx={{ mt: 0.5, color: 'rgba(255,255,255,0.9)', fontSize: narrow ? 13 : 15 }}>
-            Daftar assessment yang perlu diverifikasi
-          </Typography>
+          <ShieldRounded sx={{ fontSize: 14 }} />
+          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '1px' }}>AUDITOR TASK</Typography>
         </Box>
-      }
-    />
+        <Typography
+          component="h1"
+          sx={{ mt: 1.5, color: '#fff', fontWeight: 700, fontSize: narrow ? 24 : 28 }}
+        >
+          Verifikasi Kuesioner
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: 'rgba(255,255,255,0.9)', fontSize: narrow ? 13 : 15 }}>
+          Daftar assessment yang perlu diverifikasi
+        </Typography>
+      </Box>
+    </HeaderBand>
   );
 }
 
@@ -204,22 +206,11 @@ export function VerificationDashboardFilterTabs({
 
 function EmptyPane({ icon, title, text }: { icon: ReactElement; title?: string; text: string }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredPane padding="wide">
       {icon}
       {title && <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#1E293B' }}>{title}</Typography>}
       <Typography sx={{ color: '#64748B', fontSize: 14, whiteSpace: 'pre-line' }}>{text}</Typography>
-    </Box>
+    </CenteredPane>
   );
 }
 
@@ -227,19 +218,9 @@ function EmptyAssignments() {
   return (
     <EmptyPane
       icon={
-        <Box
-          sx={{
-            width: 96,
-            height: 96,
-            borderRadius: '50%',
-            bgcolor: 'rgba(33,150,243,0.1)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <IconDisc bgcolor="rgba(33,150,243,0.1)">
           <PlaylistAddCheckRounded sx={{ fontSize: 48, color: '#2196F3' }} />
-        </Box>
+        </IconDisc>
       }
       title="Belum Ada Assignment"
       text={'Anda belum di-assign ke\nassessment manapun'}

@@ -105,3 +105,46 @@ export function cardLook(figures: Pick<VerificationProgress, 'percentage' | 'res
 export function barFill(percentage: number): number {
   return percentage > 0 ? Math.min(1, percentage / 100) : 0.02;
 }
+
+export type CardCountKind = 'approved' | 'rejected' | 'resubmitted' | 'pending';
+
+export interface CardCount {
+  kind: CardCountKind;
+  value: number;
+  label: string;
+  color: string;
+}
+
+/** The card's row of counts: approved and pending always, rejected and resubmitted only when there are any. */
+export function cardCounts(
+  figures: Pick<VerificationProgress, 'approved' | 'needsRevision' | 'resubmitted' | 'pending'>,
+): CardCount[] {
+  const counts: CardCount[] = [
+    { kind: 'approved', value: figures.approved, label: 'Approved', color: '#10B981' },
+  ];
+  if (figures.needsRevision > 0)
+    counts.push({ kind: 'rejected', value: figures.needsRevision, label: 'Rejected', color: '#EF4444' });
+  if (figures.resubmitted > 0)
+    counts.push({ kind: 'resubmitted', value: figures.resubmitted, label: 'Resubmit', color: '#F59E0B' });
+  counts.push({ kind: 'pending', value: figures.pending, label: 'Pending', color: '#94A3B8' });
+  return counts;
+}
+
+/** The card's colours: green once complete; the tile turns amber while answers wait for review. */
+export function cardColors(look: Pick<CardLook, 'completed' | 'needsReview'>): {
+  fill: string;
+  tile: string;
+  percent: string;
+} {
+  return {
+    fill: look.completed
+      ? 'linear-gradient(90deg, #10B981, #34D399)'
+      : 'linear-gradient(90deg, #2196F3, #42A5F5)',
+    tile: look.completed
+      ? 'linear-gradient(135deg, #43A047, #2E7D32)'
+      : look.needsReview
+        ? 'linear-gradient(135deg, #F59E0B, #FBBF24)'
+        : 'linear-gradient(135deg, #2196F3, #1976D2)',
+    percent: look.completed ? '#10B981' : '#2196F3',
+  };
+}

@@ -8,20 +8,17 @@ import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { useLiveVerifications } from '../components/live_verifications';
+import { liveStatus, useLiveVerifications } from '../components/live_verifications';
 import { QuestionCard } from '../components/question_card';
 import { showEditDialog, showRejectDialog } from '../components/verification_dialogs';
-import { HeaderSubtitle, VerificationHeader } from '../components/verification_header';
 import {
-  CenteredSpinner,
-  CenteredText,
-  ListTitleRow,
-  ScrollingContent,
+  VerificationListBody,
+  VerificationScreen,
 } from '../../../../../core/widgets/verification/verification_layout';
+import { VerificationTitleHeader } from '../../../../../core/widgets/verification/verification_title_header';
 import { VerificationProgressBar } from '../components/verification_progress_bar';
 import { passesFilter } from '../../../../../core/rules/verification_rules';
 import { verificationSnack } from '../components/verification_snack';
-import { VerificationPageFrame } from '../../../../../core/widgets/verification_widgets';
 
 export interface VerificationQuestionsPageProps {
   assignment: AuditorAssignmentModel;
@@ -85,41 +82,41 @@ export function VerificationQuestionsPage({
     }
   };
 
-  const header = (
-    <VerificationHeader
-      title={`Level ${levelName}`}
-      subtitle={<HeaderSubtitle text="Pertanyaan" />}
-      showBackButton
+  return (
+    <VerificationScreen
+      role="auditor"
+      header={<VerificationTitleHeader role="auditor" title={`Level ${levelName}`} subtitle="Pertanyaan" />}
+      status={liveStatus(live)}
+      ready={() => {
+        const level =
+          live.status === 'ready' ? levelRecords(live.records, domainId, categoryId, levelId) : [];
+        const shown = level.filter((r) => passesFilter(r.status, selectedFilter));
+        return (
+          <VerificationListBody
+            role="auditor"
+            overview={<VerificationProgressBar verifications={level} />}
+            title={
+              shown.length > 0
+                ? { icon: <QuizRounded />, text: 'Daftar Pertanyaan', count: shown.length }
+                : null
+            }
+            emptyText={null}
+          >
+            {shown.map((verification, index) => (
+              // Cards keep their place in the list; a card handed another record takes that record's values.
+              <QuestionCard
+                key={index}
+                verification={verification}
+                categoryName={categoryName}
+                levelName={levelName}
+                onApprove={(link, notes) => void approveVerification(verification, link, notes)}
+                onReject={() => void showRejectDialog(dialogs, verification, () => {})}
+                onEdit={(link, notes) => void showEditDialog(dialogs, verification, link, notes, () => {})}
+              />
+            ))}
+          </VerificationListBody>
+        );
+      }}
     />
   );
-
-  let content;
-  if (live.status === 'waiting') content = <CenteredSpinner />;
-  else if (live.status === 'error') content = <CenteredText text={`Error: ${live.message}`} />;
-  else {
-    const level = levelRecords(live.records, domainId, categoryId, levelId);
-    const shown = level.filter((r) => passesFilter(r.status, selectedFilter));
-    content = (
-      <ScrollingContent>
-        <VerificationProgressBar verifications={level} />
-        {shown.length > 0 && (
-          <ListTitleRow icon={<QuizRounded />} title="Daftar Pertanyaan" count={shown.length} />
-        )}
-        {shown.map((verification, index) => (
-          // Cards keep their place in the list; a card handed another record takes that record's values.
-          <QuestionCard
-            key={index}
-            verification={verification}
-            categoryName={categoryName}
-            levelName={levelName}
-            onApprove={(link, notes) => void approveVerification(verification, link, notes)}
-            onReject={() => void showRejectDialog(dialogs, verification, () => {})}
-            onEdit={(link, notes) => void showEditDialog(dialogs, verification, link, notes, () => {})}
-          />
-        ))}
-      </ScrollingContent>
-    );
-  }
-
-  return <VerificationPageFrame header={header}>{content}</VerificationPageFrame>;
 }

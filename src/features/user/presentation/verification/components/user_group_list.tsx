@@ -1,21 +1,20 @@
-import Box from '@mui/material/Box';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { errorText } from '../../../../../core/errors';
-import { useNavigation } from '../../../../../core/router/navigation';
-import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
+import { readNames, readVerifications } from '../../../../../core/services/verification_reads';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { PullToRefresh } from '../../../../../core/widgets/pull_to_refresh';
-import { EmptyFilterMessage } from '../../../../../core/widgets/verification/verification_layout';
+import {
+  VerificationListBody,
+  VerificationScreen,
+} from '../../../../../core/widgets/verification/verification_layout';
+import { VerificationTitleHeader } from '../../../../../core/widgets/verification/verification_title_header';
+import { useVerificationLoad } from '../../../../../core/widgets/verification/use_verification_load';
 import {
   passesUserFilter,
   userGroups,
   type UserGroup,
   type VerificationMap,
 } from '../../../../../core/rules/user_verification_rules';
-import { ListHeader, LoadingSpinner, readNames, readVerifications } from './verification_loading';
-import { VerificationPageHeader } from './verification_page_header';
 import { VerificationProgressBar } from './verification_progress_bar';
-import { VerificationPageFrame } from '../../../../../core/widgets/verification_widgets';
 
 export interface UserGroupListConfig {
   title: string;
@@ -35,6 +34,16 @@ export interface UserGroupListConfig {
   openNext: (group: UserGroup, name: string, filter: string) => Promise<unknown>;
 }
 
+/** The message of an auditee's list that the filter leaves empty. */
+export const USER_EMPTY_FILTER_TEXT = 'Tidak ada item dengan filter ini';
+
+const NOTHING_READ = { list: [] as VerificationMap[], names: new Map<string, string>() };
+
+/** Logs a failed read the way every auditee page without a message does. */
+export function logLoadError(error: unknown): void {
+  console.error(`Error loading data: ${errorText(error)}`);
+}
+
 /** The auditee's category or level list: read once per load, reloaded when the next page returns. */
 export function UserGroupList({
   config,
@@ -43,73 +52,45 @@ export function UserGroupList({
   config: UserGroupListConfig;
   initialFilter: string;
 }) {
-  const navigation = useNavigation();
   const mounted = useMounted();
-  const isPhone = isPhoneWidth(useWidth());
-  const [loading, setLoading] = useState(true);
   const [selectedFilter, setSelectedFilter] = useState(initialFilter);
-  const [data, setData] = useState<{ list: VerificationMap[]; names: Map<string, string> }>({
-    list: [],
-    names: new Map(),
-  });
   const { scope, collection, nameField, defaultName } = config;
   const scopeKey = JSON.stringify(scope);
 
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await readVerifications(JSON.parse(scopeKey) as Record<string, string>);
-      const names = await readNames(collection, nameField, defaultName);
-      if (mounted.current) setData({ list, names });
-    } catch (error) {
-      console.error(`Error loading data: ${errorText(error)}`);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [scopeKey, collection, nameField, defaultName, mounted]);
+  const read = useCallback(async () => {
+    const list = await readVerifications(JSON.parse(scopeKey) as Record<string, string>);
+    const names = await readNames(collection, nameField, defaultName);
+    return { list, names };
+  }, [scopeKey, collection, nameField, defaultName]);
+  const { loading, data, reload } = useVerificationLoad(read, NOTHING_READ, logLoadError);
 
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
-  const header = (
-    <VerificationPageHeader
-      title={config.title}
-      subtitle={config.subtitle}
-      isPhone={isPhone}
-      onBack={() => navigation.pop()}
-    />
-  );
-
-  let body: ReactElement;
-  if (loading) body = <LoadingSpinner />;
-  else {
-    const filtered = data.list.filter((v) => passesUserFilter(v, selectedFilter));
-    const groups = userGroups(data.list, config.groupField, selectedFilter, data.names, config.order);
-    body = (
-      <PullToRefresh onRefresh={loadData}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
-          <VerificationProgressBar verifications={data.list} />
-          {config.chips(selectedFilter, setSelectedFilter)}
-          <ListHeader icon={config.listIcon} title={config.listTitle} count={groups.length} />
-          {filtered.length === 0 ? (
-            <EmptyFilterMessage text="Tidak ada item dengan filter ini" />
-          ) : (
-            groups.map((group) =>
+  return (
+    <VerificationScreen
+      role="auditee"
+      header={<VerificationTitleHeader role="auditee" title={config.title} subtitle={config.subtitle} />}
+      status={loading ? 'loading' : 'ready'}
+      ready={() => {
+        const filtered = data.list.filter((v) => passesUserFilter(v, selectedFilter));
+        const groups = userGroups(data.list, config.groupField, selectedFilter, data.names, config.order);
+        return (
+          <VerificationListBody
+            role="auditee"
+            onRefresh={reload}
+            overview={<VerificationProgressBar verifications={data.list} />}
+            chips={config.chips(selectedFilter, setSelectedFilter)}
+            title={{ icon: config.listIcon, text: config.listTitle, count: groups.length }}
+            emptyText={filtered.length === 0 ? USER_EMPTY_FILTER_TEXT : null}
+          >
+            {groups.map((group) =>
               config.card(group, selectedFilter, (name) => {
                 void config.openNext(group, name, selectedFilter).then(() => {
-                  if (mounted.current) void loadData();
+                  if (mounted.current) void reload();
                 });
               }),
-            )
-          )}
-        </Box>
-      </PullToRefresh>
-    );
-  }
-  return (
-    <VerificationPageFrame header={header} background="#F8FAFC">
-      {body}
-    </VerificationPageFrame>
+            )}
+          </VerificationListBody>
+        );
+      }}
+    />
   );
 }

@@ -1,109 +1,59 @@
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
-import { GroupCircle, VerificationGroupShell } from '../../../../../core/widgets/verification_widgets';
-import { colorForLevel } from '../../../../../core/rules/user_verification_rules';
+import type { ReactElement } from 'react';
+import {
+  LevelMark,
+  VerificationGroupCard,
+} from '../../../../../core/widgets/verification/verification_group_card';
+import { colorForLevel, type UserGroup } from '../../../../../core/rules/user_verification_rules';
 
-export interface GroupCounts {
-  approvedCount: number;
-  totalCount: number;
-  matchingCount: number;
-  isFiltered: boolean;
+/** A group is complete once it has answers and every one of them is approved. */
+function isComplete({ approved, total }: UserGroup): boolean {
+  return total > 0 && approved === total;
 }
 
-function isComplete({ approvedCount, totalCount }: GroupCounts): boolean {
-  return totalCount > 0 && approvedCount === totalCount;
+function noteOf(group: UserGroup, filter: string): string | null {
+  return filter !== 'all' ? `(${group.matching} matching)` : null;
 }
 
-function CardShell({
-  title,
-  counts,
-  leading,
-  onTap,
-}: {
-  title: string;
-  counts: GroupCounts;
-  leading: ReactNode;
-  onTap: () => void;
-}) {
-  const complete = isComplete(counts);
+/** The card of a domain or category in the auditee's lists; `open` gets the title shown. */
+export function userGroupCard(
+  group: UserGroup,
+  filter: string,
+  look: { fallback: string; icon: ReactElement; accent: string },
+  open: (title: string) => void,
+): ReactElement {
+  const title = group.name ?? look.fallback;
   return (
-    <VerificationGroupShell
+    <VerificationGroupCard
+      key={group.key}
+      role="auditee"
       title={title}
-      leading={leading}
-      complete={complete}
-      completeBorder="rgba(76,175,80,0.5)"
-      badge={
-        <Typography
-          data-testid="group-badge"
-          sx={{
-            fontSize: 12,
-            fontWeight: 600,
-            color: complete ? '#4CAF50' : '#64748B',
-            bgcolor: complete ? 'rgba(76,175,80,0.1)' : '#F1F5F9',
-            borderRadius: '8px',
-            px: 1,
-            py: 0.25,
-          }}
-        >
-          {`${counts.approvedCount}/${counts.totalCount} Selesai`}
-        </Typography>
-      }
-      note={
-        counts.isFiltered && (
-          <Typography
-            sx={{ fontSize: 12, color: '#94A3B8', fontStyle: 'italic' }}
-          >{`(${counts.matchingCount} matching)`}</Typography>
-        )
-      }
-      onTap={onTap}
+      accent={look.accent}
+      mark={look.icon}
+      complete={isComplete(group)}
+      approved={group.approved}
+      total={group.total}
+      note={noteOf(group, filter)}
+      onTap={() => open(title)}
     />
   );
 }
 
-function Circle({ color, children }: { color: string; children: ReactNode }) {
+/** The card of a level; the circle holds the level's label in its colour. */
+export function userLevelCard(group: UserGroup, filter: string, open: (label: string) => void): ReactElement {
+  const label = group.name ?? '?';
+  const color = colorForLevel(label);
   return (
-    <GroupCircle color={color} alpha={0.12}>
-      {children}
-    </GroupCircle>
+    <VerificationGroupCard
+      key={group.key}
+      role="auditee"
+      title={`Level ${label}`}
+      accent={color}
+      mark={<LevelMark label={label} color={color} />}
+      complete={isComplete(group)}
+      approved={group.approved}
+      total={group.total}
+      note={noteOf(group, filter)}
+      onTap={() => open(label)}
+    />
   );
-}
-
-/** A domain or category with its approved and total counts. */
-export function VerificationGroupCard({
-  title,
-  icon,
-  accentColor,
-  onTap,
-  ...counts
-}: GroupCounts & { title: string; icon: ReactElement; accentColor: string; onTap: () => void }) {
-  const leading = isComplete(counts) ? (
-    <Circle color="#4CAF50">
-      <CheckRounded data-testid="complete-icon" sx={{ color: '#4CAF50' }} />
-    </Circle>
-  ) : (
-    <Circle color={accentColor}>{icon}</Circle>
-  );
-  return <CardShell title={title} counts={counts} leading={leading} onTap={onTap} />;
-}
-
-/** A level with its approved and total counts; the circle holds the level's label in its colour. */
-export function VerificationLevelCard({
-  levelLabel,
-  onTap,
-  ...counts
-}: GroupCounts & { levelLabel: string; onTap: () => void }) {
-  const color = colorForLevel(levelLabel);
-  const leading = isComplete(counts) ? (
-    <Circle color="#4CAF50">
-      <CheckRounded data-testid="complete-icon" sx={{ color: '#4CAF50' }} />
-    </Circle>
-  ) : (
-    <Circle color={color}>
-      <Typography data-testid="level-label" sx={{ fontWeight: 700, fontSize: 16, color }}>
-        {levelLabel}
-      </Typography>
-    </Circle>
-  );
-  return <CardShell title={`Level ${levelLabel}`} counts={counts} leading={leading} onTap={onTap} />;
 }

@@ -1,20 +1,22 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useNavigation } from '../../router/navigation';
+import { isPhoneWidth, useWidth } from '../breakpoint';
+import { HeaderBackButton, HeaderBand } from '../verification_widgets';
+import { VERIFICATION_LOOKS, type VerificationRole } from './verification_role';
 
-import { HeaderBackButton, HeaderBand } from '../../../../../core/widgets/verification_widgets';
-
-/** The blue band on top of the auditee's category, level and answer pages. */
-export function VerificationPageHeader({
+/** The blue band on top of a verification list or answer page: back, title and a subtitle line. */
+export function VerificationTitleHeader({
+  role,
   title,
   subtitle,
-  isPhone,
-  onBack,
 }: {
+  role: VerificationRole;
   title: string;
   subtitle: string;
-  isPhone: boolean;
-  onBack: () => void;
 }) {
+  const navigation = useNavigation();
+  const isPhone = isPhoneWidth(useWidth());
   return (
     <HeaderBand height={`calc(${isPhone ? 160 : 180}px + env(safe-area-inset-top))`} isPhone={isPhone}>
       <Box
@@ -26,7 +28,7 @@ export function VerificationPageHeader({
           px: `${isPhone ? 20 : 24}px`,
         }}
       >
-        <HeaderBackButton onBack={onBack} />
+        <HeaderBackButton onBack={() => navigation.pop()} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography
             component="h1"
@@ -34,6 +36,7 @@ export function VerificationPageHeader({
               color: '#fff',
               fontWeight: 700,
               fontSize: isPhone ? 24 : 28,
+              ...VERIFICATION_LOOKS[role].titleSx,
               lineHeight: 1.2,
               display: '-webkit-box',
               WebkitLineClamp: 2,
