@@ -35,6 +35,19 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'tel' | 'u
   url: 'url',
 };
 
+/** The caption above a form field, tied to it as its label. */
+export function FieldCaption({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
 /** The labelled text field the forms and dialogs share. It validates nothing itself. */
 export function CustomTextField({
   label,
@@ -55,13 +68,7 @@ export function CustomTextField({
   const multiline = lines > 1;
   return (
     <Box>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
-      >
-        {label}
-      </Typography>
+      <FieldCaption htmlFor={id}>{label}</FieldCaption>
       <OutlinedInput
         id={id}
         fullWidth

@@ -7,22 +7,10 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, type ReactNode } from 'react';
 import { formatDate } from '../../../../core/format';
+import { FieldCaption } from '../../../../core/widgets/custom_text_field';
 import { isoDay, pickerRange, startOfPickedDay } from './voucher_rules';
 
 export const BLUE = '#2196F3';
-
-/** The caption above a field, in the look of the shared text field's caption. */
-function FieldCaption({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
-  return (
-    <Typography
-      component="label"
-      htmlFor={htmlFor}
-      sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#424242', mb: '6px' }}
-    >
-      {children}
-    </Typography>
-  );
-}
 
 export function DropdownField({
   label,
