@@ -11,7 +11,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement } from 'react';
 import { REPORT_PUBLISHED } from '../../../../core/models/report_model';
 import { type ReportBusyAction } from './report_generation_controller';
-import { GRADIENT } from './report_generation_page';
+
+const GRADIENT = 'linear-gradient(135deg, #1565C0 0%, #1E88E5 55%, #42A5F5 100%)';
 
 export function ReportHeader({
   assessmentName,
