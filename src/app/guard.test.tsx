@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenRegistry } from '../core/router/registry';
 import type { RouteName } from '../core/router/routes';
@@ -191,4 +192,35 @@ describe('the route guard', () => {
     await userEvent.setup().click(await screen.findByRole('button', { name: button }));
     await vi.waitFor(() => expect(app.currentRoute()).toBe(to as RouteName));
   });
+
+  it.each(['admin-voucher', 'auditor-dashboard'] as const)(
+    'keeps %s built through a sign-out, as the page did on its own',
+    async (route) => {
+      let builds = 0;
+      function Counted() {
+        useEffect(() => {
+          builds += 1;
+        }, []);
+        return <p>counted</p>;
+      }
+      const memory = createMemoryPlatform({
+        accounts: [{ uid: 'ad1', email: 'ad1@example.com', password: 'secret1' }],
+        documents: { 'users/ad1': ACCOUNTS['approved admin'].record },
+        signedIn: 'ad1',
+      });
+      const app = renderApp({
+        platform: memory,
+        url: URLS[route],
+        screens: { [route]: guarded(route, () => <Counted />), splash: () => <p>splash</p> },
+      });
+      expect(await screen.findByText('counted')).toBeVisible();
+      // The page below is drawn again when the page over it closes, now with nobody signed in.
+      act(() => void app.controller.push('splash'));
+      await screen.findByText('splash');
+      await act(() => memory.identity.signOut());
+      act(() => app.controller.pop());
+      expect(await screen.findByText('counted')).toBeVisible();
+      expect(builds).toBe(1);
+    },
+  );
 });

@@ -50,13 +50,13 @@ function Guard({ render, options }: { render: () => ReactElement; options: Guard
   // Read at every render, as the screens did, so a sign-out shows the sign-in screen at once.
   const user = currentUser();
   const signedOut = options.signedOut ?? 'sign-in';
-  if (!user && signedOut !== 'refusal') {
-    if (signedOut === 'page') return render();
-    if (signedOut === 'redirect') return <SignInRedirect />;
+  if (!user && signedOut === 'sign-in') {
     options.onVisitor?.();
     return <LoginScreen />;
   }
-  const page = () => (user ? <SignedInProvider value={user}>{render()}</SignedInProvider> : render());
+  if (!user && signedOut === 'redirect') return <SignInRedirect />;
+  // One tree with or without an account, so that a sign-out does not build the page anew.
+  const page = () => <SignedInProvider value={user}>{render()}</SignedInProvider>;
   if (!options.role) return page();
   return <RoleGate role={options.role} page={page} />;
 }
