@@ -98,7 +98,7 @@ type Shown =
 
 const P = 'account page';
 const TABLE: [keyof typeof pages, Shown[]][] = [
-  // route                       signed out        user        auditor     pending admin  approved admin
+  // Per route, what each visitor sees: signed out, user, auditor, pending admin, approved admin.
   ['admin-voucher', ['lock', 'lock', 'lock', P, P]],
   ['admin-payment-history', ['lock', 'lock', 'lock', P, P]],
   ['admin-subscription-plan', ['lock', 'lock', 'lock', P, P]],
