@@ -17,6 +17,7 @@ import {
 import { createPortal } from 'react-dom';
 import { platform } from '../platform';
 import { AuthService } from '../core/services/auth_service';
+import { CentredColumn } from '../core/widgets/access_panes';
 import { DialogHost } from '../core/widgets/dialogs';
 import {
   NavigationController,
@@ -227,19 +228,7 @@ function useRoleHome(): () => Promise<void> {
 function PlainMessagePage({ title, text, button }: { title: string; text: string; button: string }) {
   const toHome = useRoleHome();
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        px: 4,
-      }}
-    >
+    <CentredColumn>
       <LinkOffRounded sx={{ fontSize: 56, color: '#90A4AE' }} />
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
         {title}
@@ -253,7 +242,7 @@ function PlainMessagePage({ title, text, button }: { title: string; text: string
       >
         {button}
       </Button>
-    </Box>
+    </CentredColumn>
   );
 }
 

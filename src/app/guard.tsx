@@ -1,27 +1,70 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { useSignedInAccess, type RecordTest } from '../core/router/access';
 import { SignedInProvider } from '../core/router/signed_in';
 import type { RouteBuilder } from '../core/router/registry';
 import type { RouteName } from '../core/router/routes';
 import { currentUser } from '../core/services/session';
+import { SignInRedirect, type Refusal } from '../core/widgets/access_panes';
 import { LoginScreen } from '../features/auth/presentation/login_screen';
+import { routeAccess, type GuardedRoute } from './route_access';
+
+/** A role a route needs: the decision on the account's record (from `core/rules`) and the refusal. */
+export interface RoleNeed {
+  readonly admits: RecordTest;
+  /** Shown while the record is read and when `admits` says no. */
+  readonly refusal: ComponentType<{ access: Refusal }>;
+  /** Whether a failed read is logged, as the page's own check did. */
+  readonly logFailure?: boolean;
+}
 
 /**
- * The one sign-in check of the screens: a visitor who is not signed in sees the sign-in screen in
- * place of the page; a signed-in one gets the page with the account in `useSignedInUser`.
+ * What a route needs before its page is built. `signedOut` is what a visitor who is not signed in
+ * gets: the sign-in screen in place of the page (the default), a spinner and then the sign-in route
+ * (`redirect`), the role's refusal (`refusal`: the check reads nobody as a failed check), or the
+ * page itself, which then decides on its own (`page`). Without `role` any signed-in account may in.
+ */
+export interface GuardOptions {
+  readonly signedOut?: 'sign-in' | 'redirect' | 'refusal' | 'page';
+  /** Called when a visitor who is not signed in is shown the sign-in screen. */
+  readonly onVisitor?: () => void;
+  readonly role?: RoleNeed;
+}
+
+/**
+ * The one sign-in and role check of the screens. A signed-in account the route admits gets the page
+ * with the account in `useSignedInUser`; everyone else gets what `options` says.
  */
 export function signedIn<N extends RouteName>(
   builder: RouteBuilder<N>,
-  onVisitor?: () => void,
+  options: GuardOptions = {},
 ): RouteBuilder<N> {
-  return (values) => <SignInGuard render={() => builder(values)} onVisitor={onVisitor} />;
+  return (values) => <Guard render={() => builder(values)} options={options} />;
 }
 
-function SignInGuard({ render, onVisitor }: { render: () => ReactElement; onVisitor?: () => void }) {
+/** A route registered with the guard its entry in `routeAccess` describes. */
+export function guarded<N extends GuardedRoute>(name: N, builder: RouteBuilder<N>): RouteBuilder<N> {
+  return signedIn(builder, routeAccess[name]);
+}
+
+function Guard({ render, options }: { render: () => ReactElement; options: GuardOptions }) {
   // Read at every render, as the screens did, so a sign-out shows the sign-in screen at once.
   const user = currentUser();
-  if (!user) {
-    onVisitor?.();
+  const signedOut = options.signedOut ?? 'sign-in';
+  if (!user && signedOut === 'sign-in') {
+    options.onVisitor?.();
     return <LoginScreen />;
   }
-  return <SignedInProvider value={user}>{render()}</SignedInProvider>;
+  if (!user && signedOut === 'redirect') return <SignInRedirect />;
+  // One tree with or without an account, so that a sign-out does not build the page anew.
+  const page = () => <SignedInProvider value={user}>{render()}</SignedInProvider>;
+  if (!options.role) return page();
+  return <RoleGate role={options.role} page={page} />;
+}
+
+function RoleGate({ role, page }: { role: RoleNeed; page: () => ReactElement }) {
+  // Read once, when the page opens, as each page's own check did.
+  const access = useSignedInAccess(role.admits, null, { logFailure: role.logFailure ?? false });
+  if (access === 'granted') return page();
+  const RefusalView = role.refusal;
+  return <RefusalView access={access} />;
 }

@@ -1,4 +1,4 @@
-import { signedIn } from '../guard';
+import { guarded } from '../guard';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
 
@@ -37,10 +37,12 @@ if (import.meta.env.MODE === 'test') await preloadScreens();
 
 /** Administration: admin-dashboard, admin-profile, admin-auditor-management, admin-auditor-assignment, admin-user-management, admin-retake. */
 export const screens: ScreenRegistry = {
-  'admin-dashboard': () => <AdminDashboardPage otherRoleHome={<UserDashboardPage />} />,
-  'admin-profile': () => <AdminProfilePage />,
-  'admin-user-management': signedIn(() => <UserManagementScreen />),
-  'admin-auditor-management': () => <AuditorManagementPage />,
-  'admin-auditor-assignment': () => <AuditorAssignmentPage />,
-  'admin-retake': () => <RetakeApprovalPage />,
+  'admin-dashboard': guarded('admin-dashboard', () => (
+    <AdminDashboardPage otherRoleHome={<UserDashboardPage />} />
+  )),
+  'admin-profile': guarded('admin-profile', () => <AdminProfilePage />),
+  'admin-user-management': guarded('admin-user-management', () => <UserManagementScreen />),
+  'admin-auditor-management': guarded('admin-auditor-management', () => <AuditorManagementPage />),
+  'admin-auditor-assignment': guarded('admin-auditor-assignment', () => <AuditorAssignmentPage />),
+  'admin-retake': guarded('admin-retake', () => <RetakeApprovalPage />),
 };

@@ -1,4 +1,4 @@
-import { signedIn } from '../guard';
+import { guarded } from '../guard';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
 
@@ -33,31 +33,33 @@ if (import.meta.env.MODE === 'test') await preloadScreens();
 
 /** Assessment taking: the user's assessments, the design factor, and the answering road. */
 export const screens: ScreenRegistry = {
-  'user-my-assessment': ({ values }) => <MyAssessmentPage mode={values.mode} />,
-  'user-design-factor': () => <DesignFactorPage />,
-  'user-domain-list': signedIn(({ values }) => (
+  'user-my-assessment': guarded('user-my-assessment', ({ values }) => (
+    <MyAssessmentPage mode={values.mode} />
+  )),
+  'user-design-factor': guarded('user-design-factor', () => <DesignFactorPage />),
+  'user-domain-list': guarded('user-domain-list', ({ values }) => (
     <DomainListPage assessmentId={values.assessmentId} assessmentName={values.assessmentName} />
   )),
-  'user-category-list': signedIn(({ values }) => (
+  'user-category-list': guarded('user-category-list', ({ values }) => (
     <CategoryListPage
       domainId={values.domainId}
       assessmentId={values.assessmentId}
       assessmentName={values.assessmentName}
     />
   )),
-  'user-level-list': signedIn(({ values }) => (
+  'user-level-list': guarded('user-level-list', ({ values }) => (
     <UserLevelPage
       categoryId={values.categoryId}
       assessmentId={values.assessmentId}
       assessmentName={values.assessmentName}
     />
   )),
-  'user-questionnaire': ({ values }) => (
+  'user-questionnaire': guarded('user-questionnaire', ({ values }) => (
     <QuestionnairePage
       levelId={values.levelId}
       categoryId={values.categoryId}
       assessmentId={values.assessmentId}
       levelNumber={values.levelNumber}
     />
-  ),
+  )),
 };

@@ -1,3 +1,4 @@
+import { guarded } from '../guard';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
 
@@ -36,12 +37,16 @@ if (import.meta.env.MODE === 'test') await preloadScreens();
 
 /** Subscriptions, vouchers and payments. */
 export const screens: ScreenRegistry = {
-  'user-payment': () => <PaymentPage />,
-  'user-payment-history': () => <PaymentHistoryPage />,
+  'user-payment': guarded('user-payment', () => <PaymentPage />),
+  'user-payment-history': guarded('user-payment-history', () => <PaymentHistoryPage />),
   // The order identifier travels with the route but the page does not need it.
-  'user-payment-webview': ({ values }) => <PaymentWebviewPage url={values.url} />,
-  'user-payment-detail': ({ values }) => <PaymentDetailPage transaction={values.transaction} />,
-  'admin-payment-history': () => <AdminHistoryPage />,
-  'admin-voucher': () => <VoucherPage />,
-  'admin-subscription-plan': () => <SubscriptionPlanPage />,
+  'user-payment-webview': guarded('user-payment-webview', ({ values }) => (
+    <PaymentWebviewPage url={values.url} />
+  )),
+  'user-payment-detail': guarded('user-payment-detail', ({ values }) => (
+    <PaymentDetailPage transaction={values.transaction} />
+  )),
+  'admin-payment-history': guarded('admin-payment-history', () => <AdminHistoryPage />),
+  'admin-voucher': guarded('admin-voucher', () => <VoucherPage />),
+  'admin-subscription-plan': guarded('admin-subscription-plan', () => <SubscriptionPlanPage />),
 };

@@ -1,4 +1,4 @@
-import { signedIn } from '../guard';
+import { guarded } from '../guard';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
 
@@ -38,23 +38,26 @@ if (import.meta.env.MODE === 'test') await preloadScreens();
 
 /** Question bank and assessment administration: admin-domain, admin-category, admin-level, admin-questionnaire, admin-upload-excel, admin-assessment-management, admin-user-assessments, admin-assessment-config. */
 export const screens: ScreenRegistry = {
-  'admin-domain': () => <DomainPage />,
-  'admin-category': ({ params }) => <CategoryPage key={params.domainId} domainId={params.domainId} />,
-  'admin-level': ({ params }) => <LevelPage key={params.categoryId} categoryId={params.categoryId} />,
-  'admin-questionnaire': ({ params }) => <QuestionPage key={params.levelId} levelId={params.levelId} />,
-  'admin-upload-excel': signedIn(
-    () => <UploadQuestionnaireScreen />,
-    () => console.log('User not logged in, redirecting to LoginScreen'),
-  ),
-  'admin-assessment-management': () => <AssessmentManagementPage />,
-  'admin-user-assessments': ({ params, values }) => (
+  'admin-domain': guarded('admin-domain', () => <DomainPage />),
+  'admin-category': guarded('admin-category', ({ params }) => (
+    <CategoryPage key={params.domainId} domainId={params.domainId} />
+  )),
+  'admin-level': guarded('admin-level', ({ params }) => (
+    <LevelPage key={params.categoryId} categoryId={params.categoryId} />
+  )),
+  'admin-questionnaire': guarded('admin-questionnaire', ({ params }) => (
+    <QuestionPage key={params.levelId} levelId={params.levelId} />
+  )),
+  'admin-upload-excel': guarded('admin-upload-excel', () => <UploadQuestionnaireScreen />),
+  'admin-assessment-management': guarded('admin-assessment-management', () => <AssessmentManagementPage />),
+  'admin-user-assessments': guarded('admin-user-assessments', ({ params, values }) => (
     <UserAssessmentsPage key={params.userId} userId={params.userId} userName={values.userName} />
-  ),
-  'admin-assessment-config': ({ values }) => (
+  )),
+  'admin-assessment-config': guarded('admin-assessment-config', ({ values }) => (
     <AssessmentConfigPage
       key={values.assessment.id}
       assessment={values.assessment}
       userName={values.userName}
     />
-  ),
+  )),
 };

@@ -1,3 +1,4 @@
+import { guarded } from '../guard';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
 
@@ -28,30 +29,30 @@ if (import.meta.env.MODE === 'test') await preloadScreens();
 
 /** Results and reports: user-result, admin-report-preview, user-report-preview, auditor-report-generation, admin-report-list, admin-progress-user. */
 export const screens: ScreenRegistry = {
-  'user-result': ({ values }) => (
+  'user-result': guarded('user-result', ({ values }) => (
     <ResultPage assessmentId={values.assessmentId} assessmentName={values.assessmentName} />
-  ),
-  'admin-report-preview': ({ values }) => (
+  )),
+  'admin-report-preview': guarded('admin-report-preview', ({ values }) => (
     <AdminReportPreviewPage
       assessmentId={values.assessmentId}
       assessmentName={values.assessmentName}
       report={values.report}
     />
-  ),
-  'user-report-preview': ({ values }) => (
+  )),
+  'user-report-preview': guarded('user-report-preview', ({ values }) => (
     <AdminReportPreviewPage
       assessmentId={values.assessmentId}
       assessmentName={values.assessmentName}
       report={values.report}
     />
-  ),
-  'auditor-report-generation': ({ params, values }) => (
+  )),
+  'auditor-report-generation': guarded('auditor-report-generation', ({ params, values }) => (
     <ReportGenerationPage
       assessmentId={params.assessmentId}
       assessmentName={values.assessmentName}
       initialStatus={values.initialStatus}
     />
-  ),
-  'admin-report-list': () => <AdminReportListPage />,
-  'admin-progress-user': () => <ProgressScreenAdmin />,
+  )),
+  'admin-report-list': guarded('admin-report-list', () => <AdminReportListPage />),
+  'admin-progress-user': guarded('admin-progress-user', () => <ProgressScreenAdmin />),
 };

@@ -1,6 +1,6 @@
 import { LoginScreen } from '../../features/auth/presentation/login_screen';
 import { SplashScreen } from '../../features/auth/presentation/splash_screen';
-import { signedIn } from '../guard';
+import { guarded } from '../guard';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
 
@@ -22,5 +22,5 @@ export const screens: ScreenRegistry = {
   splash: () => <SplashScreen />,
   login: () => <LoginScreen />,
   signup: () => <SignupScreen />,
-  'user-dashboard': signedIn(() => <UserDashboardPage />),
+  'user-dashboard': guarded('user-dashboard', () => <UserDashboardPage />),
 };

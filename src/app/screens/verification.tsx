@@ -1,3 +1,4 @@
+import { guarded } from '../guard';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
 
@@ -44,19 +45,19 @@ if (import.meta.env.MODE === 'test') await preloadScreens();
 
 /** Verification: auditor-dashboard, auditor-verification-*, user-verification-*. */
 export const screens: ScreenRegistry = {
-  'auditor-dashboard': () => <AuditorDashboard />,
-  'auditor-verification-domain-list': ({ values }) => (
+  'auditor-dashboard': guarded('auditor-dashboard', () => <AuditorDashboard />),
+  'auditor-verification-domain-list': guarded('auditor-verification-domain-list', ({ values }) => (
     <VerificationDomainListPage assignment={values.assignment} />
-  ),
-  'auditor-verification-category-list': ({ values }) => (
+  )),
+  'auditor-verification-category-list': guarded('auditor-verification-category-list', ({ values }) => (
     <VerificationCategoryListPage
       assignment={values.assignment}
       domainId={values.domainId}
       domainName={values.domainName}
       initialFilter={values.initialFilter}
     />
-  ),
-  'auditor-verification-level-list': ({ values }) => (
+  )),
+  'auditor-verification-level-list': guarded('auditor-verification-level-list', ({ values }) => (
     <VerificationLevelListPage
       assignment={values.assignment}
       domainId={values.domainId}
@@ -65,8 +66,8 @@ export const screens: ScreenRegistry = {
       categoryName={values.categoryName}
       initialFilter={values.initialFilter}
     />
-  ),
-  'auditor-verification-questions': ({ values }) => (
+  )),
+  'auditor-verification-questions': guarded('auditor-verification-questions', ({ values }) => (
     <VerificationQuestionsPage
       assignment={values.assignment}
       domainId={values.domainId}
@@ -76,14 +77,14 @@ export const screens: ScreenRegistry = {
       levelName={values.levelName}
       initialFilter={values.initialFilter}
     />
-  ),
-  'user-verification-domain-list': ({ values }) => (
+  )),
+  'user-verification-domain-list': guarded('user-verification-domain-list', ({ values }) => (
     <UserVerificationDomainListPage
       assessmentId={values.assessmentId}
       assessmentName={values.assessmentName}
     />
-  ),
-  'user-verification-category-list': ({ values }) => (
+  )),
+  'user-verification-category-list': guarded('user-verification-category-list', ({ values }) => (
     <UserVerificationCategoryListPage
       assessmentId={values.assessmentId}
       assessmentName={values.assessmentName}
@@ -91,8 +92,8 @@ export const screens: ScreenRegistry = {
       domainName={values.domainName}
       initialFilter={values.initialFilter}
     />
-  ),
-  'user-verification-level-list': ({ values }) => (
+  )),
+  'user-verification-level-list': guarded('user-verification-level-list', ({ values }) => (
     <UserVerificationLevelListPage
       assessmentId={values.assessmentId}
       assessmentName={values.assessmentName}
@@ -102,8 +103,8 @@ export const screens: ScreenRegistry = {
       categoryName={values.categoryName}
       initialFilter={values.initialFilter}
     />
-  ),
-  'user-verification-questions': ({ values }) => (
+  )),
+  'user-verification-questions': guarded('user-verification-questions', ({ values }) => (
     <UserVerificationQuestionsPage
       assessmentId={values.assessmentId}
       domainId={values.domainId}
@@ -112,5 +113,5 @@ export const screens: ScreenRegistry = {
       levelName={values.levelName}
       initialFilter={values.initialFilter}
     />
-  ),
+  )),
 };

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigation } from './navigation';
+import { useNavigation, type Navigation } from './navigation';
 import { homeRouteForRole } from './routes';
 import { AuthService } from '../services/auth_service';
 
@@ -22,4 +22,10 @@ export function useLeavePage(): () => void {
     }
     void auth.getUserRole(user.uid).then((role) => navigation.go(homeRouteForRole(role)));
   }, [navigation]);
+}
+
+/** Closes an administration page; one opened on its own goes through the splash screen to the role's home. */
+export function closeAdminPage(navigation: Navigation): void {
+  if (navigation.canPop()) navigation.pop();
+  else navigation.go('splash');
 }

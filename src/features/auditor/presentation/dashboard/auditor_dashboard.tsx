@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { errorText } from '../../../../core/errors';
 import { AuditorService } from '../../../../core/services/auditor_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
+import { BOTTOM_NAV_HEIGHT, BottomNavBar } from '../../../../core/widgets/bottom_nav_bar';
 import { haptic } from '../../../../core/widgets/haptics';
 import { photoSource, ProfilePhoto } from '../../../../core/widgets/profile_photo';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
@@ -19,7 +20,6 @@ import { clockText, greetingFor } from './auditor_dashboard_rules';
 import { currentUser, getUserRecord } from '../../../../core/services/session';
 import { AuditorStatisticsSection, AuditorQuickActions } from './auditor_dashboard_sections';
 
-const NAV_HEIGHT = 65;
 const HEADER_GRADIENT = 'linear-gradient(135deg, #1976D2 0%, #2196F3 50%, #42A5F5 100%)';
 
 /** The auditor's home: the dashboard, the assigned assessments and the profile, as three tabs. */
@@ -64,7 +64,7 @@ export function AuditorDashboard() {
 
   return (
     <Box sx={{ height: '100dvh', bgcolor: '#F8FAFC', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, pb: `calc(${NAV_HEIGHT}px + env(safe-area-inset-bottom))` }}>
+      <Box sx={{ flex: 1, minHeight: 0, pb: `calc(${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))` }}>
         {body}
       </Box>
       <AuditorBottomNav selected={selectedTab} onSelect={setSelectedTab} />
@@ -109,57 +109,39 @@ const NAV_ITEMS = [
 
 function AuditorBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (
-    <Box
-      component="nav"
-      aria-label="Navigasi"
-      sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 10,
-        bgcolor: '#fff',
-        boxShadow: '0 -4px 20px rgba(15,23,42,0.08)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box
-        role="tablist"
-        sx={{ height: NAV_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
-      >
-        {NAV_ITEMS.map((item, index) => {
-          const active = index === selected;
-          return (
-            <ButtonBase
-              key={item.label}
-              role="tab"
-              aria-selected={active}
-              onClick={() => {
-                haptic('light');
-                onSelect(index);
-              }}
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 0.25,
-                px: 2,
-                py: 0.75,
-                borderRadius: '14px',
-                bgcolor: active ? 'rgba(33,150,243,0.1)' : 'transparent',
-                color: active ? '#2196F3' : '#64748B',
-                '& svg': { fontSize: 22 },
-              }}
-            >
-              {item.icon}
-              <Typography sx={{ fontSize: 12, fontWeight: active ? 700 : 500, color: 'inherit' }}>
-                {item.label}
-              </Typography>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
+    <BottomNavBar shadow="0 -4px 20px rgba(15,23,42,0.08)">
+      {NAV_ITEMS.map((item, index) => {
+        const active = index === selected;
+        return (
+          <ButtonBase
+            key={item.label}
+            role="tab"
+            aria-selected={active}
+            onClick={() => {
+              haptic('light');
+              onSelect(index);
+            }}
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 0.25,
+              px: 2,
+              py: 0.75,
+              borderRadius: '14px',
+              bgcolor: active ? 'rgba(33,150,243,0.1)' : 'transparent',
+              color: active ? '#2196F3' : '#64748B',
+              '& svg': { fontSize: 22 },
+            }}
+          >
+            {item.icon}
+            <Typography sx={{ fontSize: 12, fontWeight: active ? 700 : 500, color: 'inherit' }}>
+              {item.label}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </BottomNavBar>
   );
 }
 

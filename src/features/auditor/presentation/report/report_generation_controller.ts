@@ -1,7 +1,21 @@
 import { errorText } from '../../../../core/errors';
-import { REPORT_DRAFT, REPORT_PUBLISHED, ReportModel } from '../../../../core/models/report_model';
+import { REPORT_DRAFT, type ReportModel } from '../../../../core/models/report_model';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ReportService, type ReportDataBundle } from '../../../../core/services/report_service';
+import { EditableText } from './editable_text';
+import {
+  firstMissingField,
+  REPORT_TEXT_FIELDS,
+  reportFromForm,
+  shownCategories,
+  type ReportForm,
+  type ReportSection,
+  type ReportTextField,
+  type ShownDomain,
+} from './report_form_rules';
+
+export { EditableText };
+export { REPORT_TEXT_FIELDS, type ReportSection } from './report_form_rules';
 
 /** The action under way: a draft save, a publication, a withdrawal, or the save before the preview. */
 export type ReportBusyAction = 'draft' | 'publish' | 'unpublish' | 'pdf';
@@ -14,108 +28,6 @@ export interface ReportFormKey {
   readonly current: boolean;
 }
 
-/** One editable text of the report; the field on screen follows it. */
-export class EditableText {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-
-  constructor(text = '') {
-    this.value = text;
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(text: string) {
-    if (this.disposed || text === this.value) return;
-    this.value = text;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): string => this.value;
-
-  private focusWanted = false;
-  private readonly focusListeners = new Set<() => void>();
-
-  /** Asks the field on screen to take the focus; the request waits until the field shows. */
-  requestFocus(): void {
-    if (this.disposed) return;
-    this.focusWanted = true;
-    for (const listener of [...this.focusListeners]) listener();
-  }
-
-  get wantsFocus(): boolean {
-    return this.focusWanted;
-  }
-
-  /** True once per request, for the field that takes it. */
-  takeFocusRequest(): boolean {
-    const wanted = this.focusWanted;
-    this.focusWanted = false;
-    return wanted;
-  }
-
-  onFocusRequest = (listener: () => void): (() => void) => {
-    this.focusListeners.add(listener);
-    return () => this.focusListeners.delete(listener);
-  };
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-    this.focusListeners.clear();
-  }
-}
-
-/** The tabs of the authoring page, in their order. */
-export type ReportSection = 'general' | 'summary' | 'background' | 'rating' | 'response';
-
-/** The fields a report must hold before it may be published, in the order the page shows them, each with its tab. */
-const REQUIRED_IN_PAGE_ORDER: ReadonlyArray<[ReportTextField, ReportSection]> = [
-  ['companyName', 'general'],
-  ['companyAddress', 'general'],
-  ['auditDepartmentName', 'general'],
-  ['auditDirectorName', 'general'],
-  ['auditManagerName', 'general'],
-  ['leadAuditorName', 'general'],
-  ['executiveSummary', 'summary'],
-  ['backgroundScope', 'background'],
-  ['responsibleOfficerName', 'response'],
-  ['responsibleOfficerTitle', 'response'],
-  ['responsibleOfficerResponse', 'response'],
-];
-
-/** The fifteen text fields of the report, by the report field each edits. */
-export const REPORT_TEXT_FIELDS = [
-  'executiveSummary',
-  'backgroundScope',
-  'overallSummary',
-  'responsibleOfficerName',
-  'responsibleOfficerTitle',
-  'responsibleOfficerResponse',
-  'companyName',
-  'companyAddress',
-  'auditDepartmentName',
-  'auditDirectorName',
-  'auditDirectorPhone',
-  'auditManagerName',
-  'auditManagerPhone',
-  'leadAuditorName',
-  'leadAuditorPhone',
-] as const;
-
-export type ReportTextField = (typeof REPORT_TEXT_FIELDS)[number];
-
-/** The fields a report must hold before it may be published. */
-export const REQUIRED_FOR_PUBLICATION: readonly ReportTextField[] = REQUIRED_IN_PAGE_ORDER.map(([name]) => name);
-
 export interface SaveReportOptions {
   formKey: ReportFormKey;
   publish: boolean;
@@ -123,11 +35,6 @@ export interface SaveReportOptions {
   action?: ReportBusyAction;
   showSnackbar?: boolean;
   updateState?: boolean;
-}
-
-/** Holds blanks only (or nothing). */
-function isBlank(text: string): boolean {
-  return text.trim() === '';
 }
 
 /**
@@ -241,26 +148,6 @@ export class ReportGenerationController {
 
   // ---- Saving ----
 
-  /**
-   * The texts of a map for storing: every non-empty field as typed (blanks included), plus the
-   * stored texts of categories that are no longer among the assessment's categories, which have no
-   * field and would otherwise be lost.
-   */
-  private gatherTexts(
-    fields: ReadonlyMap<string, EditableText>,
-    stored: Record<string, string> | null,
-  ): Record<string, string> {
-    const texts: Record<string, string> = {};
-    for (const [categoryId, field] of fields) {
-      if (field.text.length > 0) texts[categoryId] = field.text;
-    }
-    const categories = this.reportData?.categories;
-    for (const [categoryId, text] of Object.entries(stored ?? {})) {
-      if (!categories?.has(categoryId) && !(categoryId in texts)) texts[categoryId] = text;
-    }
-    return texts;
-  }
-
   private auditorId(): string {
     const assigned = this.reportData?.assignment?.auditorId;
     const fromAssignment = assigned === undefined || assigned === null ? '' : String(assigned);
@@ -272,49 +159,25 @@ export class ReportGenerationController {
 
   /** The report as the fields hold it now, with the status of `publish`. */
   buildReport(publish: boolean, now: Date = new Date()): ReportModel {
-    const stored = this.storedReport;
-    const text = (name: ReportTextField) => this.fields[name].text.trim();
-    const response = text('responsibleOfficerResponse');
-    // The response's date is the date it was written, not the date of the last save.
-    const responseChanged = (stored?.responsibleOfficerResponse ?? '').trim() !== response;
-    const responseDate = responseChanged
-      ? response === ''
-        ? null
-        : now
-      : (stored?.responsibleOfficerResponseDate ?? null);
-    // The publication date is the date the report became published.
-    const wasPublished = stored !== null && stored.status === REPORT_PUBLISHED && stored.publishedAt !== null;
-    const publishedAt = publish ? (wasPublished ? stored.publishedAt : now) : (stored?.publishedAt ?? null);
-    return new ReportModel({
-      id: stored?.id ?? '',
-      assessmentId: this.assessmentId,
-      auditorId: this.auditorId(),
-      executiveSummary: text('executiveSummary'),
-      backgroundScope: text('backgroundScope'),
-      overallSummary: text('overallSummary'),
-      responsibleOfficerName: text('responsibleOfficerName'),
-      responsibleOfficerTitle: text('responsibleOfficerTitle'),
-      responsibleOfficerResponse: response,
-      responsibleOfficerResponseDate: responseDate,
-      ratingJustifications: this.gatherTexts(
-        this.justificationControllers,
-        stored?.ratingJustifications ?? null,
-      ),
-      indicators: this.gatherTexts(this.indicatorControllers, stored?.indicators ?? null),
-      companyName: text('companyName'),
-      companyAddress: text('companyAddress'),
-      auditDepartmentName: text('auditDepartmentName'),
-      auditDirectorName: text('auditDirectorName'),
-      auditDirectorPhone: text('auditDirectorPhone'),
-      auditManagerName: text('auditManagerName'),
-      auditManagerPhone: text('auditManagerPhone'),
-      leadAuditorName: text('leadAuditorName'),
-      leadAuditorPhone: text('leadAuditorPhone'),
-      status: publish ? REPORT_PUBLISHED : REPORT_DRAFT,
-      createdAt: stored?.createdAt ?? now,
-      updatedAt: now,
-      publishedAt,
-    });
+    return reportFromForm(
+      this.form(),
+      {
+        assessmentId: this.assessmentId,
+        auditorId: this.auditorId(),
+        stored: this.storedReport,
+        categories: this.reportData?.categories,
+      },
+      publish,
+      now,
+    );
+  }
+
+  private form(): ReportForm {
+    return {
+      fields: this.fields,
+      justifications: this.justificationControllers,
+      indicators: this.indicatorControllers,
+    };
   }
 
   /**
@@ -358,51 +221,14 @@ export class ReportGenerationController {
 
   // ---- Checking before publication ----
 
-  /**
-   * The categories the rating tab shows, by domain in the bundle's order: a category whose domain
-   * is not among the bundle's domains has no card.
-   */
-  shownCategories(): Array<{
-    domainId: string;
-    domain: Record<string, unknown>;
-    categories: Array<[string, Record<string, unknown>]>;
-  }> {
-    const bundle = this.reportData;
-    if (!bundle) return [];
-    const groups = new Map<string, Array<[string, Record<string, unknown>]>>();
-    for (const [id, category] of bundle.categories) {
-      const domainId = category.domainId;
-      const key = domainId === undefined || domainId === null ? '' : String(domainId);
-      const group = groups.get(key) ?? [];
-      group.push([id, category]);
-      groups.set(key, group);
-    }
-    return [...bundle.domains].map(([domainId, domain]) => ({
-      domainId,
-      domain,
-      categories: groups.get(domainId) ?? [],
-    }));
+  /** The categories the rating tab shows, by domain (see `shownCategories`). */
+  shownCategories(): ShownDomain[] {
+    return shownCategories(this.reportData);
   }
 
   /** The first field on the page, in tab order, that publication still needs; null when none. */
   firstMissingField(): { section: ReportSection; field: EditableText } | null {
-    const blank = (section: ReportSection) =>
-      REQUIRED_IN_PAGE_ORDER.find(([name, s]) => s === section && isBlank(this.fields[name].text));
-    for (const section of ['general', 'summary', 'background'] as const) {
-      const missing = blank(section);
-      if (missing) return { section, field: this.fields[missing[0]] };
-    }
-    for (const { categories } of this.shownCategories()) {
-      for (const [categoryId] of categories) {
-        const justification = this.justificationControllers.get(categoryId);
-        const indicator = this.indicatorControllers.get(categoryId);
-        for (const field of [justification, indicator]) {
-          if (field && isBlank(field.text)) return { section: 'rating', field };
-        }
-      }
-    }
-    const missing = blank('response');
-    return missing ? { section: 'response', field: this.fields[missing[0]] } : null;
+    return firstMissingField(this.form(), this.shownCategories());
   }
 
   /**

@@ -8,10 +8,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { REPORT_PUBLISHED } from '../../../../core/models/report_model';
 import { type ReportBusyAction } from './report_generation_controller';
-import { GRADIENT } from './report_generation_page';
+
+const GRADIENT = 'linear-gradient(135deg, #1565C0 0%, #1E88E5 55%, #42A5F5 100%)';
 
 export function ReportHeader({
   assessmentName,
@@ -191,40 +192,58 @@ export function ReportBottomActions({
         </Button>
       </Box>
       {published ? (
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={icon(busyAction === 'unpublish', <CancelRounded />)}
+        <WideAction
+          icon={icon(busyAction === 'unpublish', <CancelRounded />)}
           onClick={guard(onUnpublish)}
-          sx={{
-            borderRadius: '12px',
-            py: 1.25,
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: '#FF9800',
-            '&:hover': { bgcolor: '#F57C00' },
-          }}
+          color="#FF9800"
+          hover="#F57C00"
         >
           Batalkan Publikasi
-        </Button>
+        </WideAction>
       ) : (
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={icon(busyAction === 'publish', <PublishRounded />)}
+        <WideAction
+          icon={icon(busyAction === 'publish', <PublishRounded />)}
           onClick={guard(onPublish)}
-          sx={{
-            borderRadius: '12px',
-            py: 1.25,
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: '#4CAF50',
-            '&:hover': { bgcolor: '#388E3C' },
-          }}
+          color="#4CAF50"
+          hover="#388E3C"
         >
           Publikasi Laporan
-        </Button>
+        </WideAction>
       )}
     </Box>
+  );
+}
+
+/** The full-width button under the two smaller ones: publication or its withdrawal. */
+function WideAction({
+  icon,
+  onClick,
+  color,
+  hover,
+  children,
+}: {
+  icon: ReactNode;
+  onClick: () => void;
+  color: string;
+  hover: string;
+  children: string;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      startIcon={icon}
+      onClick={onClick}
+      sx={{
+        borderRadius: '12px',
+        py: 1.25,
+        textTransform: 'none',
+        fontWeight: 700,
+        bgcolor: color,
+        '&:hover': { bgcolor: hover },
+      }}
+    >
+      {children}
+    </Button>
   );
 }

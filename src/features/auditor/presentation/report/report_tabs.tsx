@@ -190,39 +190,50 @@ export function ReportOrgSettingsTab({ controller, isEditable }: ReportTabProps)
   );
 }
 
-export function ReportExecSummaryTab({ controller, isEditable }: ReportTabProps) {
+/** A tab of one long text in one card, named after the card. */
+function SingleTextTab({
+  title,
+  subtitle,
+  field,
+  lines,
+  isEditable,
+}: {
+  title: string;
+  subtitle: string;
+  field: EditableText;
+  lines: number;
+  isEditable: boolean;
+}) {
   return (
     <TabScroll>
-      <ReportSectionCard
-        title="Overall Summary"
-        subtitle="Ringkasan dan kesimpulan keseluruhan dari hasil assessment"
-      >
-        <ReportTextField
-          field={controller.fields.executiveSummary}
-          accessibleName="Overall Summary"
-          lines={8}
-          enabled={isEditable}
-        />
+      <ReportSectionCard title={title} subtitle={subtitle}>
+        <ReportTextField field={field} accessibleName={title} lines={lines} enabled={isEditable} />
       </ReportSectionCard>
     </TabScroll>
   );
 }
 
+export function ReportExecSummaryTab({ controller, isEditable }: ReportTabProps) {
+  return (
+    <SingleTextTab
+      title="Overall Summary"
+      subtitle="Ringkasan dan kesimpulan keseluruhan dari hasil assessment"
+      field={controller.fields.executiveSummary}
+      lines={8}
+      isEditable={isEditable}
+    />
+  );
+}
+
 export function ReportBackgroundTab({ controller, isEditable }: ReportTabProps) {
   return (
-    <TabScroll>
-      <ReportSectionCard
-        title="Background & Scope"
-        subtitle="Latar belakang singkat dan ringkasan ruang lingkup audit"
-      >
-        <ReportTextField
-          field={controller.fields.backgroundScope}
-          accessibleName="Background & Scope"
-          lines={12}
-          enabled={isEditable}
-        />
-      </ReportSectionCard>
-    </TabScroll>
+    <SingleTextTab
+      title="Background & Scope"
+      subtitle="Latar belakang singkat dan ringkasan ruang lingkup audit"
+      field={controller.fields.backgroundScope}
+      lines={12}
+      isEditable={isEditable}
+    />
   );
 }
 
