@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { DocumentData } from '../../../../platform/store/types';
 import { FREE_PLAN } from '../../../../core/models/collections';
 import { AuditorService } from '../../../../core/services/auditor_service';
@@ -17,6 +17,35 @@ function auditorEntryText(auditor: DocumentData): string {
     auditor.displayName === undefined || auditor.displayName === null ? '' : String(auditor.displayName);
   const email = auditor.email === undefined || auditor.email === null ? '' : String(auditor.email);
   return `${name} (${email})`;
+}
+
+/** The grey line shown in place of the choice when there is nothing to choose. */
+function GreyNotice({
+  icon,
+  bordered = false,
+  children,
+}: {
+  icon: ReactNode;
+  bordered?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        mt: 1.5,
+        borderRadius: '12px',
+        bgcolor: '#F1F5F9',
+        ...(bordered ? { border: '1px solid #E2E8F0' } : {}),
+      }}
+    >
+      {icon}
+      {children}
+    </Box>
+  );
 }
 
 /** The choice of an auditor for a submitted assessment without one; locked for the free plan. */
@@ -30,26 +59,14 @@ export function AuditorSelectorWidget({
   const plan = row.subscriptionPlan || FREE_PLAN;
   if (plan === FREE_PLAN) {
     return (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 2,
-          mt: 1.5,
-          borderRadius: '12px',
-          bgcolor: '#F1F5F9',
-          border: '1px solid #E2E8F0',
-        }}
-      >
-        <LockRounded sx={{ color: '#94A3B8' }} />
+      <GreyNotice icon={<LockRounded sx={{ color: '#94A3B8' }} />} bordered>
         <Box>
           <Typography sx={{ fontWeight: 700, color: '#64748B', fontSize: 14 }}>Fitur Terkunci</Typography>
           <Typography
             sx={{ color: '#94A3B8', fontSize: 13 }}
           >{`Paket ${plan.toUpperCase()} tidak mendukung verifikasi auditor.`}</Typography>
         </Box>
-      </Box>
+      </GreyNotice>
     );
   }
   return <AuditorChoice row={row} onAssign={onAssign} />;
@@ -78,22 +95,11 @@ function AuditorChoice({
 
   if (auditors.length === 0) {
     return (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 2,
-          mt: 1.5,
-          borderRadius: '12px',
-          bgcolor: '#F1F5F9',
-        }}
-      >
-        <InfoOutlined sx={{ color: '#94A3B8' }} />
+      <GreyNotice icon={<InfoOutlined sx={{ color: '#94A3B8' }} />}>
         <Typography sx={{ color: '#64748B', fontSize: 13 }}>
           Belum ada auditor. Tambah auditor terlebih dahulu.
         </Typography>
-      </Box>
+      </GreyNotice>
     );
   }
   // A chosen auditor that has left the list counts as no choice.
