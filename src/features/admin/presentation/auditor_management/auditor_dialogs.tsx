@@ -9,7 +9,14 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { cloneElement, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createElement,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { errorText } from '../../../../core/errors';
 import type { AuditorService } from '../../../../core/services/auditor_service';
 import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons';
@@ -114,7 +121,29 @@ function DialogActions({
   );
 }
 
-const shellPaper = ADMIN_DIALOG_PAPER;
+/** What the page hands every auditor form. */
+interface FormContext {
+  service: AuditorService;
+  phone: boolean;
+  showMessage: ShowMessage;
+  mayAct: MayAct;
+}
+
+type FormProps = FormContext & { titleId: string; close: () => void };
+
+/** Opens one of the forms; a tap outside does not close it. */
+function showForm<O extends FormContext>(
+  dialogs: Dialogs,
+  form: ComponentType<O & { titleId: string; close: () => void }>,
+  options: O,
+): Promise<void> {
+  return dialogs
+    .show<void>(({ close, titleId }) => createElement(form, { ...options, titleId, close: () => close() }), {
+      dismissible: false,
+      paperSx: ADMIN_DIALOG_PAPER,
+    })
+    .then(() => undefined);
+}
 
 /**
  * The save of a form behind the administrator check: on success the dialog closes and `success` is
@@ -143,21 +172,7 @@ function useCheckedSave(mayAct: MayAct, close: () => void, showMessage: ShowMess
   return { saving, run };
 }
 
-function AddAuditorDialog({
-  titleId,
-  service,
-  phone,
-  showMessage,
-  mayAct,
-  close,
-}: {
-  titleId: string;
-  service: AuditorService;
-  phone: boolean;
-  showMessage: ShowMessage;
-  mayAct: MayAct;
-  close: () => void;
-}) {
+function AddAuditorDialog({ titleId, service, phone, showMessage, mayAct, close }: FormProps) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -223,19 +238,8 @@ function AddAuditorDialog({
 }
 
 /** The creation form; a tap outside does not close it. */
-export function showAddAuditorDialog(
-  dialogs: Dialogs,
-  options: { service: AuditorService; phone: boolean; showMessage: ShowMessage; mayAct: MayAct },
-): Promise<void> {
-  return dialogs
-    .show<void>(
-      ({ close, titleId }) => <AddAuditorDialog titleId={titleId} close={() => close()} {...options} />,
-      {
-        dismissible: false,
-        paperSx: shellPaper,
-      },
-    )
-    .then(() => undefined);
+export function showAddAuditorDialog(dialogs: Dialogs, options: FormContext): Promise<void> {
+  return showForm(dialogs, AddAuditorDialog, options);
 }
 
 function EditAuditorDialog({
@@ -247,16 +251,7 @@ function EditAuditorDialog({
   showMessage,
   mayAct,
   close,
-}: {
-  titleId: string;
-  userId: string;
-  currentName: string;
-  service: AuditorService;
-  phone: boolean;
-  showMessage: ShowMessage;
-  mayAct: MayAct;
-  close: () => void;
-}) {
+}: FormProps & { userId: string; currentName: string }) {
   const [name, setName] = useState(currentName);
   const { saving, run } = useCheckedSave(mayAct, close, showMessage);
 
@@ -289,22 +284,7 @@ function EditAuditorDialog({
 /** The renaming form; a tap outside does not close it. */
 export function showEditAuditorDialog(
   dialogs: Dialogs,
-  options: {
-    userId: string;
-    currentName: string;
-    service: AuditorService;
-    phone: boolean;
-    showMessage: ShowMessage;
-    mayAct: MayAct;
-  },
+  options: FormContext & { userId: string; currentName: string },
 ): Promise<void> {
-  return dialogs
-    .show<void>(
-      ({ close, titleId }) => <EditAuditorDialog titleId={titleId} close={() => close()} {...options} />,
-      {
-        dismissible: false,
-        paperSx: shellPaper,
-      },
-    )
-    .then(() => undefined);
+  return showForm(dialogs, EditAuditorDialog, options);
 }
