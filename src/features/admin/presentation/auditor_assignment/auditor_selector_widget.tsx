@@ -48,14 +48,13 @@ function GreyNotice({
   );
 }
 
-/** The choice of an auditor for a submitted assessment without one; locked for the free plan. */
-export function AuditorSelectorWidget({
-  row,
-  onAssign,
-}: {
+interface SelectorProps {
   row: AssignmentRow;
   onAssign: (assessmentId: string, auditorId: string) => void;
-}) {
+}
+
+/** The choice of an auditor for a submitted assessment without one; locked for the free plan. */
+export function AuditorSelectorWidget({ row, onAssign }: SelectorProps) {
   const plan = row.subscriptionPlan || FREE_PLAN;
   if (plan === FREE_PLAN) {
     return (
@@ -72,13 +71,7 @@ export function AuditorSelectorWidget({
   return <AuditorChoice row={row} onAssign={onAssign} />;
 }
 
-function AuditorChoice({
-  row,
-  onAssign,
-}: {
-  row: AssignmentRow;
-  onAssign: (assessmentId: string, auditorId: string) => void;
-}) {
+function AuditorChoice({ row, onAssign }: SelectorProps) {
   const service = useMemo(() => new AuditorService(), []);
   const [auditors, setAuditors] = useState<DocumentData[]>([]);
   const [chosen, setChosen] = useState('');

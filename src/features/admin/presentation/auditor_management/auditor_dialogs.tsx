@@ -121,6 +121,19 @@ function DialogActions({
   );
 }
 
+/** The auditor's full name, the field both forms start with. */
+function NameField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <CustomTextField
+      label="Nama Lengkap"
+      hint="Masukkan nama auditor"
+      value={value}
+      onChange={onChange}
+      prefixIcon={<PersonRounded />}
+    />
+  );
+}
+
 /** What the page hands every auditor form. */
 interface FormContext {
   service: AuditorService;
@@ -200,13 +213,7 @@ function AddAuditorDialog({ titleId, service, phone, showMessage, mayAct, close 
       phone={phone}
       onClose={close}
     >
-      <CustomTextField
-        label="Nama Lengkap"
-        hint="Masukkan nama auditor"
-        value={name}
-        onChange={setName}
-        prefixIcon={<PersonRounded />}
-      />
+      <NameField value={name} onChange={setName} />
       <CustomTextField
         label="Email"
         hint="Masukkan email"
@@ -269,13 +276,7 @@ function EditAuditorDialog({
 
   return (
     <DialogShell icon={<EditRounded />} title="Edit Auditor" titleId={titleId} phone={phone} onClose={close}>
-      <CustomTextField
-        label="Nama Lengkap"
-        hint="Masukkan nama auditor"
-        value={name}
-        onChange={setName}
-        prefixIcon={<PersonRounded />}
-      />
+      <NameField value={name} onChange={setName} />
       <DialogActions saving={saving} onCancel={close} onSave={() => void submit()} />
     </DialogShell>
   );
