@@ -20,6 +20,28 @@ import { showRoleDialog } from './user_management_dialogs';
 
 export const NOT_AN_ADMIN = 'Hanya administrator yang dapat mengelola pengguna.';
 
+/** The confirmation before a pending account is rejected. */
+const REJECT_CONFIRMATION = {
+  confirmLabel: 'Tolak',
+  message:
+    'Apakah Anda yakin ingin menolak akun pengguna ini?\n\nTindakan ini akan:\n• Menghapus akun dari sistem\n• Mengirim email notifikasi penolakan\n• Tidak dapat dibatalkan',
+  icon: <CancelRounded />,
+  title: 'Konfirmasi Penolakan',
+  color: '#EF4444',
+  hoverColor: '#DC2626',
+};
+
+/** The confirmation before an account is deleted. */
+const DELETE_CONFIRMATION = {
+  confirmLabel: 'Hapus',
+  message:
+    'Apakah Anda yakin ingin menghapus pengguna ini?\n\nTindakan ini akan:\n• Menghapus akun secara permanen\n• Menghapus semua data terkait\n• Tidak dapat dibatalkan',
+  icon: <DeleteRounded />,
+  title: 'Konfirmasi Penghapusan',
+  color: '#EF4444',
+  hoverColor: '#DC2626',
+};
+
 /**
  * The account list's four actions: each asks what it must, checks the actor's right again and
  * reports its outcome on the page.
@@ -46,20 +68,39 @@ export function useAccountActions(accounts: AccountService, phone: boolean) {
     }
     return true;
   };
+  /** Runs a write under the progress dialog; a failure is logged, then shown. */
+  const withProgress = async (
+    label: string,
+    task: () => Promise<unknown>,
+    success: string,
+    failure: (error: unknown) => [log: string, shown: string],
+  ) => {
+    const dialog = progress(label);
+    try {
+      await task();
+    } catch (error) {
+      dialog.close();
+      const [log, shown] = failure(error);
+      console.log(log);
+      message('error', shown);
+      return;
+    }
+    dialog.close();
+    message('success', success);
+  };
 
   const approveUser = async (userId: string, email: string) => {
     console.log(`Mencoba menyetujui pengguna dengan ID: ${userId}, email: ${email}`);
     if (!(await mayAct(userId))) return;
-    const dialog = progress('Menyetujui pengguna...');
-    try {
-      await accounts.approveAccount(userId, email);
-      dialog.close();
-      message('success', 'Akun berhasil disetujui dan email notifikasi telah dikirim.');
-    } catch (error) {
-      dialog.close();
-      console.log(`Gagal menyetujui akun atau mengirim email: ${errorText(error)}`);
-      message('error', `Gagal menyetujui akun: ${errorText(error)}`);
-    }
+    await withProgress(
+      'Menyetujui pengguna...',
+      () => accounts.approveAccount(userId, email),
+      'Akun berhasil disetujui dan email notifikasi telah dikirim.',
+      (error) => [
+        `Gagal menyetujui akun atau mengirim email: ${errorText(error)}`,
+        `Gagal menyetujui akun: ${errorText(error)}`,
+      ],
+    );
   };
 
   const rejectUser = async (userId: string, email: string) => {
@@ -68,27 +109,18 @@ export function useAccountActions(accounts: AccountService, phone: boolean) {
       message('error', 'Admin utama tidak dapat ditolak.');
       return;
     }
-    const confirmed = await showConfirmDialog(dialogs, {
-      confirmLabel: 'Tolak',
-      message:
-        'Apakah Anda yakin ingin menolak akun pengguna ini?\n\nTindakan ini akan:\n• Menghapus akun dari sistem\n• Mengirim email notifikasi penolakan\n• Tidak dapat dibatalkan',
-      icon: <CancelRounded />,
-      title: 'Konfirmasi Penolakan',
-      color: '#EF4444',
-      hoverColor: '#DC2626',
-    });
+    const confirmed = await showConfirmDialog(dialogs, REJECT_CONFIRMATION);
     if (confirmed !== true) return;
     if (!(await mayAct(userId))) return;
-    const dialog = progress('Menolak pengguna...');
-    try {
-      await accounts.rejectAccount(userId, email);
-      dialog.close();
-      message('success', 'Akun ditolak, email notifikasi telah dikirim, dan akun telah dihapus.');
-    } catch (error) {
-      dialog.close();
-      console.log(`Gagal menolak akun atau mengirim email: ${errorText(error)}`);
-      message('error', `Gagal menolak akun: ${errorText(error)}`);
-    }
+    await withProgress(
+      'Menolak pengguna...',
+      () => accounts.rejectAccount(userId, email),
+      'Akun ditolak, email notifikasi telah dikirim, dan akun telah dihapus.',
+      (error) => [
+        `Gagal menolak akun atau mengirim email: ${errorText(error)}`,
+        `Gagal menolak akun: ${errorText(error)}`,
+      ],
+    );
   };
 
   const deleteUser = async (userId: string, email: string) => {
@@ -97,33 +129,20 @@ export function useAccountActions(accounts: AccountService, phone: boolean) {
       message('error', 'Admin utama tidak dapat dihapus.');
       return;
     }
-    const confirmed = await showConfirmDialog(dialogs, {
-      confirmLabel: 'Hapus',
-      message:
-        'Apakah Anda yakin ingin menghapus pengguna ini?\n\nTindakan ini akan:\n• Menghapus akun secara permanen\n• Menghapus semua data terkait\n• Tidak dapat dibatalkan',
-      icon: <DeleteRounded />,
-      title: 'Konfirmasi Penghapusan',
-      color: '#EF4444',
-      hoverColor: '#DC2626',
-    });
+    const confirmed = await showConfirmDialog(dialogs, DELETE_CONFIRMATION);
     if (confirmed !== true) return;
     if (!(await mayAct(userId))) return;
-    const dialog = progress('Menghapus pengguna...');
-    try {
-      await accounts.deleteAccount(userId);
-    } catch (error) {
-      dialog.close();
-      console.log(`Gagal menghapus pengguna: ${errorText(error)}`);
-      message(
-        'error',
+    await withProgress(
+      'Menghapus pengguna...',
+      () => accounts.deleteAccount(userId),
+      'Pengguna berhasil dihapus.',
+      (error) => [
+        `Gagal menghapus pengguna: ${errorText(error)}`,
         error instanceof StoreError
           ? `Gagal menghapus pengguna: ${error.message} (Kode: ${error.code})`
           : `Gagal menghapus pengguna: ${errorText(error)}`,
-      );
-      return;
-    }
-    dialog.close();
-    message('success', 'Pengguna berhasil dihapus.');
+      ],
+    );
   };
 
   const editRole = async (userId: string, email: string, currentRole: string) => {
@@ -156,16 +175,12 @@ export function useAccountActions(accounts: AccountService, phone: boolean) {
       return;
     }
     if (!(await mayAct(userId))) return;
-    const dialog = progress('Mengubah role...');
-    try {
-      await accounts.changeRole(userId, email, newRole);
-      dialog.close();
-      message('success', 'Role berhasil diubah dan email notifikasi telah dikirim.');
-    } catch (error) {
-      dialog.close();
-      console.log(`Gagal mengubah role: ${errorText(error)}`);
-      message('error', `Gagal mengubah role: ${errorText(error)}`);
-    }
+    await withProgress(
+      'Mengubah role...',
+      () => accounts.changeRole(userId, email, newRole),
+      'Role berhasil diubah dan email notifikasi telah dikirim.',
+      (error) => [`Gagal mengubah role: ${errorText(error)}`, `Gagal mengubah role: ${errorText(error)}`],
+    );
   };
 
   return { approveUser, rejectUser, deleteUser, editRole };
