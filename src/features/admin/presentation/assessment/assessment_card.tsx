@@ -23,6 +23,7 @@ import { ASSESSMENT_VERIFIED, type AssessmentModel } from '../../../../core/mode
 import { FREE_PLAN } from '../../../../core/models/collections';
 import { planLabel } from './assessment_dialogs';
 import { UserAssessmentUtils, useScreenContext } from './assessment_styles';
+import { fillingPaneSx } from '../dashboard/admin_dialogs_ui';
 
 const PLAN_PALETTE = [
   '#2196F3',
@@ -119,19 +120,7 @@ export function PlanBadge({ planId }: { planId: string }) {
 /** In place of the list when the user has no assessments. */
 export function AssessmentEmptyState() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        px: 4,
-        py: 8,
-      }}
-    >
+    <Box sx={fillingPaneSx(2, 8)}>
       <Box
         sx={{
           width: 120,
@@ -174,7 +163,6 @@ export function AssessmentCard({
   onDelete,
 }: AssessmentCardProps) {
   const context = useScreenContext();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   const tap = () => {
     if (isSelectionMode) {
@@ -210,115 +198,156 @@ export function AssessmentCard({
         aria-label={assessment.name}
         sx={{ display: 'block', width: '100%', textAlign: 'left', p: isMobile ? 2 : 2.5 }}
       >
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', pr: isSelectionMode ? 0 : 5 }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: '12px',
-              bgcolor: '#E3F2FD',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <AssignmentRounded sx={{ color: '#2196F3' }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              sx={{
-                fontWeight: 700,
-                fontSize: isMobile ? 15 : 17,
-                color: '#212121',
-                wordBreak: 'break-word',
-              }}
-            >
-              {assessment.name}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 0.75 }}>
-              {assessment.subscriptionPlanSnapshot !== null && (
-                <PlanBadge planId={assessment.subscriptionPlanSnapshot} />
-              )}
-              <StatusBadge status={assessment.status} />
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, color: '#757575' }}>
-              <CalendarTodayRounded sx={{ fontSize: 14 }} />
-              <Typography sx={{ fontSize: 12, color: '#757575' }}>
-                {formatDate(assessment.createdAt, 'dd MMM yyyy, HH:mm')}
-              </Typography>
-            </Box>
-          </Box>
-        </Box>
+        <CardSummary assessment={assessment} isMobile={isMobile} isSelectionMode={isSelectionMode} />
         <Box sx={{ height: '1px', bgcolor: '#EEEEEE', my: 1.5 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: '#616161' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <DomainRounded sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 13 }}>{`${assessment.visibleDomains.length} Domain`}</Typography>
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <CategoryRounded sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 13 }}>{`${assessment.visibleCategories.length} Kategori`}</Typography>
-          </Box>
-          <Box
-            component="span"
-            sx={{
-              ml: 'auto',
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1.25,
-              py: 0.5,
-              borderRadius: '8px',
-              color: chip.color,
-              bgcolor: hexToRgba(chip.color, 0.1),
-            }}
-          >
-            <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: chip.color }}>
-              {chip.label}
-            </Typography>
-            <ArrowForwardRounded sx={{ fontSize: 14 }} />
-          </Box>
-        </Box>
+        <CardCounts assessment={assessment} chip={chip} />
       </ButtonBase>
-      {!isSelectionMode && (
-        <>
-          <IconButton
-            aria-label="Opsi assessment"
-            aria-haspopup="menu"
-            aria-expanded={menuAnchor !== null}
-            onClick={(e) => setMenuAnchor(menuAnchor ? null : e.currentTarget)}
-            sx={{ position: 'absolute', top: isMobile ? 10 : 14, right: isMobile ? 6 : 10 }}
-          >
-            <MoreVertRounded />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            <MenuItem
-              onClick={() => {
-                setMenuAnchor(null);
-                onEdit();
-              }}
-            >
-              <ListItemIcon>
-                <EditRounded fontSize="small" />
-              </ListItemIcon>
-              Ubah Nama
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                setMenuAnchor(null);
-                onDelete();
-              }}
-              sx={{ color: '#E53935' }}
-            >
-              <ListItemIcon>
-                <DeleteRounded fontSize="small" sx={{ color: '#E53935' }} />
-              </ListItemIcon>
-              Hapus
-            </MenuItem>
-          </Menu>
-        </>
-      )}
+      {!isSelectionMode && <CardMenu isMobile={isMobile} onEdit={onEdit} onDelete={onDelete} />}
     </Box>
+  );
+}
+
+function CardSummary({
+  assessment,
+  isMobile,
+  isSelectionMode,
+}: {
+  assessment: AssessmentModel;
+  isMobile: boolean;
+  isSelectionMode: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', pr: isSelectionMode ? 0 : 5 }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '12px',
+          bgcolor: '#E3F2FD',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AssignmentRounded sx={{ color: '#2196F3' }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: isMobile ? 15 : 17,
+            color: '#212121',
+            wordBreak: 'break-word',
+          }}
+        >
+          {assessment.name}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 0.75 }}>
+          {assessment.subscriptionPlanSnapshot !== null && (
+            <PlanBadge planId={assessment.subscriptionPlanSnapshot} />
+          )}
+          <StatusBadge status={assessment.status} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, color: '#757575' }}>
+          <CalendarTodayRounded sx={{ fontSize: 14 }} />
+          <Typography sx={{ fontSize: 12, color: '#757575' }}>
+            {formatDate(assessment.createdAt, 'dd MMM yyyy, HH:mm')}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The domain and category counts, and the chip saying what a tap does. */
+function CardCounts({
+  assessment,
+  chip,
+}: {
+  assessment: AssessmentModel;
+  chip: { label: string; color: string };
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: '#616161' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <DomainRounded sx={{ fontSize: 16 }} />
+        <Typography sx={{ fontSize: 13 }}>{`${assessment.visibleDomains.length} Domain`}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <CategoryRounded sx={{ fontSize: 16 }} />
+        <Typography sx={{ fontSize: 13 }}>{`${assessment.visibleCategories.length} Kategori`}</Typography>
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          ml: 'auto',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1.25,
+          py: 0.5,
+          borderRadius: '8px',
+          color: chip.color,
+          bgcolor: hexToRgba(chip.color, 0.1),
+        }}
+      >
+        <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: chip.color }}>
+          {chip.label}
+        </Typography>
+        <ArrowForwardRounded sx={{ fontSize: 14 }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The card's "Ubah Nama" and "Hapus" menu. */
+function CardMenu({
+  isMobile,
+  onEdit,
+  onDelete,
+}: {
+  isMobile: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label="Opsi assessment"
+        aria-haspopup="menu"
+        aria-expanded={menuAnchor !== null}
+        onClick={(e) => setMenuAnchor(menuAnchor ? null : e.currentTarget)}
+        sx={{ position: 'absolute', top: isMobile ? 10 : 14, right: isMobile ? 6 : 10 }}
+      >
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setMenuAnchor(null);
+            onEdit();
+          }}
+        >
+          <ListItemIcon>
+            <EditRounded fontSize="small" />
+          </ListItemIcon>
+          Ubah Nama
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setMenuAnchor(null);
+            onDelete();
+          }}
+          sx={{ color: '#E53935' }}
+        >
+          <ListItemIcon>
+            <DeleteRounded fontSize="small" sx={{ color: '#E53935' }} />
+          </ListItemIcon>
+          Hapus
+        </MenuItem>
+      </Menu>
+    </>
   );
 }

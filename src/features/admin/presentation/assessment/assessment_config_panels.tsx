@@ -17,7 +17,7 @@ import { type ReactElement } from 'react';
 import { CategoryModel } from '../../../../core/models/category_model';
 import type { DesignFactorModel } from '../../../../core/models/design_factor_model';
 import { DomainModel } from '../../../../core/models/domain_model';
-import { Bank, type Selection } from './assessment_config_page';
+import type { Bank, Selection } from './assessment_config_rules';
 
 export function NotificationBanner({
   assessmentName,

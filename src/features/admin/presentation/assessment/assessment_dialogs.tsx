@@ -19,7 +19,7 @@ import type { DialogRenderProps } from '../../../../core/widgets/dialogs';
 import { planOfRecord } from './assessment_quota';
 import { AssessmentStyles, UserAssessmentUtils, type ScreenContext } from './assessment_styles';
 import { getUserRecord } from '../../../../core/services/session';
-import { AdminDialogHeader } from '../dashboard/admin_dialogs_ui';
+import { AdminConfirmButton, AdminDialogActions, AdminDialogHeader } from '../dashboard/admin_dialogs_ui';
 
 /** A plan identifier as the notices and badges show it: blanks for underscores, in capitals. */
 export function planLabel(planId: string): string {
@@ -76,18 +76,11 @@ function NameForm({
           />
         </form>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => close()} sx={{ textTransform: 'none', color: '#616161' }}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          onClick={confirm}
-          sx={{ textTransform: 'none', bgcolor: '#2196F3', borderRadius: '12px', px: 3, fontWeight: 600 }}
-        >
+      <AdminDialogActions onCancel={() => close()}>
+        <AdminConfirmButton tone="save" bold onClick={confirm}>
           {confirmLabel}
-        </Button>
-      </DialogActions>
+        </AdminConfirmButton>
+      </AdminDialogActions>
     </>
   );
 }
@@ -199,24 +192,11 @@ export class AssessmentDialogs {
                 {`Apakah Anda yakin ingin menghapus "${assessment.name}"?\n\nTindakan ini tidak dapat dibatalkan.`}
               </Typography>
             </DialogContent>
-            <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-              <Button onClick={() => close()} sx={{ textTransform: 'none', color: '#616161' }}>
-                Batal
-              </Button>
-              <Button
-                variant="contained"
-                onClick={() => close(true)}
-                sx={{
-                  textTransform: 'none',
-                  bgcolor: '#E53935',
-                  '&:hover': { bgcolor: '#C62828' },
-                  borderRadius: '12px',
-                  px: 3,
-                }}
-              >
+            <AdminDialogActions onCancel={() => close()}>
+              <AdminConfirmButton tone="delete" onClick={() => close(true)}>
                 Hapus
-              </Button>
-            </DialogActions>
+              </AdminConfirmButton>
+            </AdminDialogActions>
           </>
         ),
         { paperSx: { borderRadius: '20px', overflow: 'hidden', width: '100%', maxWidth: 400, m: 2 } },

@@ -70,18 +70,10 @@ export function shownUsers(
 // Select values: entries stand for texts that may be empty, so "no choice" gets its own key.
 const ALL = '\u0000all';
 
-/** The administrator's way to each user's assessments, filtered by company and user. */
-export function AssessmentManagementPage() {
-  const navigation = useNavigation();
-  const width = useWidth();
-  const narrow = isPhoneWidth(width);
-  const companyLabelId = useId();
-  const userLabelId = useId();
-
+/** The accounts with the role "user", read once when the page opens. */
+function useUserDocs() {
   const [loading, setLoading] = useState(true);
   const [users, setUsers] = useState<UserDoc[]>([]);
-  const [company, setCompany] = useState<string | null>(null);
-  const [selectedUser, setSelectedUser] = useState<string | null>(null);
 
   useEffect(() => {
     let active = true;
@@ -103,6 +95,18 @@ export function AssessmentManagementPage() {
       active = false;
     };
   }, []);
+
+  return { loading, users };
+}
+
+/** The administrator's way to each user's assessments, filtered by company and user. */
+export function AssessmentManagementPage() {
+  const navigation = useNavigation();
+  const width = useWidth();
+  const narrow = isPhoneWidth(width);
+  const { loading, users } = useUserDocs();
+  const [company, setCompany] = useState<string | null>(null);
+  const [selectedUser, setSelectedUser] = useState<string | null>(null);
 
   const groups = useMemo(() => groupUsersByCompany(users), [users]);
   const shown = shownUsers(users, groups, company, selectedUser);
@@ -131,78 +135,16 @@ export function AssessmentManagementPage() {
             mx: 'auto',
           }}
         >
-          <Box
-            sx={{
-              bgcolor: '#fff',
-              borderRadius: '16px',
-              p: 2,
-              boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 2,
+          <UserFilterCard
+            groups={groups}
+            company={company}
+            selectedUser={selectedUser}
+            onCompany={(next) => {
+              setCompany(next);
+              setSelectedUser(null);
             }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <FilterListRounded sx={{ color: '#2196F3' }} />
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>
-                Filter Users
-              </Typography>
-              {(company !== null || selectedUser !== null) && (
-                <Button
-                  startIcon={<RefreshRounded />}
-                  onClick={() => {
-                    setCompany(null);
-                    setSelectedUser(null);
-                  }}
-                  sx={{ color: '#E53935', textTransform: 'none' }}
-                >
-                  Reset
-                </Button>
-              )}
-            </Box>
-            <FormControl fullWidth>
-              <InputLabel id={companyLabelId}>Select Company</InputLabel>
-              <Select
-                labelId={companyLabelId}
-                label="Select Company"
-                value={company === null ? ALL : `c:${company}`}
-                onChange={(e) => {
-                  const value = e.target.value;
-                  setCompany(value === ALL ? null : value.slice(2));
-                  setSelectedUser(null);
-                }}
-              >
-                <MenuItem value={ALL}>All Companies</MenuItem>
-                {[...groups.entries()].map(([name, members]) => (
-                  <MenuItem key={`c:${name}`} value={`c:${name}`}>
-                    {`${name} (${members.length} users)`}
-                  </MenuItem>
-                ))}
-              </Select>
-            </FormControl>
-            {company !== null && (
-              <FormControl fullWidth>
-                <InputLabel id={userLabelId}>Select User</InputLabel>
-                <Select
-                  labelId={userLabelId}
-                  label="Select User"
-                  value={selectedUser === null ? ALL : `u:${selectedUser}`}
-                  onChange={(e) => {
-                    const value = e.target.value;
-                    setSelectedUser(value === ALL ? null : value.slice(2));
-                  }}
-                >
-                  <MenuItem value={ALL}>All Users in Company</MenuItem>
-                  {(groups.get(company) ?? []).map((user) => (
-                    <MenuItem key={user.id} value={`u:${user.id}`}>
-                      {field(user.data, 'displayName') ?? field(user.data, 'email') ?? 'Unknown'}
-                    </MenuItem>
-                  ))}
-                </Select>
-              </FormControl>
-            )}
-          </Box>
-
+            onUser={setSelectedUser}
+          />
           {shown.length === 0 ? (
             <Box
               sx={{
@@ -244,6 +186,93 @@ export function AssessmentManagementPage() {
         </Box>
       )}
     </AssessmentScreenFrame>
+  );
+}
+
+/** The company and user filters; "Reset" shows while either is set. */
+function UserFilterCard({
+  groups,
+  company,
+  selectedUser,
+  onCompany,
+  onUser,
+}: {
+  groups: Map<string, UserDoc[]>;
+  company: string | null;
+  selectedUser: string | null;
+  onCompany: (company: string | null) => void;
+  onUser: (userId: string | null) => void;
+}) {
+  const companyLabelId = useId();
+  const userLabelId = useId();
+  return (
+    <Box
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: '16px',
+        p: 2,
+        boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <FilterListRounded sx={{ color: '#2196F3' }} />
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>
+          Filter Users
+        </Typography>
+        {(company !== null || selectedUser !== null) && (
+          <Button
+            startIcon={<RefreshRounded />}
+            onClick={() => onCompany(null)}
+            sx={{ color: '#E53935', textTransform: 'none' }}
+          >
+            Reset
+          </Button>
+        )}
+      </Box>
+      <FormControl fullWidth>
+        <InputLabel id={companyLabelId}>Select Company</InputLabel>
+        <Select
+          labelId={companyLabelId}
+          label="Select Company"
+          value={company === null ? ALL : `c:${company}`}
+          onChange={(e) => {
+            const value = e.target.value;
+            onCompany(value === ALL ? null : value.slice(2));
+          }}
+        >
+          <MenuItem value={ALL}>All Companies</MenuItem>
+          {[...groups.entries()].map(([name, members]) => (
+            <MenuItem key={`c:${name}`} value={`c:${name}`}>
+              {`${name} (${members.length} users)`}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      {company !== null && (
+        <FormControl fullWidth>
+          <InputLabel id={userLabelId}>Select User</InputLabel>
+          <Select
+            labelId={userLabelId}
+            label="Select User"
+            value={selectedUser === null ? ALL : `u:${selectedUser}`}
+            onChange={(e) => {
+              const value = e.target.value;
+              onUser(value === ALL ? null : value.slice(2));
+            }}
+          >
+            <MenuItem value={ALL}>All Users in Company</MenuItem>
+            {(groups.get(company) ?? []).map((user) => (
+              <MenuItem key={user.id} value={`u:${user.id}`}>
+                {field(user.data, 'displayName') ?? field(user.data, 'email') ?? 'Unknown'}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+      )}
+    </Box>
   );
 }
 

@@ -1,9 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
@@ -11,7 +9,7 @@ import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { DialogRenderProps, Dialogs } from '../../../../core/widgets/dialogs';
 
 import { BANK_GRADIENT } from './question_bank_widgets';
-import { AdminDialogHeader } from '../dashboard/admin_dialogs_ui';
+import { AdminConfirmButton, AdminDialogActions, AdminDialogHeader } from '../dashboard/admin_dialogs_ui';
 
 export function dialogPaper(compact: boolean) {
   return compact
@@ -55,28 +53,15 @@ export function DeleteDialog({
           {text}
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => close()} sx={{ textTransform: 'none', color: '#616161' }}>
-          Batal
-        </Button>
+      <AdminDialogActions onCancel={() => close()}>
         {running ? (
           <CircularProgress size={24} aria-label="Menghapus" sx={{ color: '#E53935', mx: 2 }} />
         ) : (
-          <Button
-            variant="contained"
-            onClick={() => void confirm()}
-            sx={{
-              textTransform: 'none',
-              bgcolor: '#E53935',
-              '&:hover': { bgcolor: '#C62828' },
-              borderRadius: '12px',
-              px: 3,
-            }}
-          >
+          <AdminConfirmButton tone="delete" onClick={() => void confirm()}>
             Hapus
-          </Button>
+          </AdminConfirmButton>
         )}
-      </DialogActions>
+      </AdminDialogActions>
     </>
   );
 }
@@ -131,22 +116,15 @@ export function NameDescriptionDialog({
           lines={3}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => close()} sx={{ textTransform: 'none', color: '#616161' }}>
-          Batal
-        </Button>
+      <AdminDialogActions onCancel={() => close()}>
         {saving ? (
           <CircularProgress size={24} aria-label="Menyimpan" sx={{ mx: 2 }} />
         ) : (
-          <Button
-            variant="contained"
-            onClick={() => void save()}
-            sx={{ textTransform: 'none', bgcolor: '#2196F3', borderRadius: '12px', px: 3 }}
-          >
+          <AdminConfirmButton tone="save" onClick={() => void save()}>
             {editing ? 'Simpan' : 'Tambah'}
-          </Button>
+          </AdminConfirmButton>
         )}
-      </DialogActions>
+      </AdminDialogActions>
     </>
   );
 }
@@ -210,18 +188,11 @@ export function SingleFieldDialog({
           />
         </form>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => close()} sx={{ textTransform: 'none', color: '#616161' }}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(text.trim())}
-          sx={{ textTransform: 'none', bgcolor: '#2196F3', borderRadius: '12px', px: 3 }}
-        >
+      <AdminDialogActions onCancel={() => close()}>
+        <AdminConfirmButton tone="save" onClick={() => close(text.trim())}>
           {isEditing ? 'Simpan' : 'Tambah'}
-        </Button>
-      </DialogActions>
+        </AdminConfirmButton>
+      </AdminDialogActions>
     </>
   );
 }

@@ -23,6 +23,7 @@ import type { AuthService } from '../../../../core/services/auth_service';
 import { isPhoneWidth, layoutClassOf, useWidth, type LayoutClass } from '../../../../core/widgets/breakpoint';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
+import { fillingPaneSx } from '../dashboard/admin_dialogs_ui';
 import { getUserRecord } from '../../../../core/services/session';
 
 export const BANK_GRADIENT = 'linear-gradient(to bottom right, #1E88E5, #2196F3, #64B5F6)';
@@ -228,19 +229,7 @@ export function EmptyPane({
   subtitle: string;
 }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        px: 4,
-        py: 10,
-      }}
-    >
+    <Box sx={fillingPaneSx(1, 10)}>
       {cloneElement(icon, { sx: { fontSize: 80, color: 'rgba(33,150,243,0.3)' } })}
       <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#424242', mt: 1 }}>{title}</Typography>
       <Typography sx={{ fontSize: 14, color: '#9E9E9E' }}>{subtitle}</Typography>

@@ -17,7 +17,7 @@ import type { Dialogs } from '../../../../core/widgets/dialogs';
 import { showProgressDialog, type ProgressDialog } from '../../../../core/widgets/progress_dialog';
 import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
 import type { AssignmentFilter } from './assignment_rows';
-import { AdminEmptyPane } from '../dashboard/admin_dialogs_ui';
+import { AdminEmptyPane, EMPTY_PANE_SX } from '../dashboard/admin_dialogs_ui';
 
 export type ShowSnackBar = (text: string, options?: { isError?: boolean }) => void;
 
@@ -336,17 +336,7 @@ export function EmptyAssessmentState() {
 
 export function EmptyFilterState() {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        px: 4,
-        py: 10,
-      }}
-    >
+    <Box sx={EMPTY_PANE_SX}>
       <FilterAltOffRounded sx={{ fontSize: 72, color: '#94A3B8' }} />
       <Typography sx={{ fontSize: 15, color: '#64748B', whiteSpace: 'pre-line' }}>
         {'Tidak ada assessment\ndengan filter ini'}

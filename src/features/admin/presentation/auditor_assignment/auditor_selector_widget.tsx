@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { DocumentData } from '../../../../platform/store/types';
 import { FREE_PLAN } from '../../../../core/models/collections';
 import { AuditorService } from '../../../../core/services/auditor_service';
@@ -19,49 +19,59 @@ function auditorEntryText(auditor: DocumentData): string {
   return `${name} (${email})`;
 }
 
-/** The choice of an auditor for a submitted assessment without one; locked for the free plan. */
-export function AuditorSelectorWidget({
-  row,
-  onAssign,
+/** The grey line shown in place of the choice when there is nothing to choose. */
+function GreyNotice({
+  icon,
+  bordered = false,
+  children,
 }: {
+  icon: ReactNode;
+  bordered?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        mt: 1.5,
+        borderRadius: '12px',
+        bgcolor: '#F1F5F9',
+        ...(bordered ? { border: '1px solid #E2E8F0' } : {}),
+      }}
+    >
+      {icon}
+      {children}
+    </Box>
+  );
+}
+
+interface SelectorProps {
   row: AssignmentRow;
   onAssign: (assessmentId: string, auditorId: string) => void;
-}) {
+}
+
+/** The choice of an auditor for a submitted assessment without one; locked for the free plan. */
+export function AuditorSelectorWidget({ row, onAssign }: SelectorProps) {
   const plan = row.subscriptionPlan || FREE_PLAN;
   if (plan === FREE_PLAN) {
     return (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 2,
-          mt: 1.5,
-          borderRadius: '12px',
-          bgcolor: '#F1F5F9',
-          border: '1px solid #E2E8F0',
-        }}
-      >
-        <LockRounded sx={{ color: '#94A3B8' }} />
+      <GreyNotice icon={<LockRounded sx={{ color: '#94A3B8' }} />} bordered>
         <Box>
           <Typography sx={{ fontWeight: 700, color: '#64748B', fontSize: 14 }}>Fitur Terkunci</Typography>
           <Typography
             sx={{ color: '#94A3B8', fontSize: 13 }}
           >{`Paket ${plan.toUpperCase()} tidak mendukung verifikasi auditor.`}</Typography>
         </Box>
-      </Box>
+      </GreyNotice>
     );
   }
   return <AuditorChoice row={row} onAssign={onAssign} />;
 }
 
-function AuditorChoice({
-  row,
-  onAssign,
-}: {
-  row: AssignmentRow;
-  onAssign: (assessmentId: string, auditorId: string) => void;
-}) {
+function AuditorChoice({ row, onAssign }: SelectorProps) {
   const service = useMemo(() => new AuditorService(), []);
   const [auditors, setAuditors] = useState<DocumentData[]>([]);
   const [chosen, setChosen] = useState('');
@@ -78,22 +88,11 @@ function AuditorChoice({
 
   if (auditors.length === 0) {
     return (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 2,
-          mt: 1.5,
-          borderRadius: '12px',
-          bgcolor: '#F1F5F9',
-        }}
-      >
-        <InfoOutlined sx={{ color: '#94A3B8' }} />
+      <GreyNotice icon={<InfoOutlined sx={{ color: '#94A3B8' }} />}>
         <Typography sx={{ color: '#64748B', fontSize: 13 }}>
           Belum ada auditor. Tambah auditor terlebih dahulu.
         </Typography>
-      </Box>
+      </GreyNotice>
     );
   }
   // A chosen auditor that has left the list counts as no choice.

@@ -9,7 +9,14 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { cloneElement, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createElement,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { errorText } from '../../../../core/errors';
 import type { AuditorService } from '../../../../core/services/auditor_service';
 import { CancelSaveButtons } from '../../../../core/widgets/cancel_save_buttons';
@@ -114,7 +121,42 @@ function DialogActions({
   );
 }
 
-const shellPaper = ADMIN_DIALOG_PAPER;
+/** The auditor's full name, the field both forms start with. */
+function NameField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <CustomTextField
+      label="Nama Lengkap"
+      hint="Masukkan nama auditor"
+      value={value}
+      onChange={onChange}
+      prefixIcon={<PersonRounded />}
+    />
+  );
+}
+
+/** What the page hands every auditor form. */
+interface FormContext {
+  service: AuditorService;
+  phone: boolean;
+  showMessage: ShowMessage;
+  mayAct: MayAct;
+}
+
+type FormProps = FormContext & { titleId: string; close: () => void };
+
+/** Opens one of the forms; a tap outside does not close it. */
+function showForm<O extends FormContext>(
+  dialogs: Dialogs,
+  form: ComponentType<O & { titleId: string; close: () => void }>,
+  options: O,
+): Promise<void> {
+  return dialogs
+    .show<void>(({ close, titleId }) => createElement(form, { ...options, titleId, close: () => close() }), {
+      dismissible: false,
+      paperSx: ADMIN_DIALOG_PAPER,
+    })
+    .then(() => undefined);
+}
 
 /**
  * The save of a form behind the administrator check: on success the dialog closes and `success` is
@@ -143,21 +185,7 @@ function useCheckedSave(mayAct: MayAct, close: () => void, showMessage: ShowMess
   return { saving, run };
 }
 
-function AddAuditorDialog({
-  titleId,
-  service,
-  phone,
-  showMessage,
-  mayAct,
-  close,
-}: {
-  titleId: string;
-  service: AuditorService;
-  phone: boolean;
-  showMessage: ShowMessage;
-  mayAct: MayAct;
-  close: () => void;
-}) {
+function AddAuditorDialog({ titleId, service, phone, showMessage, mayAct, close }: FormProps) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -185,13 +213,7 @@ function AddAuditorDialog({
       phone={phone}
       onClose={close}
     >
-      <CustomTextField
-        label="Nama Lengkap"
-        hint="Masukkan nama auditor"
-        value={name}
-        onChange={setName}
-        prefixIcon={<PersonRounded />}
-      />
+      <NameField value={name} onChange={setName} />
       <CustomTextField
         label="Email"
         hint="Masukkan email"
@@ -223,19 +245,8 @@ function AddAuditorDialog({
 }
 
 /** The creation form; a tap outside does not close it. */
-export function showAddAuditorDialog(
-  dialogs: Dialogs,
-  options: { service: AuditorService; phone: boolean; showMessage: ShowMessage; mayAct: MayAct },
-): Promise<void> {
-  return dialogs
-    .show<void>(
-      ({ close, titleId }) => <AddAuditorDialog titleId={titleId} close={() => close()} {...options} />,
-      {
-        dismissible: false,
-        paperSx: shellPaper,
-      },
-    )
-    .then(() => undefined);
+export function showAddAuditorDialog(dialogs: Dialogs, options: FormContext): Promise<void> {
+  return showForm(dialogs, AddAuditorDialog, options);
 }
 
 function EditAuditorDialog({
@@ -247,16 +258,7 @@ function EditAuditorDialog({
   showMessage,
   mayAct,
   close,
-}: {
-  titleId: string;
-  userId: string;
-  currentName: string;
-  service: AuditorService;
-  phone: boolean;
-  showMessage: ShowMessage;
-  mayAct: MayAct;
-  close: () => void;
-}) {
+}: FormProps & { userId: string; currentName: string }) {
   const [name, setName] = useState(currentName);
   const { saving, run } = useCheckedSave(mayAct, close, showMessage);
 
@@ -274,13 +276,7 @@ function EditAuditorDialog({
 
   return (
     <DialogShell icon={<EditRounded />} title="Edit Auditor" titleId={titleId} phone={phone} onClose={close}>
-      <CustomTextField
-        label="Nama Lengkap"
-        hint="Masukkan nama auditor"
-        value={name}
-        onChange={setName}
-        prefixIcon={<PersonRounded />}
-      />
+      <NameField value={name} onChange={setName} />
       <DialogActions saving={saving} onCancel={close} onSave={() => void submit()} />
     </DialogShell>
   );
@@ -289,22 +285,7 @@ function EditAuditorDialog({
 /** The renaming form; a tap outside does not close it. */
 export function showEditAuditorDialog(
   dialogs: Dialogs,
-  options: {
-    userId: string;
-    currentName: string;
-    service: AuditorService;
-    phone: boolean;
-    showMessage: ShowMessage;
-    mayAct: MayAct;
-  },
+  options: FormContext & { userId: string; currentName: string },
 ): Promise<void> {
-  return dialogs
-    .show<void>(
-      ({ close, titleId }) => <EditAuditorDialog titleId={titleId} close={() => close()} {...options} />,
-      {
-        dismissible: false,
-        paperSx: shellPaper,
-      },
-    )
-    .then(() => undefined);
+  return showForm(dialogs, EditAuditorDialog, options);
 }

@@ -57,45 +57,28 @@ export interface Shortcut {
   route: RouteName;
 }
 
-export const SHORTCUTS: readonly Shortcut[] = [
-  { title: 'Domain', icon: 'domain', colors: ['#1976D2', '#42A5F5'], route: 'admin-domain' },
-  { title: 'Users', icon: 'people', colors: ['#7B1FA2', '#BA68C8'], route: 'admin-user-management' },
-  { title: 'Upload', icon: 'upload', colors: ['#388E3C', '#66BB6A'], route: 'admin-upload-excel' },
-  { title: 'Progress', icon: 'chart', colors: ['#F57C00', '#FFB74D'], route: 'admin-progress-user' },
-  { title: 'Laporan', icon: 'description', colors: ['#00796B', '#4DB6AC'], route: 'admin-report-list' },
-  { title: 'Retake', icon: 'turnedIn', colors: ['#C2185B', '#F06292'], route: 'admin-retake' },
-  {
-    title: 'Assessment',
-    icon: 'assignment',
-    colors: ['#303F9F', '#7986CB'],
-    route: 'admin-assessment-management',
-  },
-  {
-    title: 'Auditor',
-    icon: 'personSearch',
-    colors: ['#0097A7', '#4DD0E1'],
-    route: 'admin-auditor-management',
-  },
-  {
-    title: 'Assign Auditor',
-    icon: 'assignmentInd',
-    colors: ['#5D4037', '#A1887F'],
-    route: 'admin-auditor-assignment',
-  },
-  { title: 'Voucher', icon: 'localOffer', colors: ['#E64A19', '#FF8A65'], route: 'admin-voucher' },
-  {
-    title: 'Daftar Transaksi',
-    icon: 'receipt',
-    colors: ['#455A64', '#90A4AE'],
-    route: 'admin-payment-history',
-  },
-  {
-    title: 'Layanan',
-    icon: 'cardMembership',
-    colors: ['#512DA8', '#9575CD'],
-    route: 'admin-subscription-plan',
-  },
+// One row a tile, in the order the grid shows them: title, icon, gradient from and to, route.
+const SHORTCUT_ROWS: readonly [string, ShortcutIcon, string, string, RouteName][] = [
+  ['Domain', 'domain', '#1976D2', '#42A5F5', 'admin-domain'],
+  ['Users', 'people', '#7B1FA2', '#BA68C8', 'admin-user-management'],
+  ['Upload', 'upload', '#388E3C', '#66BB6A', 'admin-upload-excel'],
+  ['Progress', 'chart', '#F57C00', '#FFB74D', 'admin-progress-user'],
+  ['Laporan', 'description', '#00796B', '#4DB6AC', 'admin-report-list'],
+  ['Retake', 'turnedIn', '#C2185B', '#F06292', 'admin-retake'],
+  ['Assessment', 'assignment', '#303F9F', '#7986CB', 'admin-assessment-management'],
+  ['Auditor', 'personSearch', '#0097A7', '#4DD0E1', 'admin-auditor-management'],
+  ['Assign Auditor', 'assignmentInd', '#5D4037', '#A1887F', 'admin-auditor-assignment'],
+  ['Voucher', 'localOffer', '#E64A19', '#FF8A65', 'admin-voucher'],
+  ['Daftar Transaksi', 'receipt', '#455A64', '#90A4AE', 'admin-payment-history'],
+  ['Layanan', 'cardMembership', '#512DA8', '#9575CD', 'admin-subscription-plan'],
 ];
+
+export const SHORTCUTS: readonly Shortcut[] = SHORTCUT_ROWS.map(([title, icon, from, to, route]) => ({
+  title,
+  icon,
+  colors: [from, to],
+  route,
+}));
 
 export type CounterIcon =
   | 'people'

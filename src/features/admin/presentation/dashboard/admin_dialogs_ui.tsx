@@ -1,6 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
@@ -121,6 +122,49 @@ export function AdminDialogHeader({
   );
 }
 
+/** The foot of a form or delete dialog: "Batal", then the dialog's own confirm control. */
+export function AdminDialogActions({ onCancel, children }: { onCancel: () => void; children: ReactNode }) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+      <Button onClick={onCancel} sx={{ textTransform: 'none', color: '#616161' }}>
+        Batal
+      </Button>
+      {children}
+    </DialogActions>
+  );
+}
+
+/** The confirm button of those dialogs: blue to save, red to delete. */
+export function AdminConfirmButton({
+  tone,
+  bold = false,
+  onClick,
+  children,
+}: {
+  tone: 'save' | 'delete';
+  bold?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      sx={{
+        textTransform: 'none',
+        ...(tone === 'save'
+          ? { bgcolor: '#2196F3' }
+          : { bgcolor: '#E53935', '&:hover': { bgcolor: '#C62828' } }),
+        borderRadius: '12px',
+        px: 3,
+        ...(bold ? { fontWeight: 600 } : {}),
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
+
 /** The blue floating "add" button at the bottom right of the plan and voucher lists. */
 export function AdminAddFab({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -144,6 +188,22 @@ export function AdminAddFab({ label, onPress }: { label: string; onPress: () => 
   );
 }
 
+/** The centred column of an empty list's pane. */
+export const EMPTY_PANE_SX = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  gap: 1.5,
+  px: 4,
+  py: 10,
+} as const;
+
+/** The same column filling the space under a header, centred both ways. */
+export function fillingPaneSx(gap: number, py: number) {
+  return { ...EMPTY_PANE_SX, flex: 1, justifyContent: 'center', gap, py } as const;
+}
+
 /** An empty list's pane: the icon in a light blue circle, a title and a line of text. */
 export function AdminEmptyPane({
   icon,
@@ -157,17 +217,7 @@ export function AdminEmptyPane({
   text: string;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        px: 4,
-        py: 10,
-      }}
-    >
+    <Box sx={EMPTY_PANE_SX}>
       <Box
         sx={{
           width: circleSize,

@@ -104,26 +104,14 @@ function UserLine({ user }: { user: PickableUser }) {
   );
 }
 
-/**
- * The filter card (company, then user of that company) above the list of user cards. The users are
- * read once per `reloadKey`; the card shows a failed read as "Error: …", the list as no users.
- */
-export function UserPicker<T extends PickableUser>({
-  loadUsers,
-  reloadKey,
-  title,
-  buttonLabel,
-  selectedCompany,
-  compact,
-  onGrouped,
-  onCompanyChange,
-  onUserSelected,
-  cardExtra,
-}: UserPickerProps<T>) {
+/** The users, read once per `reloadKey`, and their grouping by company. */
+function usePickerUsers<T extends PickableUser>(
+  loadUsers: () => Promise<T[]>,
+  reloadKey: number,
+  onGrouped: (groups: Map<string, T[]>) => void,
+) {
   const [state, setState] = useState<UsersState<T>>({ kind: 'loading' });
   const [groups, setGroups] = useState<Map<string, T[]>>(new Map());
-  const companyLabelId = useId();
-  const userLabelId = useId();
 
   useEffect(() => {
     let shown = true;
@@ -147,6 +135,162 @@ export function UserPicker<T extends PickableUser>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reloadKey]);
 
+  return { state, groups };
+}
+
+const CARD_SX = (compact: boolean) => ({
+  bgcolor: '#FFFFFF',
+  borderRadius: '16px',
+  p: compact ? 1.5 : 2,
+  boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+});
+
+const companyLine = (company: string, groups: ReadonlyMap<string, readonly PickableUser[]>) =>
+  `${company} (${groups.get(company)?.length ?? 0} users)`;
+
+function FilterCard<T extends PickableUser>({
+  title,
+  compact,
+  groups,
+  selectedCompany,
+  onCompanyChange,
+  onUserSelected,
+}: {
+  title: string;
+  compact: boolean;
+  groups: Map<string, T[]>;
+  selectedCompany: string | null;
+  onCompanyChange: (company: string | null) => void;
+  onUserSelected: (user: T) => void;
+}) {
+  const companyLabelId = useId();
+  const userLabelId = useId();
+  const companies = companyOrder(groups.keys());
+  return (
+    <Box sx={CARD_SX(compact)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+        <DescriptionRounded sx={{ color: '#2196F3' }} />
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: compact ? 14 : 16 }}>
+          {title}
+        </Typography>
+      </Box>
+      <FormControl fullWidth>
+        <InputLabel id={companyLabelId}>Select Company</InputLabel>
+        <Select
+          labelId={companyLabelId}
+          label="Select Company"
+          value={selectedCompany === null ? ALL_COMPANIES : companyValue(selectedCompany)}
+          renderValue={(value) =>
+            value === ALL_COMPANIES ? 'All Companies' : companyLine(value.slice(2), groups)
+          }
+          onChange={(event) => {
+            const value = event.target.value;
+            onCompanyChange(value === ALL_COMPANIES ? null : value.slice(2));
+          }}
+          sx={{ borderRadius: '12px' }}
+        >
+          <MenuItem value={ALL_COMPANIES}>All Companies</MenuItem>
+          {companies.map((company) => (
+            <MenuItem key={companyValue(company)} value={companyValue(company)} sx={{ maxWidth: '100%' }}>
+              <Typography noWrap component="span">
+                {companyLine(company, groups)}
+              </Typography>
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      {selectedCompany !== null && (
+        <FormControl fullWidth sx={{ mt: 1.5 }}>
+          <InputLabel id={userLabelId}>Select User</InputLabel>
+          <Select
+            labelId={userLabelId}
+            label="Select User"
+            value=""
+            onChange={(event) => {
+              const user = (groups.get(selectedCompany) ?? []).find((u) => u.id === event.target.value);
+              if (user) onUserSelected(user);
+            }}
+            MenuProps={{ slotProps: { paper: { sx: { maxHeight: 300 } } } }}
+            sx={{ borderRadius: '12px' }}
+          >
+            {(groups.get(selectedCompany) ?? []).map((user) => (
+              <MenuItem key={user.id} value={user.id}>
+                <UserLine user={user} />
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+      )}
+    </Box>
+  );
+}
+
+function UserCard<T extends PickableUser>({
+  user,
+  compact,
+  buttonLabel,
+  cardExtra,
+  onUserSelected,
+}: {
+  user: T;
+  compact: boolean;
+  buttonLabel: string;
+  cardExtra?: (user: T) => ReactNode;
+  onUserSelected: (user: T) => void;
+}) {
+  return (
+    <Box component="li" aria-label={user.name} sx={CARD_SX(compact)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ bgcolor: '#2196F3', fontWeight: 700 }}>{initialOf(user.name)}</Avatar>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {user.name}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: '#757575' }}>
+            {user.email}
+          </Typography>
+        </Box>
+        {cardExtra?.(user)}
+      </Box>
+      <Typography sx={{ fontSize: 13, color: '#757575', mt: 1 }}>{user.companyName}</Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<DescriptionRounded />}
+        onClick={() => onUserSelected(user)}
+        sx={{
+          mt: 1.5,
+          bgcolor: '#2196F3',
+          color: '#FFFFFF',
+          textTransform: 'none',
+          borderRadius: '12px',
+          fontWeight: 600,
+        }}
+      >
+        {buttonLabel}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The filter card (company, then user of that company) above the list of user cards. The users are
+ * read once per `reloadKey`; the card shows a failed read as "Error: …", the list as no users.
+ */
+export function UserPicker<T extends PickableUser>({
+  loadUsers,
+  reloadKey,
+  title,
+  buttonLabel,
+  selectedCompany,
+  compact,
+  onGrouped,
+  onCompanyChange,
+  onUserSelected,
+  cardExtra,
+}: UserPickerProps<T>) {
+  const { state, groups } = usePickerUsers(loadUsers, reloadKey, onGrouped);
+
   let card: ReactElement;
   if (state.kind === 'loading') {
     card = (
@@ -161,73 +305,15 @@ export function UserPicker<T extends PickableUser>({
       >{`Error: ${errorText(state.error)}`}</Typography>
     );
   } else {
-    const companies = companyOrder(groups.keys());
     card = (
-      <Box
-        sx={{
-          bgcolor: '#FFFFFF',
-          borderRadius: '16px',
-          p: compact ? 1.5 : 2,
-          boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-          <DescriptionRounded sx={{ color: '#2196F3' }} />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: compact ? 14 : 16 }}>
-            {title}
-          </Typography>
-        </Box>
-        <FormControl fullWidth>
-          <InputLabel id={companyLabelId}>Select Company</InputLabel>
-          <Select
-            labelId={companyLabelId}
-            label="Select Company"
-            value={selectedCompany === null ? ALL_COMPANIES : companyValue(selectedCompany)}
-            renderValue={(value) => {
-              if (value === ALL_COMPANIES) return 'All Companies';
-              const company = value.slice(2);
-              return `${company} (${groups.get(company)?.length ?? 0} users)`;
-            }}
-            onChange={(event) => {
-              const value = event.target.value;
-              onCompanyChange(value === ALL_COMPANIES ? null : value.slice(2));
-            }}
-            sx={{ borderRadius: '12px' }}
-          >
-            <MenuItem value={ALL_COMPANIES}>All Companies</MenuItem>
-            {companies.map((company) => (
-              <MenuItem key={companyValue(company)} value={companyValue(company)} sx={{ maxWidth: '100%' }}>
-                <Typography
-                  noWrap
-                  component="span"
-                >{`${company} (${groups.get(company)?.length ?? 0} users)`}</Typography>
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
-        {selectedCompany !== null && (
-          <FormControl fullWidth sx={{ mt: 1.5 }}>
-            <InputLabel id={userLabelId}>Select User</InputLabel>
-            <Select
-              labelId={userLabelId}
-              label="Select User"
-              value=""
-              onChange={(event) => {
-                const user = (groups.get(selectedCompany) ?? []).find((u) => u.id === event.target.value);
-                if (user) onUserSelected(user);
-              }}
-              MenuProps={{ slotProps: { paper: { sx: { maxHeight: 300 } } } }}
-              sx={{ borderRadius: '12px' }}
-            >
-              {(groups.get(selectedCompany) ?? []).map((user) => (
-                <MenuItem key={user.id} value={user.id}>
-                  <UserLine user={user} />
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
-        )}
-      </Box>
+      <FilterCard
+        title={title}
+        compact={compact}
+        groups={groups}
+        selectedCompany={selectedCompany}
+        onCompanyChange={onCompanyChange}
+        onUserSelected={onUserSelected}
+      />
     );
   }
 
@@ -254,47 +340,14 @@ export function UserPicker<T extends PickableUser>({
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         {listed.map((user) => (
-          <Box
-            component="li"
+          <UserCard
             key={user.id}
-            aria-label={user.name}
-            sx={{
-              bgcolor: '#FFFFFF',
-              borderRadius: '16px',
-              p: compact ? 1.5 : 2,
-              boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Avatar sx={{ bgcolor: '#2196F3', fontWeight: 700 }}>{initialOf(user.name)}</Avatar>
-              <Box sx={{ minWidth: 0, flex: 1 }}>
-                <Typography noWrap sx={{ fontWeight: 700 }}>
-                  {user.name}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: 13, color: '#757575' }}>
-                  {user.email}
-                </Typography>
-              </Box>
-              {cardExtra?.(user)}
-            </Box>
-            <Typography sx={{ fontSize: 13, color: '#757575', mt: 1 }}>{user.companyName}</Typography>
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<DescriptionRounded />}
-              onClick={() => onUserSelected(user)}
-              sx={{
-                mt: 1.5,
-                bgcolor: '#2196F3',
-                color: '#FFFFFF',
-                textTransform: 'none',
-                borderRadius: '12px',
-                fontWeight: 600,
-              }}
-            >
-              {buttonLabel}
-            </Button>
-          </Box>
+            user={user}
+            compact={compact}
+            buttonLabel={buttonLabel}
+            cardExtra={cardExtra}
+            onUserSelected={onUserSelected}
+          />
         ))}
       </Box>
     );

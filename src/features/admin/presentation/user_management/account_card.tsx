@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { ROLE_ADMIN } from '../../../../core/rules/roles';
 import { roleText, rowActions, statusColor, type AccountRow } from './user_management_rules';
 import { ACCOUNT_APPROVED, ACCOUNT_REJECTED } from '../../../../core/rules/status';
@@ -138,36 +138,22 @@ export function AccountCard({
       </Box>
       {actions === 'decide' && (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5, justifyContent: compact ? 'stretch' : 'flex-end' }}>
-          <Button
-            variant="contained"
-            startIcon={<CheckRounded />}
+          <DecideButton
+            label="Setujui"
+            icon={<CheckRounded />}
+            color="#10B981"
+            hoverColor="#059669"
+            compact={compact}
             onClick={onApprove}
-            sx={{
-              flex: compact ? 1 : 'none',
-              textTransform: 'none',
-              bgcolor: '#10B981',
-              borderRadius: '10px',
-              fontWeight: 600,
-              '&:hover': { bgcolor: '#059669' },
-            }}
-          >
-            Setujui
-          </Button>
-          <Button
-            variant="contained"
-            startIcon={<CloseRounded />}
+          />
+          <DecideButton
+            label="Tolak"
+            icon={<CloseRounded />}
+            color="#EF4444"
+            hoverColor="#DC2626"
+            compact={compact}
             onClick={onReject}
-            sx={{
-              flex: compact ? 1 : 'none',
-              textTransform: 'none',
-              bgcolor: '#EF4444',
-              borderRadius: '10px',
-              fontWeight: 600,
-              '&:hover': { bgcolor: '#DC2626' },
-            }}
-          >
-            Tolak
-          </Button>
+          />
         </Box>
       )}
       {compact && actions === 'manage' && (
@@ -209,5 +195,40 @@ export function ManageButtons({ onEditRole, onDelete }: { onEditRole: () => void
         </IconButton>
       </Tooltip>
     </Box>
+  );
+}
+
+/** "Setujui" or "Tolak" under a pending account: side by side, full width on a phone. */
+function DecideButton({
+  label,
+  icon,
+  color,
+  hoverColor,
+  compact,
+  onClick,
+}: {
+  label: string;
+  icon: ReactElement;
+  color: string;
+  hoverColor: string;
+  compact: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      startIcon={icon}
+      onClick={onClick}
+      sx={{
+        flex: compact ? 1 : 'none',
+        textTransform: 'none',
+        bgcolor: color,
+        borderRadius: '10px',
+        fontWeight: 600,
+        '&:hover': { bgcolor: hoverColor },
+      }}
+    >
+      {label}
+    </Button>
   );
 }

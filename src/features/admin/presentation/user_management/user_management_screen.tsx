@@ -1,6 +1,4 @@
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
-import CancelRounded from '@mui/icons-material/CancelRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import Box from '@mui/material/Box';
@@ -8,37 +6,21 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
-import { StoreError } from '../../../../platform/store/errors';
 import { errorText } from '../../../../core/errors';
-import {
-  isProtectedAdmin,
-  offeredRoles,
-  OWN_ACCOUNT_LOCKED,
-  roleChangeRefusal,
-} from '../../../../core/rules/role_change';
 import { AccountService } from '../../../../core/services/account_service';
 import { useNavigation } from '../../../../core/router/navigation';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
-import { useDialogs } from '../../../../core/widgets/dialogs';
-import { useProgressDialog } from '../../../../core/widgets/progress_dialog';
-import { useSnackBar } from '../../../../core/widgets/snack_bar';
-import { useMounted } from '../../../../core/widgets/use_mounted';
 import {
-  accountMessage,
   ADMIN_PAGE_BACKGROUND,
   AdminNoticePane,
   AdminPullToRefresh,
   AdminTitleBar,
   entranceSx,
 } from '../dashboard/admin_ui';
-import { signedInIsApprovedAdmin } from './admin_access';
-import { showRoleDialog } from './user_management_dialogs';
 import { accountRow } from './user_management_rules';
 import { useSignedInUser } from '../../../../core/router/signed_in';
 import { AccountCard } from './account_card';
-import { showConfirmDialog } from '../dashboard/admin_dialogs_ui';
-
-export const NOT_AN_ADMIN = 'Hanya administrator yang dapat mengelola pengguna.';
+import { useAccountActions } from './use_account_actions';
 
 /** Approval, rejection, role change and deletion of accounts, for approved administrators. */
 export function UserManagementScreen() {
@@ -133,13 +115,10 @@ function UserManagementView({ user }: { user: AuthUser }) {
 }
 
 function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
-  const dialogs = useDialogs();
-  const progress = useProgressDialog();
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
   const accounts = useMemo(() => new AccountService(), []);
   const [list, setList] = useState<ListState>({ status: 'loading' });
   const mainAdminEmail = accounts.mainAdminEmail;
+  const { approveUser, rejectUser, deleteUser, editRole } = useAccountActions(accounts, phone);
 
   useEffect(
     () =>
@@ -152,143 +131,6 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
       ),
     [accounts],
   );
-
-  const message = (kind: 'error' | 'success', text: string) => {
-    if (mounted.current) snackBar.show(accountMessage(kind, text, phone));
-  };
-  /** The actor's right to act, read fresh: the page may have been open while it was withdrawn. */
-  const mayAct = async (userId: string): Promise<boolean> => {
-    if (!(await signedInIsApprovedAdmin())) {
-      message('error', NOT_AN_ADMIN);
-      return false;
-    }
-    if (userId === accounts.currentUser()?.uid) {
-      message('error', OWN_ACCOUNT_LOCKED);
-      return false;
-    }
-    return true;
-  };
-
-  const approveUser = async (userId: string, email: string) => {
-    console.log(`Mencoba menyetujui pengguna dengan ID: ${userId}, email: ${email}`);
-    if (!(await mayAct(userId))) return;
-    const dialog = progress('Menyetujui pengguna...');
-    try {
-      await accounts.approveAccount(userId, email);
-      dialog.close();
-      message('success', 'Akun berhasil disetujui dan email notifikasi telah dikirim.');
-    } catch (error) {
-      dialog.close();
-      console.log(`Gagal menyetujui akun atau mengirim email: ${errorText(error)}`);
-      message('error', `Gagal menyetujui akun: ${errorText(error)}`);
-    }
-  };
-
-  const rejectUser = async (userId: string, email: string) => {
-    console.log(`Mencoba menolak pengguna dengan ID: ${userId}, email: ${email}`);
-    if (isProtectedAdmin(email, mainAdminEmail)) {
-      message('error', 'Admin utama tidak dapat ditolak.');
-      return;
-    }
-    const confirmed = await showConfirmDialog(dialogs, {
-      confirmLabel: 'Tolak',
-      message:
-        'Apakah Anda yakin ingin menolak akun pengguna ini?\n\nTindakan ini akan:\n• Menghapus akun dari sistem\n• Mengirim email notifikasi penolakan\n• Tidak dapat dibatalkan',
-      icon: <CancelRounded />,
-      title: 'Konfirmasi Penolakan',
-      color: '#EF4444',
-      hoverColor: '#DC2626',
-    });
-    if (confirmed !== true) return;
-    if (!(await mayAct(userId))) return;
-    const dialog = progress('Menolak pengguna...');
-    try {
-      await accounts.rejectAccount(userId, email);
-      dialog.close();
-      message('success', 'Akun ditolak, email notifikasi telah dikirim, dan akun telah dihapus.');
-    } catch (error) {
-      dialog.close();
-      console.log(`Gagal menolak akun atau mengirim email: ${errorText(error)}`);
-      message('error', `Gagal menolak akun: ${errorText(error)}`);
-    }
-  };
-
-  const deleteUser = async (userId: string, email: string) => {
-    console.log(`Mencoba menghapus pengguna dengan ID: ${userId}, email: ${email}`);
-    if (isProtectedAdmin(email, mainAdminEmail)) {
-      message('error', 'Admin utama tidak dapat dihapus.');
-      return;
-    }
-    const confirmed = await showConfirmDialog(dialogs, {
-      confirmLabel: 'Hapus',
-      message:
-        'Apakah Anda yakin ingin menghapus pengguna ini?\n\nTindakan ini akan:\n• Menghapus akun secara permanen\n• Menghapus semua data terkait\n• Tidak dapat dibatalkan',
-      icon: <DeleteRounded />,
-      title: 'Konfirmasi Penghapusan',
-      color: '#EF4444',
-      hoverColor: '#DC2626',
-    });
-    if (confirmed !== true) return;
-    if (!(await mayAct(userId))) return;
-    const dialog = progress('Menghapus pengguna...');
-    try {
-      await accounts.deleteAccount(userId);
-    } catch (error) {
-      dialog.close();
-      console.log(`Gagal menghapus pengguna: ${errorText(error)}`);
-      message(
-        'error',
-        error instanceof StoreError
-          ? `Gagal menghapus pengguna: ${error.message} (Kode: ${error.code})`
-          : `Gagal menghapus pengguna: ${errorText(error)}`,
-      );
-      return;
-    }
-    dialog.close();
-    message('success', 'Pengguna berhasil dihapus.');
-  };
-
-  const editRole = async (userId: string, email: string, currentRole: string) => {
-    console.log(
-      `Mencoba mengubah role pengguna dengan ID: ${userId}, email: ${email}, role saat ini: ${currentRole}`,
-    );
-    const actorIsMain = accounts.actorIsMainAdmin();
-    const check = {
-      targetEmail: email,
-      targetIsOwnRow: userId === accounts.currentUser()?.uid,
-      currentRole,
-      actorIsMainAdmin: actorIsMain,
-      mainAdminEmail,
-    };
-    const refusal = roleChangeRefusal(check);
-    if (refusal) {
-      message('error', refusal);
-      return;
-    }
-    const newRole = await showRoleDialog(dialogs, {
-      email,
-      currentRole,
-      roles: offeredRoles(actorIsMain),
-      showNote: !actorIsMain,
-    });
-    if (newRole === undefined) return;
-    const late = roleChangeRefusal({ ...check, newRole });
-    if (late) {
-      message('error', late);
-      return;
-    }
-    if (!(await mayAct(userId))) return;
-    const dialog = progress('Mengubah role...');
-    try {
-      await accounts.changeRole(userId, email, newRole);
-      dialog.close();
-      message('success', 'Role berhasil diubah dan email notifikasi telah dikirim.');
-    } catch (error) {
-      dialog.close();
-      console.log(`Gagal mengubah role: ${errorText(error)}`);
-      message('error', `Gagal mengubah role: ${errorText(error)}`);
-    }
-  };
 
   if (list.status === 'loading') {
     return (

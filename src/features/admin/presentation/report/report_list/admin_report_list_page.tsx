@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { query, where } from '../../../../../platform/store/query';
 import { Exception, errorText } from '../../../../../core/errors';
 import type { AssessmentModel } from '../../../../../core/models/assessment_model';
@@ -21,7 +21,8 @@ import { AdminAccessPane, useAdminAccess } from '../admin_access';
 import { useLeavePage } from '../../../../../core/router/leave_page';
 import { PickerHeader } from '../picker_header';
 import { findReportByAssessment } from '../report_lookup';
-import { findUser, NO_COMPANY, UserPicker } from '../user_picker';
+import { NO_COMPANY, UserPicker } from '../user_picker';
+import { useUserPick } from '../use_user_pick';
 import { storeReader, type StoreReader } from '../../../../../core/services/session';
 
 /** An assessed account as the report list shows it. */
@@ -64,12 +65,55 @@ export async function getAllUsers(store: StoreReader = storeReader()): Promise<U
   }
 }
 
+/** "Laporan Belum Dipublish": the report of the chosen assessment is not out yet. */
+function UnpublishedNotice({ close, titleId }: { close: () => void; titleId: string }) {
+  return (
+    <DialogContent sx={{ textAlign: 'center', p: 3, border: '2px solid #FFB74D', borderRadius: '20px' }}>
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          bgcolor: '#FFF3E0',
+          mx: 'auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <LockClockRounded sx={{ fontSize: 40, color: '#FF9800' }} />
+      </Box>
+      <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, mt: 2 }}>
+        Laporan Belum Dipublish
+      </Typography>
+      <Typography sx={{ mt: 1.5, color: '#616161', whiteSpace: 'pre-line' }}>
+        {
+          'Auditor belum menyelesaikan verifikasi atau belum mempublish laporan untuk assessment ini.\n\nMohon tunggu hingga auditor menyelesaikan verifikasi dan mempublish laporan.'
+        }
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={() => close()}
+        sx={{
+          mt: 3,
+          bgcolor: '#FF9800',
+          textTransform: 'none',
+          borderRadius: '12px',
+          '&:hover': { bgcolor: '#F57C00' },
+        }}
+      >
+        Kembali
+      </Button>
+    </DialogContent>
+  );
+}
+
 /** The administrator's way to the published audit report of one of a user's assessments. */
 export function AdminReportListPage() {
-  const [selectedCompany, setSelectedCompany] = useState<string | null>(null);
-  const [selectedUserId, setSelectedUserId] = useState<string | null>(null);
+  const pick = useUserPick<UserData>();
+  const { selectedCompany, selectedUserId, setSelectedUserId } = pick;
   const [reloadKey, setReloadKey] = useState(0);
-  const usersByCompany = useRef(new Map<string, UserData[]>());
   const access = useAdminAccess(`${reloadKey}|${selectedCompany}|${selectedUserId}`);
   const navigation = useNavigation();
   const leavePage = useLeavePage();
@@ -82,49 +126,7 @@ export function AdminReportListPage() {
   useSystemBars(AppTheme.gradientColors[0]);
 
   const showUnpublishedDialog = useCallback(() => {
-    void dialogs.show(
-      ({ close, titleId }) => (
-        <DialogContent sx={{ textAlign: 'center', p: 3, border: '2px solid #FFB74D', borderRadius: '20px' }}>
-          <Box
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: '50%',
-              bgcolor: '#FFF3E0',
-              mx: 'auto',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <LockClockRounded sx={{ fontSize: 40, color: '#FF9800' }} />
-          </Box>
-          <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, mt: 2 }}>
-            Laporan Belum Dipublish
-          </Typography>
-          <Typography sx={{ mt: 1.5, color: '#616161', whiteSpace: 'pre-line' }}>
-            {
-              'Auditor belum menyelesaikan verifikasi atau belum mempublish laporan untuk assessment ini.\n\nMohon tunggu hingga auditor menyelesaikan verifikasi dan mempublish laporan.'
-            }
-          </Typography>
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={() => close()}
-            sx={{
-              mt: 3,
-              bgcolor: '#FF9800',
-              textTransform: 'none',
-              borderRadius: '12px',
-              '&:hover': { bgcolor: '#F57C00' },
-            }}
-          >
-            Kembali
-          </Button>
-        </DialogContent>
-      ),
-      { paperSx: { borderRadius: '20px' } },
-    );
+    void dialogs.show((props) => <UnpublishedNotice {...props} />, { paperSx: { borderRadius: '20px' } });
   }, [dialogs]);
 
   const handleAssessmentSelection = useCallback(
@@ -168,9 +170,7 @@ export function AdminReportListPage() {
   if (access !== 'granted') return <AdminAccessPane access={access} onBack={leavePage} />;
 
   const picked = selectedUserId !== null;
-  const pickedUser = picked
-    ? (findUser(usersByCompany.current, selectedUserId) ?? new UserData(selectedUserId, 'User', '', ''))
-    : null;
+  const pickedUser = picked ? (pick.findPicked() ?? new UserData(selectedUserId, 'User', '', '')) : null;
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
@@ -180,9 +180,7 @@ export function AdminReportListPage() {
         compact={compact}
         onBack={onBack}
         onReload={() => {
-          usersByCompany.current = new Map();
-          setSelectedCompany(null);
-          setSelectedUserId(null);
+          pick.reset();
           setReloadKey((k) => k + 1);
         }}
       ></PickerHeader>
@@ -210,15 +208,8 @@ export function AdminReportListPage() {
             reloadKey={reloadKey}
             title="Filter Users for Report"
             buttonLabel="Lihat Laporan"
-            selectedCompany={selectedCompany}
             compact={compact}
-            onGrouped={(groups) => {
-              usersByCompany.current = groups;
-            }}
-            onCompanyChange={(company) => {
-              setSelectedCompany(company);
-              setSelectedUserId(null);
-            }}
+            {...pick.pickerProps}
             onUserSelected={(user) => setSelectedUserId(user.id)}
           />
         )}

@@ -1,0 +1,38 @@
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { PickableUser } from './user_picker';
+import { useUserPick } from './use_user_pick';
+
+const ana: PickableUser = { id: 'u1', name: 'Ana', email: 'ana@x.id', companyName: 'PT A' };
+const budi: PickableUser = { id: 'u2', name: 'Budi', email: 'budi@x.id', companyName: '' };
+
+describe('the user pick shared by the progress and report screens', () => {
+  it('finds the chosen user among the last grouping, in any company, and forgets it all on reset', () => {
+    const { result } = renderHook(() => useUserPick<PickableUser>());
+    act(() => {
+      result.current.pickerProps.onGrouped(new Map([['PT A', [ana]], ['', [budi]]]));
+      result.current.pickerProps.onCompanyChange('');
+      result.current.setSelectedUserId('u2');
+    });
+    expect(result.current.selectedCompany).toBe('');
+    expect(result.current.findPicked()).toBe(budi);
+
+    act(() => result.current.reset());
+    expect(result.current.selectedCompany).toBeNull();
+    expect(result.current.selectedUserId).toBeNull();
+    act(() => result.current.setSelectedUserId('u2'));
+    // The grouping read before the reload is gone, so the old user is no longer found.
+    expect(result.current.findPicked()).toBeUndefined();
+  });
+
+  it('drops the chosen user when the company changes', () => {
+    const { result } = renderHook(() => useUserPick<PickableUser>());
+    act(() => {
+      result.current.pickerProps.onGrouped(new Map([['PT A', [ana]]]));
+      result.current.setSelectedUserId('u1');
+    });
+    act(() => result.current.pickerProps.onCompanyChange('PT A'));
+    expect(result.current.selectedUserId).toBeNull();
+    expect(result.current.findPicked()).toBeUndefined();
+  });
+});
