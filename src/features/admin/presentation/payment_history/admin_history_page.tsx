@@ -22,7 +22,7 @@ import { recordsOf, watchQuery } from '../../../../core/services/live';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { formatRupiah } from '../../../../core/format';
 import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
-import { AdminOnly, AdminPageHeader } from './admin_only';
+import { AdminPageHeader } from './admin_only';
 import { storeReader } from '../../../../core/services/session';
 import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
 
@@ -63,11 +63,7 @@ export function adminStatusLook(effectiveStatus: string): {
 
 /** Every transaction of every user, newest first, with the revenue of the paid ones. Administrators only. */
 export function AdminHistoryPage() {
-  return (
-    <AdminOnly>
-      <AdminHistory />
-    </AdminOnly>
-  );
+  return <AdminHistory />;
 }
 
 type ListState = LoadedList<TransactionModel>;

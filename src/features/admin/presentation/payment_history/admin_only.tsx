@@ -2,12 +2,10 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { signedInAccess, useSignedInAccess } from '../../../../core/router/access';
+import { signedInAccess } from '../../../../core/router/access';
 import { closeAdminPage } from '../../../../core/router/leave_page';
 import { useNavigation } from '../../../../core/router/navigation';
 import { isAdminRecord } from '../../../../core/rules/roles';
-import { AdminOnlyPane } from '../../../../core/widgets/access_panes';
 import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
 
 /** The refusal of an action by an account that is not an administrator. */
@@ -21,13 +19,6 @@ export { closeAdminPage };
  */
 export async function signedInIsAdmin(): Promise<boolean> {
   return (await signedInAccess(isAdminRecord, { logFailure: true })) === 'granted';
-}
-
-/** Shows `children` only to an administrator, checked when the page opens. */
-export function AdminOnly({ children }: { children: ReactNode }) {
-  const access = useSignedInAccess(isAdminRecord, null, { logFailure: true });
-  if (access === 'granted') return <>{children}</>;
-  return <AdminOnlyPane access={access} />;
 }
 
 /** The blue bar of the voucher and payment administration pages: back button and centred title. */

@@ -3,18 +3,14 @@ import { useNavigation } from '../../../../core/router/navigation';
 import { useIsWide } from '../../../../core/widgets/breakpoint';
 import { ListScaffold } from '../../../../core/widgets/list_scaffold';
 import { AdminAddFab } from '../dashboard/admin_dialogs_ui';
-import { AdminOnly, closeAdminPage } from '../payment_history/admin_only';
+import { closeAdminPage } from '../payment_history/admin_only';
 import { AdminSubscriptionPlanCard } from './admin_subscription_plan_card';
 import { PlanListEmpty, PlanListError, PlanPageHeader } from './plan_administration_parts';
 import { usePlanAdministration } from './use_plan_administration';
 
 /** The administrator's plans: every plan, active or not, with create, edit, toggle and delete. */
 export function SubscriptionPlanPage() {
-  return (
-    <AdminOnly>
-      <PlanAdministration />
-    </AdminOnly>
-  );
+  return <PlanAdministration />;
 }
 
 function PlanAdministration() {

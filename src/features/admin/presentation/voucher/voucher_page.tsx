@@ -13,7 +13,7 @@ import { useDialogs } from '../../../../core/widgets/dialogs';
 import { floatingBar, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 
-import { AdminOnly, AdminPageHeader } from '../payment_history/admin_only';
+import { AdminPageHeader } from '../payment_history/admin_only';
 import { VoucherCard } from './voucher_card';
 import { VoucherDialogs, type ShowMessage } from './voucher_dialogs';
 import { storeReader } from '../../../../core/services/session';
@@ -25,11 +25,7 @@ type ListState = LoadedList<VoucherModel>;
 
 /** The administrator's vouchers, latest expiry first, with create, edit and delete. */
 export function VoucherPage() {
-  return (
-    <AdminOnly>
-      <VoucherAdministration />
-    </AdminOnly>
-  );
+  return <VoucherAdministration />;
 }
 
 function VoucherAdministration() {
