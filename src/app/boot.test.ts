@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, createPlatform, loadSettings } from './boot';
+import { recordLoggingOn } from '../core/logging/record_log';
 import { isPlatformBound, platform, unbindPlatform } from '../platform/index';
 import { createMemoryPlatform } from '../platform/memory';
 import type { Settings } from '../platform/settings/types';
@@ -31,6 +32,19 @@ describe('start-up', () => {
     expect(shown).toBe(true);
     expect(order).toEqual(['ready (bound: true)', 'render']);
     expect(platform()).toBe(memory);
+  });
+
+  it.each([
+    [{}, false],
+    [{ debugLog: false }, false],
+    [{ debugLog: true }, true],
+  ])('with settings %o the per-record log lines are on: %s', async (extra, on) => {
+    await boot({
+      loadSettings: async () => ({ ...local, ...extra }),
+      createPlatform: async () => createMemoryPlatform(),
+      render: () => {},
+    });
+    expect(recordLoggingOn()).toBe(on);
   });
 
   it.each([

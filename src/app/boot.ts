@@ -1,6 +1,7 @@
 import { bindPlatform, type Platform } from '../platform';
 import type { Settings } from '../platform/settings/types';
 import { errorText } from '../platform/errors';
+import { setRecordLogging } from '../core/logging/record_log';
 // Dates with Indonesian names are formatted through this module; its locale data comes with it.
 import '../core/format';
 
@@ -43,6 +44,7 @@ export async function boot(steps: Partial<BootSteps> & Pick<BootSteps, 'render'>
   let platform: Platform;
   try {
     const settings = await (steps.loadSettings ?? (() => loadSettings()))();
+    setRecordLogging(settings.debugLog === true);
     platform = await (steps.createPlatform ?? createPlatform)(settings);
   } catch (error) {
     console.error(`Error initializing Firebase: ${errorText(error)}`);
