@@ -13,6 +13,7 @@ import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar'
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
+import { CardGrid } from '../common/card_list';
 import { entranceSx, useClosePage } from '../common/motion';
 
 export interface CategoryListPageProps {
@@ -86,40 +87,21 @@ function CategoryList({ domainId, assessmentId, assessmentName }: CategoryListPa
       />
     );
   } else {
-    const columns = width > 900 ? 3 : isWideWidth(width) ? 2 : 1;
-    const aspect = width > 900 ? 1.8 : 2.2;
     const desktop = width > 900;
     content = (
-      <Box
-        component="ul"
-        aria-label="Daftar Kategori"
-        data-columns={columns}
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: wide ? '32px' : '20px',
-          pt: 2,
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: 2,
-        }}
-      >
-        {state.categories.map((category) => (
-          <Box
-            component="li"
-            key={category.id}
-            sx={columns > 1 ? { aspectRatio: String(aspect), minHeight: 0 } : undefined}
-          >
-            <CategoryCard
-              category={category}
-              desktop={desktop}
-              wide={wide}
-              onTap={() => openLevels(category)}
-            />
-          </Box>
-        ))}
-      </Box>
+      <CardGrid
+        label="Daftar Kategori"
+        width={width}
+        items={state.categories}
+        card={(category) => (
+          <CategoryCard
+            category={category}
+            desktop={desktop}
+            wide={wide}
+            onTap={() => openLevels(category)}
+          />
+        )}
+      />
     );
   }
 

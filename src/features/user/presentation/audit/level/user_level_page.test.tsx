@@ -15,7 +15,7 @@ import {
   topRoute,
   UID,
 } from '../test_support';
-import { levelCardState } from './level_card';
+import { levelCardState } from './level_card_state';
 
 const progressPath = `users/${UID}/assessments/${ASSESSMENT}/categories/c1`;
 const requestPath = (levelId: string) => `retakeRequests/${UID}_${ASSESSMENT}_${levelId}`;
