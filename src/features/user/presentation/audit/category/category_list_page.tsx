@@ -3,18 +3,18 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CategoryModel } from '../../../../../core/models/category_model';
 import { useNavigation } from '../../../../../core/router/navigation';
 import { CategoryService } from '../../../../../core/services/category_service';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
-import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
 import { CardGrid } from '../common/card_list';
 import { entranceSx, useClosePage } from '../common/motion';
+import { useFloatingSnack } from '../common/floating_snack';
 
 export interface CategoryListPageProps {
   domainId: string;
@@ -34,17 +34,12 @@ type CategoriesState =
 function CategoryList({ domainId, assessmentId, assessmentName }: CategoryListPageProps) {
   const navigation = useNavigation();
   const closePage = useClosePage();
-  const snackBar = useSnackBar();
   const width = useWidth();
   const wide = isWideWidth(width);
   const [state, setState] = useState<CategoriesState>({ kind: 'loading' });
   const [request, setRequest] = useState(0);
 
-  const showSnackBar = useCallback(
-    (message: string, isError = false) =>
-      snackBar.show(floatingBar(isError ? 'error' : 'success', message, 3000)),
-    [snackBar],
-  );
+  const showSnackBar = useFloatingSnack();
 
   useEffect(() => {
     return new CategoryService().getCategories(domainId, { assessmentId }).listen(

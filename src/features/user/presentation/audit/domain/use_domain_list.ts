@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import type { DomainModel } from '../../../../../core/models/domain_model';
 import { useNavigation } from '../../../../../core/router/navigation';
@@ -8,7 +8,6 @@ import { AssessmentService } from '../../../../../core/services/assessment_servi
 import { DomainService } from '../../../../../core/services/domain_service';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
-import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import {
   domainStatusOf,
@@ -19,6 +18,7 @@ import {
 import { followDomainLockSources } from './domain_lock_sources';
 import { canSubmitAssessment } from './domain_list_rules';
 import { showFinishAssessmentDialog } from './finish_assessment_dialog';
+import { useFloatingSnack } from '../common/floating_snack';
 
 export type DomainsState = { kind: 'loading' } | { kind: 'error' } | { kind: 'list'; domains: DomainModel[] };
 
@@ -29,7 +29,6 @@ export type DomainsState = { kind: 'loading' } | { kind: 'error' } | { kind: 'li
 export function useDomainList(uid: string, assessmentId: string, assessmentName: string | undefined) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
-  const snackBar = useSnackBar();
   const mounted = useMounted();
   const assessmentService = useMemo(() => new AssessmentService(), []);
 
@@ -53,11 +52,7 @@ export function useDomainList(uid: string, assessmentId: string, assessmentName:
     );
   }, [assessmentId, domainsRequest]);
 
-  const showSnackBar = useCallback(
-    (message: string, isError = false) =>
-      snackBar.show(floatingBar(isError ? 'error' : 'success', message, 3000)),
-    [snackBar],
-  );
+  const showSnackBar = useFloatingSnack();
 
   const openCategoryList = (domain: DomainModel) => {
     void navigation.push('user-category-list', {
