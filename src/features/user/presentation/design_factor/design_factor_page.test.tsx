@@ -14,7 +14,7 @@ import {
   top,
   UID,
 } from '../audit/test_support';
-import { isCurrentSubmission } from './design_factor_page';
+import { isCurrentSubmission } from './design_factor_rules';
 
 const STAMP = new Timestamp(1_740_000_000, 250_000_000);
 
