@@ -41,7 +41,11 @@ export function showDesignFactorConfirmation(
         >
           Ya, Submit
         </Button>
-        <Button fullWidth onClick={() => close()} sx={{ color: '#64748B', textTransform: 'none', fontWeight: 600 }}>
+        <Button
+          fullWidth
+          onClick={() => close()}
+          sx={{ color: '#64748B', textTransform: 'none', fontWeight: 600 }}
+        >
           Batal, Periksa Lagi
         </Button>
       </Box>

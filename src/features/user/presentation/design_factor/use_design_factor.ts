@@ -68,7 +68,9 @@ export function useDesignFactor() {
       const store = storeReader();
       try {
         const account = await store.getDoc(userDocPath(user.uid));
-        stamp.current = subscriptionStampOf(account.exists ? account.get('subscriptionLastUpdated') : undefined);
+        stamp.current = subscriptionStampOf(
+          account.exists ? account.get('subscriptionLastUpdated') : undefined,
+        );
         const latest = await service.getDesignFactorByUser(user.uid);
         if (!active) return;
         if (isCurrentSubmission(latest, stamp.current)) {

@@ -125,7 +125,10 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: wide ? 2 : 1.5 }}>
-        <IconTile large={wide} background={`linear-gradient(135deg, ${config.iconColor}, ${config.iconColor}CC)`}>
+        <IconTile
+          large={wide}
+          background={`linear-gradient(135deg, ${config.iconColor}, ${config.iconColor}CC)`}
+        >
           <IconIn icon={config.icon} size={wide ? 30 : 26} color="#fff" />
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -290,7 +293,13 @@ export function showDomainCompletedDialog(dialogs: Dialogs, domainName: string):
 /** A dialog that offers to open the domain's categories, or to leave it for later. */
 function showStartDialog(
   dialogs: Dialogs,
-  look: { icon: ReactElement<{ sx?: object }>; iconColor: string; title: string; text: string; label: string },
+  look: {
+    icon: ReactElement<{ sx?: object }>;
+    iconColor: string;
+    title: string;
+    text: string;
+    label: string;
+  },
   onStart: () => void,
   children?: ReactNode,
 ): void {

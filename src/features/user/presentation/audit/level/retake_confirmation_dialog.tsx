@@ -24,7 +24,10 @@ export function askRetakeConfirmation(dialogs: Dialogs): Promise<boolean | undef
           </Typography>
         </Box>
         <Box sx={{ mt: 3, display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-          <Button onClick={() => close(false)} sx={{ color: '#64748B', textTransform: 'none', fontWeight: 600 }}>
+          <Button
+            onClick={() => close(false)}
+            sx={{ color: '#64748B', textTransform: 'none', fontWeight: 600 }}
+          >
             Batal
           </Button>
           <Button
