@@ -12,15 +12,17 @@ export const centredColumnSx = {
   gap: 2,
 } as const;
 
-/** An icon centred in a filled circle. */
+/** An icon centred in a filled circle, or in a rounded square where `radius` is given. */
 export function RoundIcon({
   size,
   background,
+  radius = '50%',
   sx,
   children,
 }: {
   size: number;
   background: string;
+  radius?: string;
   sx?: SystemStyleObject<Theme>;
   children: ReactNode;
 }) {
@@ -30,7 +32,8 @@ export function RoundIcon({
         {
           width: size,
           height: size,
-          borderRadius: '50%',
+          flexShrink: 0,
+          borderRadius: radius,
           background,
           display: 'flex',
           alignItems: 'center',
@@ -57,22 +60,8 @@ export function IconTile({
   children: ReactNode;
 }) {
   return (
-    <Box
-      sx={[
-        {
-          width: large ? 56 : 48,
-          height: large ? 56 : 48,
-          flexShrink: 0,
-          borderRadius: '16px',
-          background,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
-        sx ?? {},
-      ]}
-    >
+    <RoundIcon size={large ? 56 : 48} radius="16px" background={background} sx={sx}>
       {children}
-    </Box>
+    </RoundIcon>
   );
 }
