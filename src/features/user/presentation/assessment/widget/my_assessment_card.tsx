@@ -16,6 +16,7 @@ import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { showSubmitConfirmationDialog } from './assessment_dialogs';
 import { AssessmentVerificationStatus } from './assessment_status_footer';
 import { IconTile } from '../../audit/common/round_icon';
+import { StatusBadge } from '../../audit/common/status_badge';
 
 export interface MyAssessmentCardProps {
   uid: string;
@@ -149,20 +150,7 @@ function CardBody({
           {look.icon}
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box
-            component="span"
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              bgcolor: `${look.badgeColor}1F`,
-              color: look.badgeColor,
-              fontSize: 11,
-              fontWeight: 700,
-            }}
-          >
-            {look.badge}
-          </Box>
+          <StatusBadge color={look.badgeColor}>{look.badge}</StatusBadge>
           <Typography
             id={nameId}
             sx={{

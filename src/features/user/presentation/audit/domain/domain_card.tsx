@@ -14,6 +14,7 @@ import type { Dialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
 import type { DomainLockInfo } from '../../../../../core/rules/domain_lock';
 import { centredColumnSx, IconTile, RoundIcon } from '../common/round_icon';
+import { StatusBadge } from '../common/status_badge';
 
 /** The status of one domain card, in the order it is tested. */
 export type DomainStatus = 'hasRetake' | 'hasUnlocked' | 'inProgress' | 'completed';
@@ -146,21 +147,9 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
                 sx={{ color: '#2196F3' }}
               />
             ) : (
-              <Box
-                component="span"
-                sx={{
-                  px: 1,
-                  py: 0.25,
-                  borderRadius: '8px',
-                  bgcolor: `${config.iconColor}1F`,
-                  color: config.iconColor,
-                  fontSize: 11,
-                  fontWeight: 700,
-                  letterSpacing: 0.5,
-                }}
-              >
+              <StatusBadge color={config.iconColor} spaced>
                 {config.statusText}
-              </Box>
+              </StatusBadge>
             )}
           </Box>
           {!loading && (

@@ -17,6 +17,7 @@ import { haptic } from '../../../../../core/widgets/haptics';
 import { IconTile } from '../common/round_icon';
 import { levelCardState, type LevelCardIcon, type LevelCardState } from './level_card_state';
 import { useLevelCardSources } from './use_level_card';
+import { StatusBadge } from '../common/status_badge';
 
 const ICONS: Record<LevelCardIcon, ReactElement> = {
   play: <PlayArrowRounded />,
@@ -96,21 +97,9 @@ export function LevelCard(props: LevelCardProps) {
           <Typography sx={{ fontWeight: 700, fontSize: wide ? 19 : 17, color: '#1A1A2E' }}>
             {title}
           </Typography>
-          <Box
-            component="span"
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              bgcolor: `${c0}1F`,
-              color: c0,
-              fontSize: 11,
-              fontWeight: 700,
-              letterSpacing: 0.5,
-            }}
-          >
+          <StatusBadge color={c0} spaced>
             {state.badge}
-          </Box>
+          </StatusBadge>
         </Box>
         <Typography sx={{ mt: 0.5, fontSize: wide ? 15 : 13, color: '#64748B' }}>{state.line}</Typography>
       </Box>
