@@ -31,20 +31,12 @@ function UserHome({ user }: { user: AuthUser }) {
   const snackBar = useSnackBar();
   const layout = homeLayoutFor(useWidth());
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const {
-    record,
-    subscriptionPlan,
-    validUntil,
-    hasAssessments,
-    accessConfig,
-    questionnaireLoading,
-    stopListening,
-  } = useUserHome(user);
+  const home = useUserHome(user);
 
-  const view = deriveRecordView(record, user);
+  const view = deriveRecordView(home.record, user);
   const now = new Date();
-  const expired = isExpired(validUntil, now);
-  const nearExpiration = isNearExpiration(validUntil, now);
+  const expired = isExpired(home.validUntil, now);
+  const nearExpiration = isNearExpiration(home.validUntil, now);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
@@ -65,7 +57,10 @@ function UserHome({ user }: { user: AuthUser }) {
               inset={layout.inset}
               scale={layout.scale}
               onLogout={() =>
-                showDashboardLogoutDialog({ dialogs, navigation, snackBar, stopListening }, layout.scale)
+                showDashboardLogoutDialog(
+                  { dialogs, navigation, snackBar, stopListening: home.stopListening },
+                  layout.scale,
+                )
               }
             />
             <Box
@@ -74,7 +69,7 @@ function UserHome({ user }: { user: AuthUser }) {
               <DashboardNotificationBanners
                 isExpired={expired}
                 isNearExpiration={nearExpiration}
-                validUntil={validUntil}
+                validUntil={home.validUntil}
               />
               {!view.profileComplete && (
                 <>
@@ -88,7 +83,7 @@ function UserHome({ user }: { user: AuthUser }) {
               )}
               <DashboardSubscriptionCard
                 plan={view.plan}
-                validUntil={validUntil}
+                validUntil={home.validUntil}
                 scale={layout.scale}
                 phone={layout.phone}
               />
@@ -96,10 +91,10 @@ function UserHome({ user }: { user: AuthUser }) {
               <SectionTitle text="Menu Utama" />
               <Box sx={{ height: 24 }} />
               <DashboardMenuCards
-                plan={subscriptionPlan}
-                flags={accessConfig}
-                hasAssessment={hasAssessments}
-                questionnaireLoading={questionnaireLoading}
+                plan={home.subscriptionPlan}
+                flags={home.accessConfig}
+                hasAssessment={home.hasAssessments}
+                questionnaireLoading={home.questionnaireLoading}
                 scale={layout.scale}
                 phone={layout.phone}
               />

@@ -10,10 +10,11 @@ import { CategoryService } from '../../../../../core/services/category_service';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
-import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
+import { HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
 import { CardGrid } from '../common/card_list';
-import { entranceSx, useClosePage } from '../common/motion';
+import { AuditListFrame } from '../common/list_frame';
+import { useClosePage } from '../common/motion';
 import { useFloatingSnack } from '../common/floating_snack';
 
 export interface CategoryListPageProps {
@@ -101,21 +102,15 @@ function CategoryList({ domainId, assessmentId, assessmentName }: CategoryListPa
   }
 
   return (
-    <Box
-      sx={[{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFF' }, entranceSx()]}
+    <AuditListFrame
+      title="Daftar Kategori"
+      subtitle="Pilih kategori untuk melanjutkan"
+      wide={wide}
+      onBack={closePage}
+      scroll
     >
-      <AuditHeader
-        title="Daftar Kategori"
-        subtitle="Pilih kategori untuk melanjutkan"
-        height={wide ? 180 : 160}
-        wide={wide}
-        circles={4}
-        onBack={closePage}
-      />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        {content}
-      </Box>
-    </Box>
+      {content}
+    </AuditListFrame>
   );
 }
 

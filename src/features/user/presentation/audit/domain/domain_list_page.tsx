@@ -1,6 +1,5 @@
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -8,10 +7,11 @@ import { EMPTY_LOCK_INFO } from '../../../../../core/rules/domain_lock';
 import { useSignedInUser } from '../../../../../core/router/signed_in';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
-import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
+import { HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
 import { CardGrid } from '../common/card_list';
-import { entranceSx, useClosePage } from '../common/motion';
+import { AuditListFrame } from '../common/list_frame';
+import { useClosePage } from '../common/motion';
 import { DomainCard } from './domain_card';
 import { useDomainList } from './use_domain_list';
 
@@ -69,35 +69,21 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#F8FAFF',
-        position: 'relative',
-      }}
+    <AuditListFrame
+      title="Daftar Domain"
+      subtitle="Pilih domain untuk memulai kuisioner"
+      wide={wide}
+      onBack={closePage}
+      trailing={
+        view.isLoading ? (
+          <CircularProgress size={20} thickness={5} aria-label="Memuat" sx={{ color: '#fff' }} />
+        ) : undefined
+      }
+      scroll
+      overlay={submitVisible && <FinishButton onClick={list.askToSubmit} />}
     >
-      <Box sx={[{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }, entranceSx()]}>
-        <AuditHeader
-          title="Daftar Domain"
-          subtitle="Pilih domain untuk memulai kuisioner"
-          height={wide ? 180 : 160}
-          wide={wide}
-          circles={4}
-          onBack={closePage}
-          trailing={
-            view.isLoading ? (
-              <CircularProgress size={20} thickness={5} aria-label="Memuat" sx={{ color: '#fff' }} />
-            ) : undefined
-          }
-        />
-        <Box component="main" sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-          {content}
-        </Box>
-      </Box>
-      {submitVisible && <FinishButton onClick={list.askToSubmit} />}
-    </Box>
+      {content}
+    </AuditListFrame>
   );
 }
 

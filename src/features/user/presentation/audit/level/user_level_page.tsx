@@ -4,10 +4,11 @@ import { useSignedInUser } from '../../../../../core/router/signed_in';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { PullToRefresh } from '../../../../../core/widgets/pull_to_refresh';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
-import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
+import { HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
 import { cardListSx } from '../common/card_list';
-import { entranceSx, useClosePage } from '../common/motion';
+import { AuditListFrame } from '../common/list_frame';
+import { useClosePage } from '../common/motion';
 import { LevelCard } from './level_card';
 import { isNextLevelLocked, shownLevels } from './level_list_rules';
 import { useLevelList } from './use_level_list';
@@ -78,25 +79,17 @@ function LevelList({ uid, categoryId, assessmentId, assessmentName }: UserLevelP
   }
 
   return (
-    <Box
-      sx={[
-        { height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFF' },
-        entranceSx(true),
-      ]}
+    <AuditListFrame
+      title="Daftar Level"
+      subtitle="Pilih level untuk memulai kuisioner"
+      wide={wide}
+      onBack={closePage}
+      slide
+      scroll={false}
     >
-      <AuditHeader
-        title="Daftar Level"
-        subtitle="Pilih level untuk memulai kuisioner"
-        height={wide ? 180 : 160}
-        wide={wide}
-        circles={4}
-        onBack={closePage}
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={refresh} label={null} spinMs={500}>
-          {content}
-        </PullToRefresh>
-      </Box>
-    </Box>
+      <PullToRefresh onRefresh={refresh} label={null} spinMs={500}>
+        {content}
+      </PullToRefresh>
+    </AuditListFrame>
   );
 }
