@@ -64,6 +64,20 @@ function StepIndicator({ currentStep }: { currentStep: number }) {
   );
 }
 
+/** A blue icon in a rounded square washed with blue at the given opacity. */
+function BlueIcon({ icon, wash }: { icon: ReactElement; wash: number }) {
+  return (
+    <RoundIcon
+      size={40}
+      radius="10px"
+      background={`rgba(33, 150, 243, ${wash})`}
+      sx={{ '& svg': { color: '#2196F3' } }}
+    >
+      {icon}
+    </RoundIcon>
+  );
+}
+
 /** The hint at the top of each wizard step. */
 export function DFInfoBanner({ icon, text }: { icon: ReactElement; text: string }) {
   return (
@@ -78,14 +92,7 @@ export function DFInfoBanner({ icon, text }: { icon: ReactElement; text: string 
         border: '1px solid #BBDEFB',
       }}
     >
-      <RoundIcon
-        size={40}
-        radius="10px"
-        background="rgba(33, 150, 243, 0.15)"
-        sx={{ '& svg': { color: '#2196F3' } }}
-      >
-        {icon}
-      </RoundIcon>
+      <BlueIcon icon={icon} wash={0.15} />
       <Typography sx={{ color: '#0D47A1', fontWeight: 500, lineHeight: 1.5, fontSize: 14 }}>
         {text}
       </Typography>
@@ -239,14 +246,7 @@ export function DFReadOnlyField({
         border: '1px solid #E2E8F0',
       }}
     >
-      <RoundIcon
-        size={40}
-        radius="10px"
-        background="rgba(33, 150, 243, 0.12)"
-        sx={{ '& svg': { color: '#2196F3' } }}
-      >
-        {icon}
-      </RoundIcon>
+      <BlueIcon icon={icon} wash={0.12} />
       <Box>
         <Typography sx={{ fontSize: 12, color: '#64748B' }}>{label}</Typography>
         <Typography sx={{ fontSize: 16, fontWeight: 600, color: '#1E293B' }}>{value}</Typography>
