@@ -9,12 +9,12 @@ import {
   flush,
   memoryWith,
   nextTime,
-  openRoute,
+  openSettled,
   quietScreenTests,
   top,
   topRoute,
   UID,
-} from '../audit/test_support';
+} from '../audit/answering_fixture';
 import { footerLook } from './widget/assessment_status_footer';
 
 function assessment(id: string, fields: DocumentData = {}): Record<string, DocumentData> {
@@ -36,11 +36,8 @@ const complete = (id: string) => ({
   [`users/${UID}/assessments/${id}/categories/c1`]: { unlockedLevels: ['l1'], answeredLevels: ['l1'] },
 });
 
-async function openList(mode?: string) {
-  const result = await openRoute('user-my-assessment', mode === undefined ? {} : { extra: { mode } });
-  await flush(p, 5);
-  return result;
-}
+const openList = (mode?: string) =>
+  openSettled(p, 5, 'user-my-assessment', mode === undefined ? {} : { extra: { mode } });
 
 const cardOf = (name: string) => top().getByRole('button', { name });
 

@@ -10,7 +10,6 @@ import { REPORT_PUBLISHED } from '../../../../core/models/report_model';
 import { useNavigation } from '../../../../core/router/navigation';
 import { assessmentPageModeFromName, type AssessmentPageMode } from '../../../../core/router/routes';
 import { AssessmentService } from '../../../../core/services/assessment_service';
-import { AuthService } from '../../../../core/services/auth_service';
 import { ReportService } from '../../../../core/services/report_service';
 import { isPhoneWidth, isWideWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
@@ -19,6 +18,8 @@ import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { AuditHeader, HEADER_COLORS } from '../audit/common/audit_header';
+import { cardListSx } from '../audit/common/card_list';
+import { useUserOrSignIn } from '../audit/common/current_user';
 import { useClosePage } from '../audit/common/motion';
 import { showNotSubmittedDialog, showUnpublishedDialog } from './widget/assessment_dialogs';
 import { MyAssessmentCard } from './widget/my_assessment_card';
@@ -35,18 +36,8 @@ export const HEADER_TEXTS: Record<AssessmentPageMode, { title: string; line: str
 
 /** The signed-in user's assessments, newest first; the mode decides where a tap leads. */
 export function MyAssessmentPage({ mode }: { mode?: string }) {
-  const auth = useMemo(() => new AuthService(), []);
-  const { go } = useNavigation();
-  const mounted = useMounted();
   useSystemBars(HEADER_COLORS[0]);
-  const user = auth.getCurrentUser();
-  useEffect(() => {
-    if (user) return;
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) go('login');
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [user, go, mounted]);
+  const user = useUserOrSignIn();
   if (!user) return null;
   return <AssessmentList key={user.uid} uid={user.uid} mode={assessmentPageModeFromName(mode)} />;
 }
@@ -152,11 +143,7 @@ function AssessmentList({ uid, mode }: { uid: string; mode: AssessmentPageMode }
         component="ul"
         aria-label="Daftar Assessment"
         sx={{
-          listStyle: 'none',
-          m: 0,
-          px: wide ? '32px' : '20px',
-          pt: 2,
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          ...cardListSx(wide),
           animation: 'kalvoroListFade 1s cubic-bezier(0, 0, 0.58, 1) both',
           '@keyframes kalvoroListFade': { from: { opacity: 0 }, to: { opacity: 1 } },
         }}

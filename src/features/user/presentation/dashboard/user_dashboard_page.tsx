@@ -1,37 +1,22 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
-import { storePath } from '../../../../platform/store/path';
-import { limit, query, where } from '../../../../platform/store/query';
-import { Timestamp } from '../../../../platform/store/timestamp';
-import { Collections, userDocPath } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
-import { SubscriptionEmailService } from '../../../../core/services/subscription_email_service';
+import { useSignedInUser } from '../../../../core/router/signed_in';
+import { useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
-import { useWidth } from '../../../../core/widgets/breakpoint';
-import { useMounted } from '../../../../core/widgets/use_mounted';
 import { ProfilePage } from '../profile/profile_page';
 import { DashboardBottomNav } from './dashboard_bottom_nav';
 import { showDashboardLogoutDialog } from './dashboard_dialogs';
 import { DashboardHeader } from './dashboard_header';
 import { DashboardMenuCards } from './dashboard_menu_cards';
 import { DashboardNotificationBanners, ProfileNotification } from './dashboard_notification_banners';
-import { DashboardQuestionnaireValidator } from '../../../../core/services/dashboard_questionnaire_validator';
-import {
-  accessFlagsFrom,
-  deriveRecordView,
-  FREE_PLAN,
-  homeLayoutFor,
-  isExpired,
-  isNearExpiration,
-  type AccessFlags,
-} from './dashboard_rules';
+import { deriveRecordView, homeLayoutFor, isExpired, isNearExpiration } from './dashboard_rules';
 import { DashboardSubscriptionCard } from './dashboard_subscription_card';
-import { storeReader } from '../../../../core/services/session';
-import { useSignedInUser } from '../../../../core/router/signed_in';
+import { useUserHome } from './use_user_home';
 
 /** The home of an account whose role is neither administrator nor auditor. */
 export function UserDashboardPage() {
@@ -40,123 +25,18 @@ export function UserDashboardPage() {
   return <UserHome key={user.uid} user={user} />;
 }
 
-/** Undefined while the first snapshot is awaited; null for a snapshot without a document. */
-type RecordState = Record<string, unknown> | null | undefined;
-
 function UserHome({ user }: { user: AuthUser }) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const width = useWidth();
-  const layout = homeLayoutFor(width);
-
+  const layout = homeLayoutFor(useWidth());
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [record, setRecord] = useState<RecordState>(undefined);
-  const [subscriptionPlan, setSubscriptionPlan] = useState(FREE_PLAN);
-  const [validUntil, setValidUntil] = useState<Date | null>(null);
-  const [hasAssessments, setHasAssessments] = useState(false);
-  const [accessConfig, setAccessConfig] = useState<AccessFlags>({});
-  const [questionnaireLoading, setQuestionnaireLoading] = useState(true);
-  // The plan held by the plan listener, read by deliveries that arrive later.
-  const heldPlan = useRef(FREE_PLAN);
+  const home = useUserHome(user);
 
-  const fetchAccessConfig = useCallback(
-    async (plan: string) => {
-      // A result for a plan that is no longer held is dropped.
-      const apply = (flags: AccessFlags) => {
-        if (mounted.current && heldPlan.current === plan) setAccessConfig(flags);
-      };
-      if (plan === FREE_PLAN) {
-        apply({});
-        return;
-      }
-      try {
-        const snapshot = await storeReader().getDoc(storePath(Collections.subscriptionPlans, plan));
-        if (!snapshot.exists) {
-          apply({});
-          return;
-        }
-        const flags = accessFlagsFrom(snapshot.get('accessConfig'));
-        if (flags) apply(flags);
-      } catch {
-        apply({});
-      }
-    },
-    [mounted],
-  );
-
-  // The screen's listeners, stopped on unmount and before signing out (a listener still open
-  // then is refused by the back end).
-  const validatorRef = useRef<DashboardQuestionnaireValidator | null>(null);
-  const stopUserDoc = useRef<(() => void) | null>(null);
-  const stopListening = useCallback(() => {
-    validatorRef.current?.dispose();
-    stopUserDoc.current?.();
-  }, []);
-
-  // The question bank's readiness.
-  useEffect(() => {
-    const validator: DashboardQuestionnaireValidator = new DashboardQuestionnaireValidator((change) => {
-      if (!mounted.current) return;
-      change();
-      setQuestionnaireLoading(validator.isLoading);
-    });
-    validatorRef.current = validator;
-    validator.init();
-    return () => validator.dispose();
-  }, [mounted]);
-
-  // The account record, the plan listener, the first access flags and the assessment check.
-  useEffect(() => {
-    const uid = user.uid;
-    const unsubscribe = storeReader().onDocSnapshot(
-      userDocPath(uid),
-      (snapshot) => {
-        if (!mounted.current) return;
-        setRecord(snapshot.exists ? (snapshot.data() ?? {}) : null);
-        if (!snapshot.exists) return;
-        const stored = snapshot.get('subscriptionPlan');
-        const plan = stored === undefined || stored === null ? FREE_PLAN : String(stored);
-        const changed = plan !== heldPlan.current;
-        heldPlan.current = plan;
-        setSubscriptionPlan(plan);
-        const until = snapshot.get('validUntil');
-        if (until instanceof Timestamp) setValidUntil(until.toDate());
-        if (changed) void fetchAccessConfig(plan);
-      },
-      (error) => {
-        console.error(`Error listening to user document: ${error}`);
-      },
-    );
-    let open = true;
-    const stop = () => {
-      if (!open) return;
-      open = false;
-      unsubscribe();
-    };
-    stopUserDoc.current = stop;
-    void fetchAccessConfig(heldPlan.current);
-    storeReader()
-      .getDocs(query(Collections.assessments, where('userId', '==', uid), limit(1)))
-      .then((result) => {
-        if (mounted.current) setHasAssessments(!result.empty);
-      })
-      .catch(() => {
-        // The entries that need an assessment stay as the plan says.
-      });
-    return stop;
-  }, [user.uid, mounted, fetchAccessConfig]);
-
-  // The expiry warning runs on its own; its outcome never reaches the page.
-  useEffect(() => {
-    void new SubscriptionEmailService().checkAndSendExpirationWarning(user.uid);
-  }, [user.uid]);
-
-  const view = deriveRecordView(record, user);
+  const view = deriveRecordView(home.record, user);
   const now = new Date();
-  const expired = isExpired(validUntil, now);
-  const nearExpiration = isNearExpiration(validUntil, now);
+  const expired = isExpired(home.validUntil, now);
+  const nearExpiration = isNearExpiration(home.validUntil, now);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
@@ -176,7 +56,12 @@ function UserHome({ user }: { user: AuthUser }) {
               height={layout.headerHeight}
               inset={layout.inset}
               scale={layout.scale}
-              onLogout={() => showDashboardLogoutDialog({ dialogs, navigation, snackBar, stopListening }, layout.scale)}
+              onLogout={() =>
+                showDashboardLogoutDialog(
+                  { dialogs, navigation, snackBar, stopListening: home.stopListening },
+                  layout.scale,
+                )
+              }
             />
             <Box
               sx={{ p: `${layout.inset}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
@@ -184,7 +69,7 @@ function UserHome({ user }: { user: AuthUser }) {
               <DashboardNotificationBanners
                 isExpired={expired}
                 isNearExpiration={nearExpiration}
-                validUntil={validUntil}
+                validUntil={home.validUntil}
               />
               {!view.profileComplete && (
                 <>
@@ -198,7 +83,7 @@ function UserHome({ user }: { user: AuthUser }) {
               )}
               <DashboardSubscriptionCard
                 plan={view.plan}
-                validUntil={validUntil}
+                validUntil={home.validUntil}
                 scale={layout.scale}
                 phone={layout.phone}
               />
@@ -206,10 +91,10 @@ function UserHome({ user }: { user: AuthUser }) {
               <SectionTitle text="Menu Utama" />
               <Box sx={{ height: 24 }} />
               <DashboardMenuCards
-                plan={subscriptionPlan}
-                flags={accessConfig}
-                hasAssessment={hasAssessments}
-                questionnaireLoading={questionnaireLoading}
+                plan={home.subscriptionPlan}
+                flags={home.accessConfig}
+                hasAssessment={home.hasAssessments}
+                questionnaireLoading={home.questionnaireLoading}
                 scale={layout.scale}
                 phone={layout.phone}
               />

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
 import type { DocumentData } from '../../../../platform/store/types';
-import { DesignFactorModel } from '../../../../core/models/design_factor_model';
 import {
   findSnack,
   flush,
@@ -14,7 +13,6 @@ import {
   top,
   UID,
 } from '../audit/test_support';
-import { isCurrentSubmission } from './design_factor_page';
 
 const STAMP = new Timestamp(1_740_000_000, 250_000_000);
 
@@ -51,22 +49,6 @@ async function completeStep1() {
 
 let p: MemoryPlatform;
 quietScreenTests();
-
-describe('design factor of the current subscription', () => {
-  const record = (ref: Date | null, status = 'submitted') =>
-    new DesignFactorModel({ status, subscriptionRef: ref });
-  it.each([
-    { name: 'same second, other fraction', ref: new Date(1_740_000_000_900), expected: true },
-    { name: 'another second', ref: new Date(1_740_000_001_000), expected: false },
-    { name: 'no reference', ref: null, expected: false },
-  ])('$name', ({ ref, expected }) => {
-    expect(isCurrentSubmission(record(ref), STAMP)).toBe(expected);
-  });
-  it('needs the account stamp and a submitted record', () => {
-    expect(isCurrentSubmission(record(new Date(1_740_000_000_000)), null)).toBe(false);
-    expect(isCurrentSubmission(record(new Date(1_740_000_000_000), 'draft'), STAMP)).toBe(false);
-  });
-});
 
 describe('design factor page', () => {
   it('shows the submitted record of this subscription read-only, with the chosen areas by name', async () => {

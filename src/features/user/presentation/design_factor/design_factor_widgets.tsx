@@ -8,6 +8,7 @@ import { useIsWide } from '../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../core/widgets/haptics';
 import { AuditHeader } from '../audit/common/audit_header';
 import { useClosePage } from '../audit/common/motion';
+import { RoundIcon } from '../audit/common/round_icon';
 
 /** The page's header: title, the step or the submitted note, and the step marks while the wizard shows. */
 export function DesignFactorHeader({
@@ -63,6 +64,20 @@ function StepIndicator({ currentStep }: { currentStep: number }) {
   );
 }
 
+/** A blue icon in a rounded square washed with blue at the given opacity. */
+function BlueIcon({ icon, wash }: { icon: ReactElement; wash: number }) {
+  return (
+    <RoundIcon
+      size={40}
+      radius="10px"
+      background={`rgba(33, 150, 243, ${wash})`}
+      sx={{ '& svg': { color: '#2196F3' } }}
+    >
+      {icon}
+    </RoundIcon>
+  );
+}
+
 /** The hint at the top of each wizard step. */
 export function DFInfoBanner({ icon, text }: { icon: ReactElement; text: string }) {
   return (
@@ -77,21 +92,7 @@ export function DFInfoBanner({ icon, text }: { icon: ReactElement; text: string 
         border: '1px solid #BBDEFB',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '10px',
-          bgcolor: 'rgba(33, 150, 243, 0.15)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { color: '#2196F3' },
-        }}
-      >
-        {icon}
-      </Box>
+      <BlueIcon icon={icon} wash={0.15} />
       <Typography sx={{ color: '#0D47A1', fontWeight: 500, lineHeight: 1.5, fontSize: 14 }}>
         {text}
       </Typography>
@@ -245,21 +246,7 @@ export function DFReadOnlyField({
         border: '1px solid #E2E8F0',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '10px',
-          bgcolor: 'rgba(33, 150, 243, 0.12)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { color: '#2196F3' },
-        }}
-      >
-        {icon}
-      </Box>
+      <BlueIcon icon={icon} wash={0.12} />
       <Box>
         <Typography sx={{ fontSize: 12, color: '#64748B' }}>{label}</Typography>
         <Typography sx={{ fontSize: 16, fontWeight: 600, color: '#1E293B' }}>{value}</Typography>

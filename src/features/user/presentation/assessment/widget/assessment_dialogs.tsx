@@ -9,6 +9,7 @@ import type { ReactElement } from 'react';
 import type { AssessmentModel } from '../../../../../core/models/assessment_model';
 import type { Navigation } from '../../../../../core/router/navigation';
 import type { Dialogs } from '../../../../../core/widgets/dialogs';
+import { centredColumnSx, RoundIcon } from '../../audit/common/round_icon';
 
 interface DialogButtonLayout {
   label: string;
@@ -39,27 +40,16 @@ function AssessmentDialog({ layout, titleId }: { layout: AssessmentDialogLayout;
         background: 'linear-gradient(180deg, #FFFFFF, #F8FAFC)',
         boxShadow: `0 16px 40px ${layout.accent}33`,
         p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 2,
+        ...centredColumnSx,
       }}
     >
-      <Box
-        sx={{
-          width: 80,
-          height: 80,
-          borderRadius: '50%',
-          background: `linear-gradient(135deg, ${layout.iconGradient[0]}, ${layout.iconGradient[1]})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { color: '#fff', fontSize: 40 },
-        }}
+      <RoundIcon
+        size={80}
+        background={`linear-gradient(135deg, ${layout.iconGradient[0]}, ${layout.iconGradient[1]})`}
+        sx={{ '& svg': { color: '#fff', fontSize: 40 } }}
       >
         {layout.icon}
-      </Box>
+      </RoundIcon>
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, color: '#1A1A2E' }}>
         {layout.title}
       </Typography>
@@ -114,34 +104,49 @@ function AssessmentDialog({ layout, titleId }: { layout: AssessmentDialogLayout;
 
 const paperSx = { bgcolor: 'transparent', boxShadow: 'none', borderRadius: '28px', maxWidth: 420 };
 
+function openAssessmentDialog(
+  dialogs: Dialogs,
+  layoutFor: (close: () => void) => AssessmentDialogLayout,
+  dismissible = true,
+): void {
+  dialogs.open(
+    ({ close, titleId }) => <AssessmentDialog titleId={titleId} layout={layoutFor(() => close())} />,
+    dismissible ? { paperSx } : { dismissible: false, paperSx },
+  );
+}
+
+/** The orange look of the dialogs that send the user elsewhere. */
+const ORANGE = {
+  accent: '#FF9800',
+  edge: '#FFE0B2',
+  iconGradient: ['#FFA726', '#FB8C00'],
+} as const;
+const ORANGE_BUTTON = { gradient: ['#FF9800', '#FB8C00'], shadow: 'rgba(255, 152, 0, 0.3)' } as const;
+
 /** Confirms the submission of an assessment; a tap outside does not close it. */
 export function showSubmitConfirmationDialog(dialogs: Dialogs, onConfirm: () => void): void {
-  dialogs.open(
-    ({ close, titleId }) => (
-      <AssessmentDialog
-        titleId={titleId}
-        layout={{
-          accent: '#4CAF50',
-          edge: '#C8E6C9',
-          iconGradient: ['#66BB6A', '#43A047'],
-          icon: <CheckRounded />,
-          title: 'Selesaikan Assessment?',
-          note: 'Setelah diselesaikan, Anda tidak dapat mengulang kuesioner lagi.',
-          message: 'Assessment akan dikirim ke admin untuk ditinjau dan di-assign ke auditor.',
-          main: {
-            label: 'Ya, Selesaikan',
-            gradient: ['#4CAF50', '#43A047'],
-            shadow: 'rgba(76, 175, 80, 0.3)',
-            onPress: () => {
-              close();
-              onConfirm();
-            },
-          },
-          second: { label: 'Batal', onPress: () => close() },
-        }}
-      />
-    ),
-    { dismissible: false, paperSx },
+  openAssessmentDialog(
+    dialogs,
+    (close) => ({
+      accent: '#4CAF50',
+      edge: '#C8E6C9',
+      iconGradient: ['#66BB6A', '#43A047'],
+      icon: <CheckRounded />,
+      title: 'Selesaikan Assessment?',
+      note: 'Setelah diselesaikan, Anda tidak dapat mengulang kuesioner lagi.',
+      message: 'Assessment akan dikirim ke admin untuk ditinjau dan di-assign ke auditor.',
+      main: {
+        label: 'Ya, Selesaikan',
+        gradient: ['#4CAF50', '#43A047'],
+        shadow: 'rgba(76, 175, 80, 0.3)',
+        onPress: () => {
+          close();
+          onConfirm();
+        },
+      },
+      second: { label: 'Batal', onPress: close },
+    }),
+    false,
   );
 }
 
@@ -151,60 +156,34 @@ export function showNotSubmittedDialog(
   navigation: Navigation,
   assessment: AssessmentModel,
 ): void {
-  dialogs.open(
-    ({ close, titleId }) => (
-      <AssessmentDialog
-        titleId={titleId}
-        layout={{
-          accent: '#FF9800',
-          edge: '#FFE0B2',
-          iconGradient: ['#FFA726', '#FB8C00'],
-          icon: <SendRounded />,
-          title: 'Selesaikan Assessment Dulu',
-          message:
-            'Anda harus menekan tombol "Selesaikan Assessment" terlebih dahulu untuk melihat hasil kuesioner.\n\nSetelah diselesaikan, hasil akan dikirim ke auditor untuk verifikasi.',
-          main: {
-            label: 'Kembali ke Assessment',
-            gradient: ['#FF9800', '#FB8C00'],
-            shadow: 'rgba(255, 152, 0, 0.3)',
-            onPress: () => {
-              close();
-              void navigation.push('user-domain-list', {
-                extra: { assessmentId: assessment.id, assessmentName: assessment.name },
-              });
-            },
-          },
-          second: { label: 'Batal', onPress: () => close() },
-        }}
-      />
-    ),
-    { paperSx },
-  );
+  openAssessmentDialog(dialogs, (close) => ({
+    ...ORANGE,
+    icon: <SendRounded />,
+    title: 'Selesaikan Assessment Dulu',
+    message:
+      'Anda harus menekan tombol "Selesaikan Assessment" terlebih dahulu untuk melihat hasil kuesioner.\n\nSetelah diselesaikan, hasil akan dikirim ke auditor untuk verifikasi.',
+    main: {
+      label: 'Kembali ke Assessment',
+      ...ORANGE_BUTTON,
+      onPress: () => {
+        close();
+        void navigation.push('user-domain-list', {
+          extra: { assessmentId: assessment.id, assessmentName: assessment.name },
+        });
+      },
+    },
+    second: { label: 'Batal', onPress: close },
+  }));
 }
 
 /** A report asked for before the auditor published it. */
 export function showUnpublishedDialog(dialogs: Dialogs): void {
-  dialogs.open(
-    ({ close, titleId }) => (
-      <AssessmentDialog
-        titleId={titleId}
-        layout={{
-          accent: '#FF9800',
-          edge: '#FFE0B2',
-          iconGradient: ['#FFA726', '#FB8C00'],
-          icon: <LockClockRounded />,
-          title: 'Laporan Belum Dipublish',
-          message:
-            'Auditor belum menyelesaikan verifikasi atau belum mempublish laporan untuk assessment ini.\n\nMohon tunggu hingga auditor menyelesaikan verifikasi dan mempublish laporan.',
-          main: {
-            label: 'Kembali',
-            gradient: ['#FF9800', '#FB8C00'],
-            shadow: 'rgba(255, 152, 0, 0.3)',
-            onPress: () => close(),
-          },
-        }}
-      />
-    ),
-    { paperSx },
-  );
+  openAssessmentDialog(dialogs, (close) => ({
+    ...ORANGE,
+    icon: <LockClockRounded />,
+    title: 'Laporan Belum Dipublish',
+    message:
+      'Auditor belum menyelesaikan verifikasi atau belum mempublish laporan untuk assessment ini.\n\nMohon tunggu hingga auditor menyelesaikan verifikasi dan mempublish laporan.',
+    main: { label: 'Kembali', ...ORANGE_BUTTON, onPress: close },
+  }));
 }

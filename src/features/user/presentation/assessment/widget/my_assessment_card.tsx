@@ -15,6 +15,8 @@ import { useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { showSubmitConfirmationDialog } from './assessment_dialogs';
 import { AssessmentVerificationStatus } from './assessment_status_footer';
+import { IconTile } from '../../audit/common/round_icon';
+import { StatusBadge } from '../../audit/common/status_badge';
 
 export interface MyAssessmentCardProps {
   uid: string;
@@ -140,36 +142,15 @@ function CardBody({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: compact ? 1.5 : 2 }}>
-        <Box
-          sx={{
-            width: compact ? 48 : 56,
-            height: compact ? 48 : 56,
-            flexShrink: 0,
-            borderRadius: '16px',
-            background: `linear-gradient(135deg, ${look.iconGradient[0]}, ${look.iconGradient[1]})`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& svg': { color: '#fff', fontSize: compact ? 26 : 30 },
-          }}
+        <IconTile
+          large={!compact}
+          background={`linear-gradient(135deg, ${look.iconGradient[0]}, ${look.iconGradient[1]})`}
+          sx={{ '& svg': { color: '#fff', fontSize: compact ? 26 : 30 } }}
         >
           {look.icon}
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box
-            component="span"
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              bgcolor: `${look.badgeColor}1F`,
-              color: look.badgeColor,
-              fontSize: 11,
-              fontWeight: 700,
-            }}
-          >
-            {look.badge}
-          </Box>
+          <StatusBadge color={look.badgeColor}>{look.badge}</StatusBadge>
           <Typography
             id={nameId}
             sx={{

@@ -3,17 +3,19 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CategoryModel } from '../../../../../core/models/category_model';
 import { useNavigation } from '../../../../../core/router/navigation';
 import { CategoryService } from '../../../../../core/services/category_service';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
-import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
-import { AuditHeader, HEADER_COLORS } from '../common/audit_header';
+import { HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
-import { entranceSx, useClosePage } from '../common/motion';
+import { CardGrid } from '../common/card_list';
+import { AuditListFrame } from '../common/list_frame';
+import { useClosePage } from '../common/motion';
+import { useFloatingSnack } from '../common/floating_snack';
 
 export interface CategoryListPageProps {
   domainId: string;
@@ -33,17 +35,12 @@ type CategoriesState =
 function CategoryList({ domainId, assessmentId, assessmentName }: CategoryListPageProps) {
   const navigation = useNavigation();
   const closePage = useClosePage();
-  const snackBar = useSnackBar();
   const width = useWidth();
   const wide = isWideWidth(width);
   const [state, setState] = useState<CategoriesState>({ kind: 'loading' });
   const [request, setRequest] = useState(0);
 
-  const showSnackBar = useCallback(
-    (message: string, isError = false) =>
-      snackBar.show(floatingBar(isError ? 'error' : 'success', message, 3000)),
-    [snackBar],
-  );
+  const showSnackBar = useFloatingSnack();
 
   useEffect(() => {
     return new CategoryService().getCategories(domainId, { assessmentId }).listen(
@@ -86,59 +83,34 @@ function CategoryList({ domainId, assessmentId, assessmentName }: CategoryListPa
       />
     );
   } else {
-    const columns = width > 900 ? 3 : isWideWidth(width) ? 2 : 1;
-    const aspect = width > 900 ? 1.8 : 2.2;
     const desktop = width > 900;
     content = (
-      <Box
-        component="ul"
-        aria-label="Daftar Kategori"
-        data-columns={columns}
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: wide ? '32px' : '20px',
-          pt: 2,
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: 2,
-        }}
-      >
-        {state.categories.map((category) => (
-          <Box
-            component="li"
-            key={category.id}
-            sx={columns > 1 ? { aspectRatio: String(aspect), minHeight: 0 } : undefined}
-          >
-            <CategoryCard
-              category={category}
-              desktop={desktop}
-              wide={wide}
-              onTap={() => openLevels(category)}
-            />
-          </Box>
-        ))}
-      </Box>
+      <CardGrid
+        label="Daftar Kategori"
+        width={width}
+        items={state.categories}
+        card={(category) => (
+          <CategoryCard
+            category={category}
+            desktop={desktop}
+            wide={wide}
+            onTap={() => openLevels(category)}
+          />
+        )}
+      />
     );
   }
 
   return (
-    <Box
-      sx={[{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFF' }, entranceSx()]}
+    <AuditListFrame
+      title="Daftar Kategori"
+      subtitle="Pilih kategori untuk melanjutkan"
+      wide={wide}
+      onBack={closePage}
+      scroll
     >
-      <AuditHeader
-        title="Daftar Kategori"
-        subtitle="Pilih kategori untuk melanjutkan"
-        height={wide ? 180 : 160}
-        wide={wide}
-        circles={4}
-        onBack={closePage}
-      />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        {content}
-      </Box>
-    </Box>
+      {content}
+    </AuditListFrame>
   );
 }
 

@@ -13,6 +13,8 @@ import type { DomainModel } from '../../../../../core/models/domain_model';
 import type { Dialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
 import type { DomainLockInfo } from '../../../../../core/rules/domain_lock';
+import { centredColumnSx, IconTile, RoundIcon } from '../common/round_icon';
+import { StatusBadge } from '../common/status_badge';
 
 /** The status of one domain card, in the order it is tested. */
 export type DomainStatus = 'hasRetake' | 'hasUnlocked' | 'inProgress' | 'completed';
@@ -124,20 +126,12 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: wide ? 2 : 1.5 }}>
-        <Box
-          sx={{
-            width: wide ? 56 : 48,
-            height: wide ? 56 : 48,
-            flexShrink: 0,
-            borderRadius: '16px',
-            background: `linear-gradient(135deg, ${config.iconColor}, ${config.iconColor}CC)`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+        <IconTile
+          large={wide}
+          background={`linear-gradient(135deg, ${config.iconColor}, ${config.iconColor}CC)`}
         >
           <IconIn icon={config.icon} size={wide ? 30 : 26} color="#fff" />
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{ fontWeight: 700, fontSize: wide ? 18 : 16, color: config.textColor, lineHeight: 1.3 }}
@@ -153,21 +147,9 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
                 sx={{ color: '#2196F3' }}
               />
             ) : (
-              <Box
-                component="span"
-                sx={{
-                  px: 1,
-                  py: 0.25,
-                  borderRadius: '8px',
-                  bgcolor: `${config.iconColor}1F`,
-                  color: config.iconColor,
-                  fontSize: 11,
-                  fontWeight: 700,
-                  letterSpacing: 0.5,
-                }}
-              >
+              <StatusBadge color={config.iconColor} spaced>
                 {config.statusText}
-              </Box>
+              </StatusBadge>
             )}
           </Box>
           {!loading && (
@@ -246,29 +228,10 @@ function CardDialog({
     button.onPress();
   };
   return (
-    <Box
-      sx={{
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 2,
-      }}
-    >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          bgcolor: `${iconColor}1F`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <Box sx={{ p: 3, ...centredColumnSx }}>
+      <RoundIcon size={72} background={`${iconColor}1F`}>
         <IconIn icon={icon} size={40} color={iconColor} />
-      </Box>
+      </RoundIcon>
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, color: '#1A1A2E' }}>
         {title}
       </Typography>
@@ -316,31 +279,59 @@ export function showDomainCompletedDialog(dialogs: Dialogs, domainName: string):
   );
 }
 
-export function showDomainUnlockedDialog(
+/** A dialog that offers to open the domain's categories, or to leave it for later. */
+function showStartDialog(
   dialogs: Dialogs,
-  domainName: string,
-  info: DomainLockInfo,
+  look: {
+    icon: ReactElement<{ sx?: object }>;
+    iconColor: string;
+    title: string;
+    text: string;
+    label: string;
+  },
   onStart: () => void,
+  children?: ReactNode,
 ): void {
   dialogs.open(
     ({ close, titleId }) => (
       <CardDialog
         titleId={titleId}
-        icon={<PlayCircleFilledRounded />}
-        iconColor="#2196F3"
-        title="Ada Kategori Siap Dikerjakan!"
-        text={`Domain "${domainName}" memiliki ${info.unlockedButNotStartedCategories} kategori yang sudah terbuka dan siap untuk dikerjakan.`}
+        icon={look.icon}
+        iconColor={look.iconColor}
+        title={look.title}
+        text={look.text}
         main={{
-          label: 'Mulai Mengerjakan',
+          label: look.label,
           onPress: () => {
             close();
             onStart();
           },
         }}
         second={{ label: 'Nanti Saja', onPress: () => close() }}
-      />
+      >
+        {children}
+      </CardDialog>
     ),
     { paperSx: dialogPaper },
+  );
+}
+
+export function showDomainUnlockedDialog(
+  dialogs: Dialogs,
+  domainName: string,
+  info: DomainLockInfo,
+  onStart: () => void,
+): void {
+  showStartDialog(
+    dialogs,
+    {
+      icon: <PlayCircleFilledRounded />,
+      iconColor: '#2196F3',
+      title: 'Ada Kategori Siap Dikerjakan!',
+      text: `Domain "${domainName}" memiliki ${info.unlockedButNotStartedCategories} kategori yang sudah terbuka dan siap untuk dikerjakan.`,
+      label: 'Mulai Mengerjakan',
+    },
+    onStart,
   );
 }
 
@@ -350,36 +341,26 @@ export function showDomainRetakeDialog(
   info: DomainLockInfo,
   onStart: () => void,
 ): void {
-  dialogs.open(
-    ({ close, titleId }) => (
-      <CardDialog
-        titleId={titleId}
-        icon={<RefreshRounded />}
-        iconColor="#FB8C00"
-        title="Ada Kategori yang Bisa Di-retake!"
-        text={`Domain "${domainName}" memiliki ${info.retakeableCategoryNames.length} kategori yang bisa di-retake atau belom di kerjakan.`}
-        main={{
-          label: 'Masuk untuk Retake',
-          onPress: () => {
-            close();
-            onStart();
-          },
-        }}
-        second={{ label: 'Nanti Saja', onPress: () => close() }}
-      >
-        <Box sx={{ width: '100%', textAlign: 'left', bgcolor: '#FFF3E0', borderRadius: '12px', p: 1.5 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#F57C00', mb: 0.75 }}>
-            Kategori yang bisa di-retake:
-          </Typography>
-          {info.retakeableCategoryNames.map((name, i) => (
-            <Box key={`${i}-${name}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, py: 0.25 }}>
-              <RefreshRounded sx={{ fontSize: 14, color: '#FB8C00' }} />
-              <Typography sx={{ fontSize: 13, color: '#5D4037' }}>{name}</Typography>
-            </Box>
-          ))}
+  showStartDialog(
+    dialogs,
+    {
+      icon: <RefreshRounded />,
+      iconColor: '#FB8C00',
+      title: 'Ada Kategori yang Bisa Di-retake!',
+      text: `Domain "${domainName}" memiliki ${info.retakeableCategoryNames.length} kategori yang bisa di-retake atau belom di kerjakan.`,
+      label: 'Masuk untuk Retake',
+    },
+    onStart,
+    <Box sx={{ width: '100%', textAlign: 'left', bgcolor: '#FFF3E0', borderRadius: '12px', p: 1.5 }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#F57C00', mb: 0.75 }}>
+        Kategori yang bisa di-retake:
+      </Typography>
+      {info.retakeableCategoryNames.map((name, i) => (
+        <Box key={`${i}-${name}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, py: 0.25 }}>
+          <RefreshRounded sx={{ fontSize: 14, color: '#FB8C00' }} />
+          <Typography sx={{ fontSize: 13, color: '#5D4037' }}>{name}</Typography>
         </Box>
-      </CardDialog>
-    ),
-    { paperSx: dialogPaper },
+      ))}
+    </Box>,
   );
 }

@@ -1,46 +1,26 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../../../../../platform/memory';
-import type { DocumentData } from '../../../../../platform/store/types';
 import {
+  answerDocs,
   ASSESSMENT,
   bank,
   findSnack,
   flush,
   memoryWith,
   nextTime,
-  openRoute,
+  openSettled,
+  progressPath,
   quietScreenTests,
   top,
   topRoute,
   UID,
-} from '../test_support';
+} from '../answering_fixture';
 
-const progressPath = `users/${UID}/assessments/${ASSESSMENT}/categories/c1`;
-
-function answered(levelId: string, ratings: string[]): Record<string, DocumentData> {
-  const docs: Record<string, DocumentData> = {};
-  ratings.forEach((answer, i) => {
-    docs[`users/${UID}/assessments/${ASSESSMENT}/answers/${levelId}-${i}`] = {
-      userId: UID,
-      assessmentId: ASSESSMENT,
-      levelId,
-      categoryId: 'c1',
-      questionId: `${levelId}q${i + 1}`,
-      answer,
-      timestamp: nextTime(),
-    };
-  });
-  return docs;
-}
-
-async function openDomains(p: MemoryPlatform) {
-  const result = await openRoute('user-domain-list', {
+const openDomains = (p: MemoryPlatform) =>
+  openSettled(p, 5, 'user-domain-list', {
     extra: { assessmentId: ASSESSMENT, assessmentName: 'Audit 2025' },
   });
-  await flush(p, 5);
-  return result;
-}
 
 const domainCard = () => top().getByRole('button', { name: /Evaluate, Direct and Monitor/ });
 
@@ -96,7 +76,7 @@ describe('domain list', () => {
     p = memoryWith(
       bank(2, 1, {
         [progressPath]: { unlockedLevels: ['l1', 'l2'], answeredLevels: ['l1'] },
-        ...answered('l1', ['F']),
+        ...answerDocs('l1', ['F']),
       }),
     );
     await openDomains(p);
@@ -116,7 +96,7 @@ describe('domain list', () => {
     p = memoryWith(
       bank(1, 2, {
         [progressPath]: { unlockedLevels: ['l1'], answeredLevels: ['l1'] },
-        ...answered('l1', ['F', 'F']),
+        ...answerDocs('l1', ['F', 'F']),
       }),
     );
     await openDomains(p);
@@ -142,7 +122,7 @@ describe('domain list', () => {
     p = memoryWith(
       bank(1, 1, {
         [progressPath]: { unlockedLevels: ['l1'], answeredLevels: ['l1'] },
-        ...answered('l1', ['F']),
+        ...answerDocs('l1', ['F']),
         [`assessments/${ASSESSMENT}`]: {
           name: 'A',
           userId: UID,

@@ -3,39 +3,23 @@ import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../../../../../platform/memory';
 import type { DocumentData } from '../../../../../platform/store/types';
 import {
+  answerDocs,
   ASSESSMENT,
   bank,
   findSnack,
   flush,
   memoryWith,
   nextTime,
-  openRoute,
+  openSettled,
+  progressPath,
   quietScreenTests,
   top,
   topRoute,
   UID,
-} from '../test_support';
-import { levelCardState } from './level_card';
+} from '../answering_fixture';
+import { levelCardState } from './level_card_state';
 
-const progressPath = `users/${UID}/assessments/${ASSESSMENT}/categories/c1`;
 const requestPath = (levelId: string) => `retakeRequests/${UID}_${ASSESSMENT}_${levelId}`;
-
-function answers(levelId: string, ratings: string[]): Record<string, DocumentData> {
-  const docs: Record<string, DocumentData> = {};
-  ratings.forEach((rating, i) => {
-    docs[`users/${UID}/assessments/${ASSESSMENT}/answers/${levelId}-a${i + 1}`] = {
-      userId: UID,
-      assessmentId: ASSESSMENT,
-      levelId,
-      categoryId: 'c1',
-      questionId: `${levelId}q${i + 1}`,
-      answer: rating,
-      evidenceLink: null,
-      timestamp: nextTime(),
-    };
-  });
-  return docs;
-}
 
 const request = (levelId: string, status: string): Record<string, DocumentData> => ({
   [requestPath(levelId)]: {
@@ -48,13 +32,10 @@ const request = (levelId: string, status: string): Record<string, DocumentData> 
   },
 });
 
-async function openLevels(p: MemoryPlatform) {
-  const result = await openRoute('user-level-list', {
+const openLevels = (p: MemoryPlatform) =>
+  openSettled(p, 5, 'user-level-list', {
     extra: { categoryId: 'c1', assessmentId: ASSESSMENT, assessmentName: 'Audit 2025' },
   });
-  await flush(p, 5);
-  return result;
-}
 
 function card(title: string) {
   return within(top().getByRole('group', { name: title }));
@@ -135,14 +116,14 @@ describe('level list', () => {
   it.each([
     {
       name: 'answered below F, no request',
-      extra: { ...answers('l1', ['F', 'L']) },
+      extra: { ...answerDocs('l1', ['F', 'L']) },
       line: 'Sudah Dijawab',
       state: 'completed',
       button: 'Ajukan Retake',
     },
     {
       name: 'all F with the next level still closed (left without a choice, or "Tidak Setuju")',
-      extra: { ...answers('l1', ['F', 'F']) },
+      extra: { ...answerDocs('l1', ['F', 'F']) },
       line: 'Semua jawaban Fully Achieved',
       state: 'completed',
       button: 'Ajukan Retake',
@@ -150,28 +131,28 @@ describe('level list', () => {
     {
       name: 'all F with the next level open',
       unlocked: ['l1', 'l2'],
-      extra: { ...answers('l1', ['F', 'F']) },
+      extra: { ...answerDocs('l1', ['F', 'F']) },
       line: 'Semua jawaban Fully Achieved',
       state: 'completed',
       button: null,
     },
     {
       name: 'a pending request',
-      extra: { ...answers('l1', ['L', 'L']), ...request('l1', 'pending') },
+      extra: { ...answerDocs('l1', ['L', 'L']), ...request('l1', 'pending') },
       line: 'Menunggu Persetujuan Retake',
       state: 'pending',
       button: null,
     },
     {
       name: 'a rejected request',
-      extra: { ...answers('l1', ['F', 'F']), ...request('l1', 'rejected') },
+      extra: { ...answerDocs('l1', ['F', 'F']), ...request('l1', 'rejected') },
       line: 'Retake Ditolak',
       state: 'rejected',
       button: 'Ajukan Lagi',
     },
     {
       name: 'an approved request',
-      extra: { ...answers('l1', ['L', 'F']), ...request('l1', 'approved') },
+      extra: { ...answerDocs('l1', ['L', 'F']), ...request('l1', 'approved') },
       line: 'Retake Disetujui',
       state: 'approved',
       button: null,
@@ -194,7 +175,7 @@ describe('level list', () => {
     p = memoryWith(
       bank(2, 2, {
         [progressPath]: { unlockedLevels: ['l1'], answeredLevels: ['l1'] },
-        ...answers('l1', ['P', 'F']),
+        ...answerDocs('l1', ['P', 'F']),
       }),
     );
     await openLevels(p);
@@ -232,7 +213,7 @@ describe('level list', () => {
     p = memoryWith(
       bank(1, 1, {
         [progressPath]: { unlockedLevels: ['l1'], answeredLevels: ['l1'] },
-        ...answers('l1', ['F']),
+        ...answerDocs('l1', ['F']),
         ...request('l1', 'rejected'),
       }),
     );
@@ -252,7 +233,7 @@ describe('level list', () => {
     p = memoryWith(
       bank(2, 1, {
         [progressPath]: { unlockedLevels: ['l1', 'l2'], answeredLevels: ['l1'] },
-        ...answers('l1', ['L']),
+        ...answerDocs('l1', ['L']),
         ...request('l1', 'approved'),
       }),
     );

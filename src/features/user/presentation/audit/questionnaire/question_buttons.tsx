@@ -2,17 +2,29 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import Button from '@mui/material/Button';
 import { type ReactElement } from 'react';
 
+interface ActionButtonProps {
+  isWide: boolean;
+  label: string;
+  icon: ReactElement;
+}
+
+/** The questionnaire's buttons: round corners, no capitals; the step buttons a size above the draft's. */
+function actionSx(isWide: boolean, step: boolean) {
+  return {
+    py: step ? (isWide ? 1.75 : 1.5) : isWide ? 1.5 : 1.25,
+    borderRadius: '14px',
+    textTransform: 'none',
+    fontWeight: 600,
+    fontSize: step ? (isWide ? 16 : 15) : isWide ? 15 : 14,
+  } as const;
+}
+
 export function GradientButton({
   isWide,
   label,
   icon,
   onPress,
-}: {
-  isWide: boolean;
-  label: string;
-  icon: ReactElement;
-  onPress: () => void | Promise<void>;
-}) {
+}: ActionButtonProps & { onPress: () => void | Promise<void> }) {
   return (
     <Button
       fullWidth
@@ -20,11 +32,7 @@ export function GradientButton({
       endIcon={icon}
       onClick={() => void onPress()}
       sx={{
-        py: isWide ? 1.75 : 1.5,
-        borderRadius: '14px',
-        textTransform: 'none',
-        fontWeight: 600,
-        fontSize: isWide ? 16 : 15,
+        ...actionSx(isWide, true),
         background: 'linear-gradient(90deg, #1565C0, #2196F3, #42A5F5)',
         boxShadow: '0 8px 18px rgba(33, 150, 243, 0.3)',
       }}
@@ -34,17 +42,7 @@ export function GradientButton({
   );
 }
 
-export function OutlineButton({
-  isWide,
-  label,
-  icon,
-  onPress,
-}: {
-  isWide: boolean;
-  label: string;
-  icon: ReactElement;
-  onPress: () => void;
-}) {
+export function OutlineButton({ isWide, label, icon, onPress }: ActionButtonProps & { onPress: () => void }) {
   return (
     <Button
       fullWidth
@@ -52,11 +50,7 @@ export function OutlineButton({
       startIcon={icon}
       onClick={onPress}
       sx={{
-        py: isWide ? 1.75 : 1.5,
-        borderRadius: '14px',
-        textTransform: 'none',
-        fontWeight: 600,
-        fontSize: isWide ? 16 : 15,
+        ...actionSx(isWide, true),
         color: '#64748B',
         border: '1.5px solid #64748B',
         '&:hover': { border: '1.5px solid #64748B' },
@@ -84,11 +78,7 @@ export function SaveDraftButton({
       startIcon={<SaveRounded />}
       onClick={() => void onPress()}
       sx={{
-        py: isWide ? 1.5 : 1.25,
-        borderRadius: '14px',
-        textTransform: 'none',
-        fontWeight: 600,
-        fontSize: isWide ? 15 : 14,
+        ...actionSx(isWide, false),
         color: '#F59E0B',
         bgcolor: '#FEF3C7',
         border: '1.5px solid #F59E0B',

@@ -119,17 +119,20 @@ export function QuestionScreen(props: QuestionScreenProps) {
   );
 }
 
+/** The white cards of the question screen. */
+function whiteCardSx(padding: number) {
+  return {
+    bgcolor: '#fff',
+    borderRadius: '20px',
+    boxShadow: '0 6px 18px rgba(15, 23, 42, 0.06)',
+    p: padding,
+  };
+}
+
 function ProgressCard({ isWide, position, count }: { isWide: boolean; position: number; count: number }) {
   const percent = progressPercent(position, count);
   return (
-    <Box
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: '20px',
-        boxShadow: '0 6px 18px rgba(15, 23, 42, 0.06)',
-        p: isWide ? 2.5 : 2,
-      }}
-    >
+    <Box sx={whiteCardSx(isWide ? 2.5 : 2)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{
@@ -192,14 +195,7 @@ function QuestionCard({
   const textId = useId();
   const chosen = answers[question.id] ?? null;
   return (
-    <Box
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: '20px',
-        boxShadow: '0 6px 18px rgba(15, 23, 42, 0.06)',
-        p: isWide ? 3 : 2.5,
-      }}
-    >
+    <Box sx={whiteCardSx(isWide ? 3 : 2.5)}>
       <Typography
         id={textId}
         sx={{ fontWeight: 700, fontSize: isWide ? 20 : 18, color: '#1A1A2E', lineHeight: 1.4 }}

@@ -9,22 +9,18 @@ import {
   flush,
   memoryWith,
   nextTime,
-  openRoute,
+  openSettled,
+  progressPath,
   quietScreenTests,
   top,
   topRoute,
   UID,
-} from '../test_support';
+} from '../answering_fixture';
 
-const progressPath = `users/${UID}/assessments/${ASSESSMENT}/categories/c1`;
-
-async function openLevel(p: MemoryPlatform, levelId = 'l1', levelNumber = 1, assessmentId = ASSESSMENT) {
-  const result = await openRoute('user-questionnaire', {
+const openLevel = (p: MemoryPlatform, levelId = 'l1', levelNumber = 1, assessmentId = ASSESSMENT) =>
+  openSettled(p, 3, 'user-questionnaire', {
     extra: { levelId, categoryId: 'c1', assessmentId, levelNumber },
   });
-  await flush(p);
-  return result;
-}
 
 async function rate(p: MemoryPlatform, rating: string) {
   fireEvent.click(top().getByRole('radio', { name: rating }));

@@ -1,12 +1,9 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo } from 'react';
 import type { QuestionModel } from '../../../../../core/models/question_model';
-import { useNavigation } from '../../../../../core/router/navigation';
-import { AuthService } from '../../../../../core/services/auth_service';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
-import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { HEADER_COLORS } from '../common/audit_header';
+import { useUserOrSignIn } from '../common/current_user';
 import { entranceSx } from '../common/motion';
 import { ConfirmationScreen } from './confirmation_screen';
 import { askToSaveDraft } from './save_draft_dialog';
@@ -30,18 +27,8 @@ export interface QuestionnairePageProps {
 
 /** Answering one level of one category within one assessment, with drafts and the level confirmation. */
 export function QuestionnairePage(props: QuestionnairePageProps) {
-  const auth = useMemo(() => new AuthService(), []);
-  const { go } = useNavigation();
-  const mounted = useMounted();
   useSystemBars(HEADER_COLORS[0]);
-  const user = auth.getCurrentUser();
-  useEffect(() => {
-    if (user) return;
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) go('login');
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [user, go, mounted]);
+  const user = useUserOrSignIn();
   if (!user) return <Box sx={{ height: '100dvh' }} />;
   return <Questionnaire key={`${user.uid}/${props.levelId}`} uid={user.uid} {...props} />;
 }

@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import type { QuestionModel } from '../../../../../core/models/question_model';
-import type { RetakeRequestModel } from '../../../../../core/models/retake_request_model';
 import { useNavigation } from '../../../../../core/router/navigation';
 import { everyQuestionPassed } from '../../../../../core/rules/level_pass';
 import { AnswerService } from '../../../../../core/services/answer_service';
@@ -11,16 +10,27 @@ import { DraftService } from '../../../../../core/services/draft_service';
 import { LevelConfirmationService } from '../../../../../core/services/level_confirmation_service';
 import { QuestionService } from '../../../../../core/services/question_service';
 import { RetakeRequestService } from '../../../../../core/services/retake_request_service';
-import { floatingBar, useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
+import { useFloatingSnack } from '../common/floating_snack';
 import { useClosePage } from '../common/motion';
 import { agreeLabel } from './confirmation_screen';
 import type { QuestionnairePageProps } from './questionnaire_page';
 import { answerRecords, confirmationMessage, draftOf } from './questionnaire_records';
-import { useQuestionnaireSources, type LevelCheck, type QuestionsState } from './use_questionnaire_sources';
+import { useQuestionnaireSources } from './use_questionnaire_sources';
 
 export type { Ratings } from './questionnaire_records';
-import type { Ratings } from './questionnaire_records';
+
+function questionnaireServices() {
+  return {
+    questions: new QuestionService(),
+    answers: new AnswerService(),
+    retakes: new RetakeRequestService(),
+    auth: new AuthService(),
+    categories: new CategoryService(),
+    drafts: new DraftService(),
+    confirmations: new LevelConfirmationService(),
+  };
+}
 
 /**
  * The state of answering one level: the already-answered check, the retake request, the draft, the
@@ -35,54 +45,22 @@ export function useQuestionnaire({
 }: QuestionnairePageProps & { uid: string }) {
   const closePage = useClosePage();
   const { go } = useNavigation();
-  const snackBar = useSnackBar();
   const mounted = useMounted();
-  const services = useMemo(
-    () => ({
-      questions: new QuestionService(),
-      answers: new AnswerService(),
-      retakes: new RetakeRequestService(),
-      auth: new AuthService(),
-      categories: new CategoryService(),
-      drafts: new DraftService(),
-      confirmations: new LevelConfirmationService(),
-    }),
-    [],
-  );
+  const services = useMemo(questionnaireServices, []);
 
-  const [currentQuestionIndex, setCurrentQuestionIndex] = useState(0);
-  const [answers, setAnswers] = useState<Ratings>({});
-  const [evidenceLinks, setEvidenceLinks] = useState<Record<string, string>>({});
-  const [isLoading, setIsLoading] = useState(true);
-  const [levelCheck, setLevelCheck] = useState<LevelCheck>('checking');
-  const [levelCheckError, setLevelCheckError] = useState('');
-  const [retakeRequest, setRetakeRequest] = useState<RetakeRequestModel | null>(null);
   const [hasUnsavedChanges, setHasUnsavedChanges] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
-  const [questions, setQuestions] = useState<QuestionsState>({ kind: 'loading' });
 
-  const showSnackBar = useCallback(
-    (message: string, isError = false) => {
-      if (mounted.current) snackBar.show(floatingBar(isError ? 'error' : 'success', message, 3000));
-    },
-    [snackBar, mounted],
-  );
+  const showSnackBar = useFloatingSnack();
 
   const currentUid = useCallback(
     (): string | null => services.auth.getCurrentUser()?.uid ?? null,
     [services],
   );
 
-  useQuestionnaireSources({ uid, levelId, categoryId, assessmentId }, services, showSnackBar, {
-    setLevelCheck,
-    setLevelCheckError,
-    setIsLoading,
-    setRetakeRequest,
-    setAnswers,
-    setEvidenceLinks,
-    setCurrentQuestionIndex,
-    setQuestions,
-  });
+  const sources = useQuestionnaireSources({ uid, levelId, categoryId, assessmentId }, services, showSnackBar);
+  const { currentQuestionIndex, setCurrentQuestionIndex, answers, evidenceLinks, setIsLoading, questions } =
+    sources;
 
   const heldQuestions = questions.kind === 'list' ? questions.questions : null;
   // A restored position or a shrunken list never points past the last question.
@@ -180,21 +158,12 @@ export function useQuestionnaire({
   };
 
   return {
+    ...sources,
     index,
-    answers,
-    setAnswers,
-    evidenceLinks,
-    setEvidenceLinks,
-    isLoading,
-    levelCheck,
-    levelCheckError,
-    retakeRequest,
     hasUnsavedChanges,
     setHasUnsavedChanges,
     showConfirmation,
     setShowConfirmation,
-    setCurrentQuestionIndex,
-    questions,
     heldQuestions,
     saveDraft,
     onNext,

@@ -1,4 +1,4 @@
-import { useEffect, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import type { QuestionModel } from '../../../../../core/models/question_model';
 import type { RetakeRequestModel } from '../../../../../core/models/retake_request_model';
@@ -14,9 +14,10 @@ export type QuestionsState =
 /** The start-up check whether the level is already answered. */
 export type LevelCheck = 'checking' | 'answered' | 'open' | 'failed';
 
-type Set<T> = Dispatch<SetStateAction<T>>;
-
-/** What the questionnaire reads when it opens: the answered check, the retake request, the draft, the questions. */
+/**
+ * What the questionnaire reads when it opens (the answered check, the retake request, the draft,
+ * the questions), held with the answering state the draft seeds.
+ */
 export function useQuestionnaireSources(
   {
     uid,
@@ -32,26 +33,16 @@ export function useQuestionnaireSources(
     questions: QuestionService;
   },
   showSnackBar: (message: string, isError?: boolean) => void,
-  {
-    setLevelCheck,
-    setLevelCheckError,
-    setIsLoading,
-    setRetakeRequest,
-    setAnswers,
-    setEvidenceLinks,
-    setCurrentQuestionIndex,
-    setQuestions,
-  }: {
-    setLevelCheck: Set<LevelCheck>;
-    setLevelCheckError: Set<string>;
-    setIsLoading: Set<boolean>;
-    setRetakeRequest: Set<RetakeRequestModel | null>;
-    setAnswers: Set<Ratings>;
-    setEvidenceLinks: Set<Record<string, string>>;
-    setCurrentQuestionIndex: Set<number>;
-    setQuestions: Set<QuestionsState>;
-  },
-): void {
+) {
+  const [currentQuestionIndex, setCurrentQuestionIndex] = useState(0);
+  const [answers, setAnswers] = useState<Ratings>({});
+  const [evidenceLinks, setEvidenceLinks] = useState<Record<string, string>>({});
+  const [isLoading, setIsLoading] = useState(true);
+  const [levelCheck, setLevelCheck] = useState<LevelCheck>('checking');
+  const [levelCheckError, setLevelCheckError] = useState('');
+  const [retakeRequest, setRetakeRequest] = useState<RetakeRequestModel | null>(null);
+  const [questions, setQuestions] = useState<QuestionsState>({ kind: 'loading' });
+
   // Whether the level is already answered. A check that cannot be made keeps the questions closed,
   // so that an answered level is never answered again without an approved retake.
   useEffect(() => {
@@ -75,17 +66,7 @@ export function useQuestionnaireSources(
     return () => {
       active = false;
     };
-  }, [
-    services,
-    uid,
-    assessmentId,
-    categoryId,
-    levelId,
-    showSnackBar,
-    setLevelCheck,
-    setLevelCheckError,
-    setIsLoading,
-  ]);
+  }, [services, uid, assessmentId, categoryId, levelId, showSnackBar]);
 
   useEffect(
     () =>
@@ -93,7 +74,7 @@ export function useQuestionnaireSources(
         (request) => setRetakeRequest(request),
         (error) => showSnackBar(`Gagal memuat status retake: ${errorText(error)}`, true),
       ),
-    [services, uid, levelId, assessmentId, showSnackBar, setRetakeRequest],
+    [services, uid, levelId, assessmentId, showSnackBar],
   );
 
   // The level's draft, read once; it is shared by every assessment that shows the level.
@@ -117,7 +98,7 @@ export function useQuestionnaireSources(
     return () => {
       active = false;
     };
-  }, [services, uid, levelId, showSnackBar, setAnswers, setEvidenceLinks, setCurrentQuestionIndex]);
+  }, [services, uid, levelId, showSnackBar]);
 
   useEffect(
     () =>
@@ -125,6 +106,21 @@ export function useQuestionnaireSources(
         (list) => setQuestions({ kind: 'list', questions: list }),
         () => setQuestions({ kind: 'error' }),
       ),
-    [services, levelId, setQuestions],
+    [services, levelId],
   );
+
+  return {
+    currentQuestionIndex,
+    setCurrentQuestionIndex,
+    answers,
+    setAnswers,
+    evidenceLinks,
+    setEvidenceLinks,
+    isLoading,
+    setIsLoading,
+    levelCheck,
+    levelCheckError,
+    retakeRequest,
+    questions,
+  };
 }

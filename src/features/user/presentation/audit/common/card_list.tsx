@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { isWideWidth } from '../../../../../core/widgets/breakpoint';
+
+/** A list of cards below the header: 32 px at the sides on wide screens, 20 otherwise. */
+export function cardListSx(wide: boolean, bottom = 16) {
+  return {
+    listStyle: 'none',
+    m: 0,
+    px: wide ? '32px' : '20px',
+    pt: 2,
+    pb: `calc(${bottom}px + env(safe-area-inset-bottom))`,
+  } as const;
+}
+
+/** Three columns above 900 px, two on wide screens, one otherwise; wider cards in three columns. */
+export function cardGridOf(width: number): { columns: number; aspect: number } {
+  return { columns: width > 900 ? 3 : isWideWidth(width) ? 2 : 1, aspect: width > 900 ? 1.8 : 2.2 };
+}
+
+/** The domains' and categories' grid; a card keeps its aspect wherever there is more than one column. */
+export function CardGrid<T extends { id: string }>({
+  label,
+  width,
+  bottom,
+  items,
+  card,
+}: {
+  label: string;
+  width: number;
+  bottom?: number;
+  items: readonly T[];
+  card: (item: T) => ReactNode;
+}) {
+  const { columns, aspect } = cardGridOf(width);
+  return (
+    <Box
+      component="ul"
+      aria-label={label}
+      data-columns={columns}
+      sx={{
+        ...cardListSx(isWideWidth(width), bottom),
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: 2,
+      }}
+    >
+      {items.map((item) => (
+        <Box
+          component="li"
+          key={item.id}
+          sx={columns > 1 ? { aspectRatio: String(aspect), minHeight: 0 } : undefined}
+        >
+          {card(item)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
