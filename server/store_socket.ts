@@ -7,6 +7,7 @@ import {
   type StoredMap,
   type WriteOp,
 } from '../src/platform/store/engine';
+import { checkBatch } from '../src/platform/store/batch';
 import { StoreError } from '../src/platform/store/errors';
 import { query, where } from '../src/platform/store/query';
 import { Collections } from '../src/core/models/collections';
@@ -26,6 +27,7 @@ import { AuthError, type IdentityService } from './identity';
 import {
   allowStoreOperation,
   type Caller,
+  type DocumentReader,
   type RuleContext,
   type RuleSettings,
   type StoreOperation,
@@ -177,13 +179,14 @@ class StoreConnection {
     };
   }
 
-  private ruleContext(caller: Caller | null): RuleContext {
+  /** What the rules may look up: the stored documents, or those a batch would leave. */
+  private ruleContext(caller: Caller | null, docs?: DocumentReader): RuleContext {
     const engine = this.store.engine;
     return {
       caller,
       account: this.account,
       settings: this.ruleSettings,
-      docs: {
+      docs: docs ?? {
         get: (path) => engine.getDocument(path)?.data ?? null,
         find: (q) => engine.runQuery(q).map((d) => d.data),
       },
@@ -191,9 +194,9 @@ class StoreConnection {
   }
 
   /** A decision that never throws (listeners are checked inside commits); a failing check refuses. */
-  private allowed(caller: Caller | null, request: StoreRequest): boolean {
+  private allowed(caller: Caller | null, request: StoreRequest, docs?: DocumentReader): boolean {
     try {
-      return allowStoreOperation(this.ruleContext(caller), request);
+      return allowStoreOperation(this.ruleContext(caller, docs), request);
     } catch (e) {
       console.error(`Error checking access: ${e instanceof Error ? e.message : String(e)}`);
       return false;
@@ -327,6 +330,8 @@ class StoreConnection {
         );
         return;
       }
+      case 'batch':
+        return this.batch(id, m.writes);
       case 'listenDoc':
         return this.listen(id, () => {
           const path = this.documentPath(m.path, 'onSnapshot()');
@@ -371,6 +376,35 @@ class StoreConnection {
       default:
         throw refusal('invalid-argument', `Unknown write kind ${JSON.stringify(w.kind)}`);
     }
+  }
+
+  /**
+   * Every write of the batch passes the rules, each as the batch leaves the documents it looks
+   * up; one refusal refuses the batch and nothing is written.
+   */
+  private batch(id: number, raw: unknown): void {
+    if (!Array.isArray(raw)) throw refusal('invalid-argument', 'Malformed batch: writes must be a list');
+    checkBatch(raw as WriteOp[]);
+    const ops = raw.map((w) => this.writeOp(w));
+    const caller = this.currentCaller();
+    const created = new Set<string>();
+    for (const op of ops) {
+      // As for one write: an update of a missing document is told only to a caller who may see that.
+      if (op.kind === 'update' && !created.has(op.path) && this.store.get(op.path) === null) {
+        this.authorize({ kind: 'get', path: op.path, doc: null });
+      }
+      if (op.kind === 'set') created.add(op.path);
+      else if (op.kind === 'delete') created.delete(op.path);
+    }
+    this.store.commitBatchGrouped(
+      ops,
+      ({ path, before, after }, docs) => {
+        if (!this.allowed(caller, { kind: 'write', path, before, after }, docs)) {
+          throw refusal('permission-denied', DENIED);
+        }
+      },
+      (error) => (error ? this.fail(id, error) : this.send({ t: 'ok', id })),
+    );
   }
 
   private listen(id: number, describe: () => StoreOperation): void {

@@ -1,7 +1,9 @@
 import { checkCollectionPath, checkDocumentPath, randomId } from '../store/engine';
+import { checkBatch } from '../store/batch';
 import { StoreError, type StoreErrorCode } from '../store/errors';
 import { documentSnapshot, querySnapshot } from '../store/snapshot';
 import type {
+  BatchWrite,
   DocumentData,
   DocumentSnapshot,
   Query,
@@ -362,6 +364,25 @@ export class LocalStore implements Store {
     return this.request((id) => ({ t: 'write', id, op })).then(() => undefined);
   }
 
+  private static wireWrite(w: BatchWrite): WireWriteOp {
+    switch (w?.kind) {
+      case 'set':
+        checkDocumentPath(w.path, 'setDoc()');
+        return { kind: 'set', path: w.path, data: encodeData(w.data), ...(w.merge ? { merge: true } : {}) };
+      case 'update':
+        checkDocumentPath(w.path, 'updateDoc()');
+        return { kind: 'update', path: w.path, data: encodeData(w.data) };
+      case 'delete':
+        checkDocumentPath(w.path, 'deleteDoc()');
+        return { kind: 'delete', path: w.path };
+      default:
+        throw new StoreError(
+          'invalid-argument',
+          `Unknown write kind: ${String((w as { kind?: unknown })?.kind)}`,
+        );
+    }
+  }
+
   // ----- the port -----
 
   newId(collectionPath: string): string {
@@ -400,6 +421,12 @@ export class LocalStore implements Store {
     const id = randomId();
     await this.write({ kind: 'set', path: `${collectionPath}/${id}`, data: encodeData(data) });
     return id;
+  }
+
+  async batch(writes: readonly BatchWrite[]): Promise<void> {
+    checkBatch(writes);
+    const wire = writes.map((w) => LocalStore.wireWrite(w));
+    await this.request((id) => ({ t: 'batch', id, writes: wire }));
   }
 
   async getDocs(q: Query): Promise<QuerySnapshot> {

@@ -1,34 +1,24 @@
-import { StoreError } from '../errors';
 import { Timestamp } from '../timestamp';
 import type { DocumentData, Query } from '../types';
-import { parseFieldPath, setField } from './field_path';
 import { checkCollectionPath, checkDocumentPath, collectionOf, idOf } from './paths';
 import { CompiledQuery, canonical, insertSorted, type StoredDocument } from './query_eval';
 import { diffResults, type ResultChange } from '../changes';
-import { getField } from './field_path';
-import {
-  cloneMap,
-  deepFreeze,
-  isPlainMap,
-  isReservedName,
-  mapsEqual,
-  normalizeMap,
-  normalizeValue,
-  putField,
-  truncateTimestamp,
-  type StoredMap,
-} from './values';
+import { randomId } from './ids';
+import { FieldIndex, OrderedIndex } from './indexes';
+import { deepFreeze, mapsEqual, normalizeMap, truncateTimestamp, type StoredMap } from './values';
+import { prepareBatch, prepareWrite, type CommitResult, type PreparedWrite, type WriteOp } from './writes';
 
-export type WriteOp =
-  | { kind: 'set'; path: string; data: DocumentData; merge?: boolean }
-  | { kind: 'update'; path: string; data: DocumentData }
-  | { kind: 'delete'; path: string };
+export { randomId } from './ids';
+export type { CommitResult, PreparedWrite, WriteOp } from './writes';
 
-/** What a write changed: documents written (as now stored) and paths deleted. */
-export interface CommitResult {
-  changed: StoredDocument[];
-  deleted: string[];
+/** The documents as a batch would leave them, for checks that look beyond the written document. */
+export interface DocumentView {
+  get(path: string): StoredMap | null;
+  find(query: Query): StoredMap[];
 }
+
+/** Checks a batch's writes before anything is stored; throwing refuses the batch. */
+export type BatchInspector = (writes: readonly PreparedWrite[], after: DocumentView) => void;
 
 export interface EngineOptions {
   /** Clock for server timestamps. */
@@ -41,22 +31,6 @@ export interface EngineOptions {
    * (nothing changes). The server persists here.
    */
   persist?: (result: CommitResult) => void;
-}
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A random 20-character identifier over letters and digits. */
-export function randomId(): string {
-  const bytes = new Uint8Array(40);
-  let id = '';
-  while (id.length < 20) {
-    globalThis.crypto.getRandomValues(bytes);
-    for (const b of bytes) {
-      // 248 is the largest multiple of 62 below 256: no bias.
-      if (b < 248 && id.length < 20) id += ID_ALPHABET[b % 62];
-    }
-  }
-  return id;
 }
 
 interface DocListener {
@@ -82,99 +56,6 @@ interface QueryListener {
 
 type Pending = { seq: number; run: () => void };
 
-/** Documents of one collection by the value of one field, for `==` filters. */
-class FieldIndex {
-  readonly buckets = new Map<string, Map<string, StoredDocument>>();
-
-  constructor(readonly field: readonly string[]) {}
-
-  add(doc: StoredDocument): void {
-    const v = getField(doc.data, this.field);
-    if (v === undefined) return;
-    const key = canonical(v);
-    let ids = this.buckets.get(key);
-    if (!ids) this.buckets.set(key, (ids = new Map()));
-    ids.set(doc.id, doc);
-  }
-
-  delete(doc: StoredDocument): void {
-    const v = getField(doc.data, this.field);
-    if (v === undefined) return;
-    const key = canonical(v);
-    const ids = this.buckets.get(key);
-    if (!ids) return;
-    ids.delete(doc.id);
-    if (ids.size === 0) this.buckets.delete(key);
-  }
-}
-
-/**
- * Documents of one collection sorted by one query order (those lacking an ordered field are
- * left out, as every such query leaves them out). Answers limits and ranges by reading only
- * the documents in the window, and finds what follows a window's last document.
- */
-class OrderedIndex {
-  readonly docs: StoredDocument[];
-
-  constructor(
-    private readonly order: CompiledQuery,
-    all: Iterable<StoredDocument>,
-  ) {
-    const docs: StoredDocument[] = [];
-    for (const d of all) if (order.hasOrderFields(d)) docs.push(d);
-    docs.sort(order.compare);
-    this.docs = docs;
-  }
-
-  /** First position whose document is not before `d`, or (with `after`) is after it. */
-  private position(d: StoredDocument, after: boolean): number {
-    let lo = 0;
-    let hi = this.docs.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      const c = this.order.compare(this.docs[mid], d);
-      if (c < 0 || (after && c === 0)) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
-
-  add(doc: StoredDocument): void {
-    if (this.order.hasOrderFields(doc)) this.docs.splice(this.position(doc, false), 0, doc);
-  }
-
-  delete(doc: StoredDocument): void {
-    if (!this.order.hasOrderFields(doc)) return;
-    const i = this.position(doc, false);
-    // Paths are unique and the order ends with the identifier: equal means the same document.
-    if (i < this.docs.length && this.docs[i].path === doc.path) this.docs.splice(i, 1);
-  }
-
-  /** Up to `max` matches of q in order, starting after `after` when given. */
-  scan(q: CompiledQuery, max: number, after: StoredDocument | null): StoredDocument[] {
-    const docs = this.docs;
-    const bounds = q.bounds;
-    let i = after ? this.position(after, true) : 0;
-    if (bounds) {
-      let lo = i;
-      let hi = docs.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (bounds.beforeStart(docs[mid])) lo = mid + 1;
-        else hi = mid;
-      }
-      i = lo;
-    }
-    const out: StoredDocument[] = [];
-    for (; i < docs.length && out.length < max; i++) {
-      const d = docs[i];
-      if (bounds?.pastEnd(d)) break;
-      if (q.matches(d)) out.push(d);
-    }
-    return out;
-  }
-}
-
 const MAX_ORDERED_INDEXES = 32;
 
 // An equality bucket this small is read and sorted rather than walking an ordered index.
@@ -185,20 +66,6 @@ function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]):
   // Stored documents are replaced, never changed, so identity tells equality.
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-/** Deep merge of stored data with new data; nested maps merge, everything else replaces. */
-function mergeInto(target: StoredMap, source: StoredMap): void {
-  for (const key of Object.keys(source)) {
-    const value = source[key];
-    const existing = Object.prototype.hasOwnProperty.call(target, key) ? target[key] : undefined;
-    // An empty map in merge data is written as an empty map, as the database does.
-    if (isPlainMap(value) && Object.keys(value).length > 0 && isPlainMap(existing)) {
-      mergeInto(existing, value);
-    } else {
-      putField(target, key, value);
-    }
-  }
 }
 
 /**
@@ -281,13 +148,60 @@ export class Engine {
   }
 
   commit(op: WriteOp): CommitResult {
-    const result = this.prepare(op);
+    // One clock reading per write; only taken when a server timestamp needs it.
+    const write = prepareWrite(op, (path) => this.lookup(path), this.commitTime());
+    const result: CommitResult = { changed: [], deleted: [] };
+    if (write.after === null) {
+      if (write.before) result.deleted.push(write.path);
+    } else if (write.after !== write.before) {
+      result.changed.push(write.after);
+    }
+    return this.apply(result);
+  }
+
+  /**
+   * Applies the writes in order as one commit: each sees the ones before it, they share one
+   * commit time, and listeners hear of them together. When one fails, or `inspect` throws,
+   * nothing changes.
+   */
+  commitBatch(ops: readonly WriteOp[], inspect?: BatchInspector): CommitResult {
+    const batch = prepareBatch(ops, (path) => this.lookup(path), this.commitTime());
+    inspect?.(batch.writes, this.viewAfter(batch.final));
+    return this.apply(batch.result);
+  }
+
+  private commitTime(): () => Timestamp {
+    let time: Timestamp | undefined;
+    return () => (time ??= truncateTimestamp(this.clock()));
+  }
+
+  private apply(result: CommitResult): CommitResult {
     if (result.changed.length === 0 && result.deleted.length === 0) return result;
     this.persist?.(result);
     for (const d of result.changed) this.put(d);
     for (const p of result.deleted) this.remove(p);
     this.notify([...result.changed.map((d) => d.path), ...result.deleted]);
     return result;
+  }
+
+  /** Reads over the stored documents with a batch's outcome laid over them. */
+  private viewAfter(final: ReadonlyMap<string, StoredDocument | null>): DocumentView {
+    const lookup = (path: string) => (final.has(path) ? (final.get(path) ?? null) : this.lookup(path));
+    return {
+      get: (path) => lookup(path)?.data ?? null,
+      find: (q) => {
+        const compiled = new CompiledQuery(q);
+        const touched = [...final.keys()].filter((p) => collectionOf(p) === compiled.collection);
+        if (touched.length === 0) return this.evaluate(compiled).map((d) => d.data);
+        const docs = new Map(this.collections.get(compiled.collection) ?? []);
+        for (const p of touched) {
+          const doc = final.get(p);
+          if (doc) docs.set(doc.id, doc);
+          else docs.delete(idOf(p));
+        }
+        return compiled.run(docs.values()).map((d) => d.data);
+      },
+    };
   }
 
   /**
@@ -463,82 +377,6 @@ export class Engine {
       return null;
     }
     return index.scan(q, 1, after ?? null)[0] ?? null;
-  }
-
-  /** Validates a write and works out the documents it produces, changing nothing yet. */
-  private prepare(op: WriteOp): CommitResult {
-    if (!op || typeof op !== 'object') throw new StoreError('invalid-argument', 'Invalid write.');
-    const method = op.kind === 'set' ? 'setDoc()' : op.kind === 'update' ? 'updateDoc()' : 'deleteDoc()';
-    checkDocumentPath(op.path, method);
-    const existing = this.lookup(op.path);
-    if (op.kind === 'delete') return { changed: [], deleted: existing ? [op.path] : [] };
-
-    if (!isPlainMap(op.data)) {
-      throw new StoreError(
-        'invalid-argument',
-        `Function ${method} called with invalid data. Data must be an object.`,
-      );
-    }
-    // One clock reading per write; only taken when a server timestamp needs it.
-    let serverTime: Timestamp | undefined;
-    const clock = this.clock;
-    const ctx = {
-      method,
-      path: op.path,
-      fieldNames: true,
-      get serverTime(): Timestamp {
-        return (serverTime ??= truncateTimestamp(clock()));
-      },
-    };
-
-    let data: StoredMap;
-    if (op.kind === 'set') {
-      const incoming = normalizeMap(op.data, ctx);
-      if (op.merge && existing) {
-        data = cloneMap(existing.data);
-        mergeInto(data, incoming);
-      } else {
-        data = incoming;
-      }
-    } else if (op.kind === 'update') {
-      const entries = Object.keys(op.data).map((key) => {
-        const segments = parseFieldPath(key, method);
-        const reserved = segments.find(isReservedName);
-        if (reserved) {
-          throw new StoreError(
-            'invalid-argument',
-            `Function ${method} called with invalid data. Document fields cannot begin and end with "__" (found in field ${key} in document ${op.path})`,
-          );
-        }
-        // A dotted path puts the value inside one map per segment before the last.
-        const value = normalizeValue(op.data[key], ctx, key, 'none', segments.length - 1);
-        return { key, segments, value };
-      });
-      const given = new Set(entries.map((e) => e.segments.join('.')));
-      for (const e of entries) {
-        for (let i = 1; i < e.segments.length; i++) {
-          const prefix = e.segments.slice(0, i).join('.');
-          if (given.has(prefix)) {
-            throw new StoreError(
-              'invalid-argument',
-              `Function ${method} called with invalid data. Field ${prefix} is given together with ${e.segments.join('.')}.`,
-            );
-          }
-        }
-      }
-      if (!existing) throw new StoreError('not-found', `No document to update: ${op.path}`);
-      data = cloneMap(existing.data);
-      for (const e of entries) setField(data, e.segments, e.value);
-    } else {
-      throw new StoreError(
-        'invalid-argument',
-        `Unknown write kind: ${String((op as { kind: unknown }).kind)}`,
-      );
-    }
-
-    if (existing && mapsEqual(existing.data, data)) return { changed: [], deleted: [] };
-    const doc: StoredDocument = { path: op.path, id: idOf(op.path), data: deepFreeze(data) };
-    return { changed: [doc], deleted: [] };
   }
 
   /** Works out every listener whose result the write changed, then calls them in commit order. */
