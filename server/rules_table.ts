@@ -798,6 +798,48 @@ export function ruleCases(uid: Record<string, string>): RuleCase[] {
       'denied',
       NO_VERIFICATION_SWEEP,
     ],
+    // A batch passes only when every one of its writes would; a refused one writes nothing.
+    [
+      'auditor: approves the revised answer in a batch with another auditor’s verification',
+      'audrey',
+      (s) =>
+        s.batch([
+          { kind: 'update', path: 'verifications/v1', data: { status: 'approved', verifiedAt: now() } },
+          { kind: 'update', path: 'verifications/v3', data: { status: 'approved', verifiedAt: now() } },
+        ]),
+      'denied',
+    ],
+    [
+      'auditor: finds the revised answer as it was after the refused batch',
+      'audrey',
+      async (s) => {
+        const status = (await s.getDoc('verifications/v1')).get('status');
+        if (status !== 'resubmitted')
+          throw new Error(`The refused batch wrote verifications/v1: ${String(status)}`);
+      },
+      'ok',
+    ],
+    [
+      'auditor: marks the assessment verified in a batch that leaves an answer not approved',
+      'audrey',
+      (s) =>
+        s.batch([
+          { kind: 'update', path: 'verifications/v2', data: { notes: 'Sesuai' } },
+          { kind: 'update', path: 'assessments/a1', data: { status: 'verified', updatedAt: now() } },
+        ]),
+      'denied',
+      NO_VERIFICATION_SWEEP,
+    ],
+    [
+      'auditor: approves the revised answer and marks the assessment verified in one batch',
+      'audrey',
+      (s) =>
+        s.batch([
+          { kind: 'update', path: 'verifications/v1', data: { status: 'approved', verifiedAt: now() } },
+          { kind: 'update', path: 'assessments/a1', data: { status: 'verified', updatedAt: now() } },
+        ]),
+      'ok',
+    ],
     [
       'auditor: approves the revised answer',
       'audrey',
