@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsError } from '../../platform/functions/types';
+import { StoreError } from '../../platform/store/errors';
 import { type MemoryPlatform, createMemoryPlatform } from '../../platform/memory';
 import { Timestamp } from '../../platform/store/timestamp';
 import type { DocumentData } from '../../platform/store/types';
@@ -218,6 +219,76 @@ describe('verifyAnswer', () => {
     await auditors.verifyAnswer({ verificationId: 'v0', status: 'approved' });
     expect(p.read('verifications/v0')?.status).toBe('approved');
     expect(logs.lines.some((l) => l.startsWith('Error checking/updating assessment status: '))).toBe(true);
+  });
+});
+
+describe('an approval that completes the assessment', () => {
+  const completing = () =>
+    platformWith({
+      ...BANK,
+      'assessments/a1': { userId: 'u1', status: 'under_review' },
+      ...verifications(['approved', 'pending']),
+    });
+
+  it('writes the decision and the move in one batch, seen together, logged in order', async () => {
+    const p = completing();
+    const seen: [unknown, unknown][] = [];
+    const stop = p.store.onQuerySnapshot(
+      { collection: 'verifications', filters: [], orders: [] },
+      async () => {
+        seen.push([p.read('verifications/v1')?.status, p.read('assessments/a1')?.status]);
+      },
+    );
+    await p.store.settle();
+    await service(p).verifyAnswer({ verificationId: 'v1', status: 'approved' });
+    await p.store.settle();
+    stop();
+    // No snapshot shows the approval without the move.
+    expect(seen).toEqual([
+      ['pending', 'under_review'],
+      ['approved', 'verified'],
+    ]);
+    const order = ['Verification v1 updated to approved', 'Assessment a1 status updated to verified'];
+    expect(logs.lines.filter((l) => order.includes(l))).toEqual(order);
+  });
+
+  it('leaves both as they were when the batch cannot be stored', async () => {
+    const p = completing();
+    p.store.failNext({ op: 'batch' });
+    await expect(service(p).verifyAnswer({ verificationId: 'v1', status: 'approved' })).rejects.toThrow(
+      /unavailable/,
+    );
+    expect(p.read('verifications/v1')?.status).toBe('pending');
+    expect(p.read('assessments/a1')?.status).toBe('under_review');
+    expect(logs.lines.some((l) => l.startsWith('Error verifying answer: '))).toBe(true);
+  });
+
+  it.each([['permission-denied'], ['not-found']] as const)(
+    'approves alone when the batch is refused (%s) and moves the assessment after',
+    async (code) => {
+      const p = completing();
+      p.store.failNext({ op: 'batch', error: new StoreError(code, 'refused') });
+      await service(p).verifyAnswer({ verificationId: 'v1', status: 'approved' });
+      expect(p.read('verifications/v1')?.status).toBe('approved');
+      expect(p.read('assessments/a1')?.status).toBe('verified');
+    },
+  );
+
+  it('still marks the assessment verified when the last two approvals land at once', async () => {
+    const p = platformWith({
+      ...BANK,
+      'assessments/a1': { userId: 'u1', status: 'under_review' },
+      ...verifications(['pending', 'pending']),
+    });
+    const auditors = service(p);
+    // Each reads the other as pending before either is written: neither batches the move.
+    await Promise.all([
+      auditors.verifyAnswer({ verificationId: 'v0', status: 'approved' }),
+      auditors.verifyAnswer({ verificationId: 'v1', status: 'approved' }),
+    ]);
+    expect(p.read('verifications/v0')?.status).toBe('approved');
+    expect(p.read('verifications/v1')?.status).toBe('approved');
+    expect(p.read('assessments/a1')?.status).toBe('verified');
   });
 });
 
