@@ -1,21 +1,16 @@
 import { Timestamp } from '../timestamp';
 import type { DocumentData, Query } from '../types';
 import { checkCollectionPath, checkDocumentPath, collectionOf, idOf } from './paths';
-import { CompiledQuery, canonical, insertSorted, type StoredDocument } from './query_eval';
+import { CompiledQuery, insertSorted, type StoredDocument } from './query_eval';
 import { diffResults, type ResultChange } from '../changes';
 import { randomId } from './ids';
-import { FieldIndex, OrderedIndex } from './indexes';
-import { deepFreeze, mapsEqual, normalizeMap, truncateTimestamp, type StoredMap } from './values';
+import { DocumentTable, type DocumentView } from './table';
+import { deepFreeze, mapsEqual, normalizeMap, truncateTimestamp } from './values';
 import { prepareBatch, prepareWrite, type CommitResult, type PreparedWrite, type WriteOp } from './writes';
 
 export { randomId } from './ids';
+export type { DocumentView } from './table';
 export type { CommitResult, PreparedWrite, WriteOp } from './writes';
-
-/** The documents as a batch would leave them, for checks that look beyond the written document. */
-export interface DocumentView {
-  get(path: string): StoredMap | null;
-  find(query: Query): StoredMap[];
-}
 
 /** Checks a batch's writes before anything is stored; throwing refuses the batch. */
 export type BatchInspector = (writes: readonly PreparedWrite[], after: DocumentView) => void;
@@ -56,11 +51,6 @@ interface QueryListener {
 
 type Pending = { seq: number; run: () => void };
 
-const MAX_ORDERED_INDEXES = 32;
-
-// An equality bucket this small is read and sorted rather than walking an ordered index.
-const SMALL_BUCKET = 1024;
-
 function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
   if (a.length !== b.length) return false;
   // Stored documents are replaced, never changed, so identity tells equality.
@@ -73,12 +63,7 @@ function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]):
  * queries and the computation of which listeners a write changes. No I/O.
  */
 export class Engine {
-  /** collection path → document id → document */
-  private readonly collections = new Map<string, Map<string, StoredDocument>>();
-  /** collection path → field name → index; made when a query first filters on the field. */
-  private readonly indexes = new Map<string, Map<string, FieldIndex>>();
-  /** collection path → query order → ordered index; made when a query with a limit or range first needs it. */
-  private readonly ordered = new Map<string, Map<string, OrderedIndex>>();
+  private readonly table = new DocumentTable();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly clock: () => Timestamp;
@@ -117,29 +102,29 @@ export class Engine {
     for (const d of docs) {
       checkDocumentPath(d.path, 'load()');
       const data = deepFreeze(normalizeMap(d.data, { method: 'load()', path: d.path, fieldNames: true }));
-      this.put({ path: d.path, id: idOf(d.path), data });
+      this.table.put({ path: d.path, id: idOf(d.path), data });
     }
   }
 
   getDocument(path: string): StoredDocument | null {
     checkDocumentPath(path, 'getDoc()');
-    return this.lookup(path);
+    return this.table.lookup(path);
   }
 
   /** Every stored document, in no particular order (for dumps and persistence). */
   *allDocuments(): IterableIterator<StoredDocument> {
-    for (const docs of this.collections.values()) yield* docs.values();
+    yield* this.table.all();
   }
 
   /** The documents directly in one collection, in no particular order. */
   collectionDocuments(collection: string): StoredDocument[] {
     checkCollectionPath(collection, 'collection()');
-    return [...(this.collections.get(collection)?.values() ?? [])];
+    return [...(this.table.collection(collection)?.values() ?? [])];
   }
 
   runQuery(q: Query): StoredDocument[] {
     const compiled = new CompiledQuery(q);
-    return this.evaluate(compiled);
+    return this.table.evaluate(compiled);
   }
 
   /** Checks a query without running it. */
@@ -149,7 +134,7 @@ export class Engine {
 
   commit(op: WriteOp): CommitResult {
     // One clock reading per write; only taken when a server timestamp needs it.
-    const write = prepareWrite(op, (path) => this.lookup(path), this.commitTime());
+    const write = prepareWrite(op, (path) => this.table.lookup(path), this.commitTime());
     const result: CommitResult = { changed: [], deleted: [] };
     if (write.after === null) {
       if (write.before) result.deleted.push(write.path);
@@ -165,8 +150,8 @@ export class Engine {
    * nothing changes.
    */
   commitBatch(ops: readonly WriteOp[], inspect?: BatchInspector): CommitResult {
-    const batch = prepareBatch(ops, (path) => this.lookup(path), this.commitTime());
-    inspect?.(batch.writes, this.viewAfter(batch.final));
+    const batch = prepareBatch(ops, (path) => this.table.lookup(path), this.commitTime());
+    inspect?.(batch.writes, this.table.viewAfter(batch.final));
     return this.apply(batch.result);
   }
 
@@ -178,30 +163,10 @@ export class Engine {
   private apply(result: CommitResult): CommitResult {
     if (result.changed.length === 0 && result.deleted.length === 0) return result;
     this.persist?.(result);
-    for (const d of result.changed) this.put(d);
-    for (const p of result.deleted) this.remove(p);
+    for (const d of result.changed) this.table.put(d);
+    for (const p of result.deleted) this.table.remove(p);
     this.notify([...result.changed.map((d) => d.path), ...result.deleted]);
     return result;
-  }
-
-  /** Reads over the stored documents with a batch's outcome laid over them. */
-  private viewAfter(final: ReadonlyMap<string, StoredDocument | null>): DocumentView {
-    const lookup = (path: string) => (final.has(path) ? (final.get(path) ?? null) : this.lookup(path));
-    return {
-      get: (path) => lookup(path)?.data ?? null,
-      find: (q) => {
-        const compiled = new CompiledQuery(q);
-        const touched = [...final.keys()].filter((p) => collectionOf(p) === compiled.collection);
-        if (touched.length === 0) return this.evaluate(compiled).map((d) => d.data);
-        const docs = new Map(this.collections.get(compiled.collection) ?? []);
-        for (const p of touched) {
-          const doc = final.get(p);
-          if (doc) docs.set(doc.id, doc);
-          else docs.delete(idOf(p));
-        }
-        return compiled.run(docs.values()).map((d) => d.data);
-      },
-    };
   }
 
   /**
@@ -224,16 +189,16 @@ export class Engine {
     const written: string[] = [];
     for (const d of docs) {
       checkDocumentPath(d.path, 'restore()');
-      const now = this.lookup(d.path);
+      const now = this.table.lookup(d.path);
       if (d.data === null) {
         if (!now) continue;
-        this.remove(d.path);
+        this.table.remove(d.path);
       } else {
         const data = deepFreeze(
           normalizeMap(d.data, { method: 'restore()', path: d.path, fieldNames: true }),
         );
         if (now && mapsEqual(now.data, data)) continue;
-        this.put({ path: d.path, id: idOf(d.path), data });
+        this.table.put({ path: d.path, id: idOf(d.path), data });
       }
       written.push(d.path);
     }
@@ -242,7 +207,7 @@ export class Engine {
 
   listenDocument(path: string, cb: (doc: StoredDocument | null) => void): () => void {
     checkDocumentPath(path, 'onSnapshot()');
-    const l: DocListener = { seq: ++this.seq, path, cb, current: this.lookup(path), active: true };
+    const l: DocListener = { seq: ++this.seq, path, cb, current: this.table.lookup(path), active: true };
     let set = this.docListeners.get(path);
     if (!set) this.docListeners.set(path, (set = new Set()));
     set.add(l);
@@ -256,7 +221,7 @@ export class Engine {
 
   listenQuery(q: Query, cb: QueryListenerCallback): () => void {
     const query = new CompiledQuery(q);
-    const current = this.evaluate(query);
+    const current = this.table.evaluate(query);
     const l: QueryListener = {
       seq: ++this.seq,
       query,
@@ -286,99 +251,6 @@ export class Engine {
     return n;
   }
 
-  private lookup(path: string): StoredDocument | null {
-    return this.collections.get(collectionOf(path))?.get(idOf(path)) ?? null;
-  }
-
-  private put(doc: StoredDocument): void {
-    const c = collectionOf(doc.path);
-    let docs = this.collections.get(c);
-    if (!docs) this.collections.set(c, (docs = new Map()));
-    const old = docs.get(doc.id);
-    const indexes = this.indexes.get(c);
-    if (indexes) {
-      for (const index of indexes.values()) {
-        if (old) index.delete(old);
-        index.add(doc);
-      }
-    }
-    for (const index of this.ordered.get(c)?.values() ?? []) {
-      if (old) index.delete(old);
-      index.add(doc);
-    }
-    docs.set(doc.id, doc);
-  }
-
-  private remove(path: string): void {
-    const c = collectionOf(path);
-    const docs = this.collections.get(c);
-    const old = docs?.get(idOf(path));
-    if (!docs || !old) return;
-    for (const index of this.indexes.get(c)?.values() ?? []) index.delete(old);
-    for (const index of this.ordered.get(c)?.values() ?? []) index.delete(old);
-    docs.delete(old.id);
-    if (docs.size === 0) {
-      this.collections.delete(c);
-      this.indexes.delete(c);
-      this.ordered.delete(c);
-    }
-  }
-
-  /**
-   * Runs a checked query: from a small `==` bucket when there is one, else along an ordered
-   * index when the query has a limit or a range, else from the smallest bucket or everything.
-   */
-  private evaluate(q: CompiledQuery): StoredDocument[] {
-    const docs = this.collections.get(q.collection);
-    if (!docs) return [];
-    if (docs.size < 64) return q.run(docs.values());
-    let smallest: Map<string, StoredDocument> | undefined;
-    const equalities = q.equalities;
-    if (equalities.length > 0) {
-      let indexes = this.indexes.get(q.collection);
-      if (!indexes) this.indexes.set(q.collection, (indexes = new Map()));
-      for (const e of equalities) {
-        let index = indexes.get(e.name);
-        if (!index) {
-          index = new FieldIndex(e.field);
-          for (const d of docs.values()) index.add(d);
-          indexes.set(e.name, index);
-        }
-        const bucket = index.buckets.get(canonical(e.value));
-        if (!bucket) return [];
-        if (!smallest || bucket.size < smallest.size) smallest = bucket;
-      }
-    }
-    if ((!smallest || smallest.size > SMALL_BUCKET) && q.prefersOrderedIndex) {
-      const index = this.orderedIndex(q, docs);
-      if (index) return index.scan(q, q.limit ?? Infinity, null);
-    }
-    return q.run((smallest ?? docs).values());
-  }
-
-  /** The index for q's order; null once the collection has as many as it may keep. */
-  private orderedIndex(q: CompiledQuery, docs: Map<string, StoredDocument>): OrderedIndex | null {
-    let byOrder = this.ordered.get(q.collection);
-    if (!byOrder) this.ordered.set(q.collection, (byOrder = new Map()));
-    let index = byOrder.get(q.orderKey);
-    // Each holds the whole collection: queries inventing orderings must not grow memory without end.
-    if (!index && byOrder.size >= MAX_ORDERED_INDEXES) return null;
-    if (!index) byOrder.set(q.orderKey, (index = new OrderedIndex(q, docs.values())));
-    return index;
-  }
-
-  /** The first match of q after `after` (from the start without it), or null. */
-  private nextMatch(q: CompiledQuery, after: StoredDocument | undefined): StoredDocument | null {
-    const docs = this.collections.get(q.collection);
-    if (!docs) return null;
-    const index = docs.size < 64 ? null : this.orderedIndex(q, docs);
-    if (!index) {
-      for (const d of q.run(docs.values())) if (!after || q.compare(d, after) > 0) return d;
-      return null;
-    }
-    return index.scan(q, 1, after ?? null)[0] ?? null;
-  }
-
   /** Works out every listener whose result the write changed, then calls them in commit order. */
   private notify(written: readonly string[]): void {
     const due: Pending[] = [];
@@ -389,7 +261,7 @@ export class Engine {
       if (list) list.push(path);
       else byCollection.set(c, [path]);
       for (const l of this.docListeners.get(path) ?? []) {
-        const now = this.lookup(path);
+        const now = this.table.lookup(path);
         if (now === l.current) continue;
         l.current = now;
         due.push({ seq: l.seq, run: () => l.active && l.cb(now) });
@@ -398,7 +270,7 @@ export class Engine {
     for (const [collection, paths] of byCollection) {
       const listeners = this.queryListeners.get(collection);
       if (!listeners) continue;
-      const docs = this.collections.get(collection);
+      const docs = this.table.collection(collection);
       // Listeners of the same query hold the same result, so one computation serves them all.
       const shared = new Map<
         string,
@@ -435,11 +307,11 @@ export class Engine {
   private recompute(
     l: QueryListener,
     paths: readonly string[],
-    docs: Map<string, StoredDocument> | undefined,
+    docs: ReadonlyMap<string, StoredDocument> | undefined,
   ): StoredDocument[] | null {
     const q = l.query;
     if (paths.length !== 1) {
-      const next = this.evaluate(q);
+      const next = this.table.evaluate(q);
       return sameResult(l.current, next) ? null : next;
     }
     const p = paths[0];
@@ -469,7 +341,7 @@ export class Engine {
         insertSorted(next, doc, q.compare);
       } else if (full) {
         // A full window lost a document: the next match after what remains fills it.
-        const fill = this.nextMatch(q, next[next.length - 1]);
+        const fill = this.table.nextMatch(q, next[next.length - 1]);
         if (fill) next.push(fill);
       }
     }
