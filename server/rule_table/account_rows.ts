@@ -3,7 +3,12 @@ import { Timestamp, serverTimestamp } from '../../src/platform/store/timestamp';
 import { type RowHelpers, type RuleCase } from './support';
 
 /** Nobody signed in, accounts without a document or not approved, and a user's own account and tree. */
-export function accountRows({ uid, now, user, own }: RowHelpers): RuleCase[] {
+export function accountRows(h: RowHelpers): RuleCase[] {
+  return [...noAccountRows(h), ...ownAccountRows(h)];
+}
+
+/** Nobody signed in, an account without a document, a pending account. */
+function noAccountRows({ uid, user, own }: RowHelpers): RuleCase[] {
   return [
     // Nobody signed in.
     ['anonymous reads an account', 'anon', (s) => s.getDoc(user('alice')), 'denied'],
@@ -90,7 +95,12 @@ export function accountRows({ uid, now, user, own }: RowHelpers): RuleCase[] {
       (s) => s.updateDoc('transactions/TRX-9', { a: 1 }),
       'denied',
     ],
+  ];
+}
 
+/** A user: its own account document and tree. */
+function ownAccountRows({ now, user }: RowHelpers): RuleCase[] {
+  return [
     // A user: its own account, profile fields only.
     [
       'user: makes itself administrator',

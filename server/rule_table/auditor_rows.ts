@@ -9,7 +9,12 @@ import {
 } from './support';
 
 /** An auditor: its assignments, what they open, its decisions and batches of them. */
-export function auditorRows({ uid, now, user }: RowHelpers): RuleCase[] {
+export function auditorRows(h: RowHelpers): RuleCase[] {
+  return [...assignmentRows(h), ...decisionRows(h), ...batchRows(h), ...reportRows(h)];
+}
+
+/** An auditor: its assignments and what they open. */
+function assignmentRows({ uid, user }: RowHelpers): RuleCase[] {
   return [
     // An auditor: its assignments and what they open.
     [
@@ -92,6 +97,12 @@ export function auditorRows({ uid, now, user }: RowHelpers): RuleCase[] {
       'denied',
       NO_ASSIGNMENT_LOOKUP,
     ],
+  ];
+}
+
+/** An auditor: its decisions, the assessment's move and its report. */
+function decisionRows({ now }: RowHelpers): RuleCase[] {
+  return [
     [
       'auditor: approves an answer',
       'audrey',
@@ -141,6 +152,12 @@ export function auditorRows({ uid, now, user }: RowHelpers): RuleCase[] {
       'denied',
       NO_VERIFICATION_SWEEP,
     ],
+  ];
+}
+
+/** An auditor: decisions in batches, then the last approval and the assessment's move. */
+function batchRows({ uid, now }: RowHelpers): RuleCase[] {
+  return [
     // A batch passes only when every one of its writes would; a refused one writes nothing.
     [
       'auditor: approves the revised answer in a batch with another auditor’s verification',
@@ -208,6 +225,12 @@ export function auditorRows({ uid, now, user }: RowHelpers): RuleCase[] {
       (s) => s.updateDoc('assessments/a1', { userId: uid.bob }),
       'denied',
     ],
+  ];
+}
+
+/** An auditor: the assessment's report, and what it may not do beyond its assessments. */
+function reportRows({ uid, user }: RowHelpers): RuleCase[] {
+  return [
     [
       'auditor: reads the report',
       'audrey',

@@ -2,7 +2,12 @@ import { limit, orderBy, query, where } from '../../src/platform/store/query';
 import { VOUCHER_QUERIES, type RowHelpers, type RuleCase } from './support';
 
 /** A user's assessments, the question bank, plans, vouchers and transactions. */
-export function userAssessmentRows({ uid, now }: RowHelpers): RuleCase[] {
+export function userAssessmentRows(h: RowHelpers): RuleCase[] {
+  return [...assessmentAndBankRows(h), ...transactionRows(h)];
+}
+
+/** A user: its assessments, the question bank, plans and vouchers. */
+function assessmentAndBankRows({ uid, now }: RowHelpers): RuleCase[] {
   return [
     // A user: its assessments, and their submission.
     ['user: reads its assessment', 'alice', (s) => s.getDoc('assessments/a1'), 'ok'],
@@ -86,7 +91,12 @@ export function userAssessmentRows({ uid, now }: RowHelpers): RuleCase[] {
     ],
     ['user: reads a voucher', 'alice', (s) => s.getDoc('vouchers/v1'), 'denied'],
     ['user: counts a voucher use', 'alice', (s) => s.updateDoc('vouchers/v1', { currentUsage: 0 }), 'denied'],
+  ];
+}
 
+/** A user: its transactions. */
+function transactionRows({ uid }: RowHelpers): RuleCase[] {
+  return [
     // A user: its transactions; the checkout's amounts only.
     ['user: reads its transaction', 'alice', (s) => s.getDoc('transactions/TRX-1'), 'ok'],
     ['user: reads another buyer’s transaction', 'alice', (s) => s.getDoc('transactions/TRX-2'), 'denied'],

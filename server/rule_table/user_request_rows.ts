@@ -2,7 +2,12 @@ import { limit, query, where } from '../../src/platform/store/query';
 import { type RowHelpers, type RuleCase } from './support';
 
 /** A user's retake requests, design factors and the verification of its assessments. */
-export function userRequestRows({ uid, now, retake }: RowHelpers): RuleCase[] {
+export function userRequestRows(h: RowHelpers): RuleCase[] {
+  return [...retakeRows(h), ...designFactorAndVerificationRows(h)];
+}
+
+/** A user: its retake requests. */
+function retakeRows({ uid, now, retake }: RowHelpers): RuleCase[] {
   return [
     // A user: retake requests of its own, pending.
     [
@@ -108,7 +113,12 @@ export function userRequestRows({ uid, now, retake }: RowHelpers): RuleCase[] {
       (s) => s.deleteDoc(retake('alice', 'a1', 'l1')),
       'ok',
     ],
+  ];
+}
 
+/** A user: its design factors and the verification of its assessments. */
+function designFactorAndVerificationRows({ uid, now }: RowHelpers): RuleCase[] {
+  return [
     // A user: design factors of its own.
     [
       'user: submits a design factor',
