@@ -2,6 +2,7 @@ import {
   Engine,
   collectionOf,
   type CommitResult,
+  type DocumentView,
   type StoredDocument,
   type StoredMap,
   type WriteOp,
@@ -236,6 +237,30 @@ export class DocumentStore {
     let result: CommitResult;
     try {
       result = this.commit(op, check);
+    } finally {
+      this.grouping = false;
+    }
+    this.whenDurable(done);
+    return result;
+  }
+
+  /**
+   * As `commitGrouped`, for several writes that commit together or not at all. `check` sees each
+   * write in turn, with the documents as the whole batch leaves them for what it looks up.
+   */
+  commitBatchGrouped(
+    ops: readonly WriteOp[],
+    check: (change: DocumentChange, after: DocumentView) => void,
+    done: DurableCallback,
+  ): CommitResult {
+    this.grouping = true;
+    let result: CommitResult;
+    try {
+      result = this.engine.commitBatch(ops, (writes, after) => {
+        for (const w of writes) {
+          check({ path: w.path, before: w.before?.data ?? null, after: w.after?.data ?? null }, after);
+        }
+      });
     } finally {
       this.grouping = false;
     }

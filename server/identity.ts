@@ -1,9 +1,15 @@
-import { randomInt, scrypt as scryptCallback, timingSafeEqual, randomBytes } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { Sqlite } from './database';
 import { randomSecret, secretHash, type TokenClaims, type TokenSigner } from './tokens';
 import { isValidEmail, normalizeEmail } from '../src/core/rules/mail_policy';
+import { AuthError, MESSAGES } from './identity_errors';
+import { hashPassword, verifyPassword } from './passwords';
+import { SignInThrottle } from './sign_in_throttle';
 
 export { isValidEmail, normalizeEmail };
+export { AuthError, TooManyRequests } from './identity_errors';
+export { hashPassword, verifyPassword } from './passwords';
+export { SignInThrottle } from './sign_in_throttle';
 
 /** A sign-in account as the client sees it. */
 export interface Account {
@@ -20,85 +26,15 @@ export interface Session {
   user: Account;
 }
 
-/** A refusal in the hosted identity service's terms: its code and an HTTP status. */
-export class AuthError extends Error {
-  readonly code: string;
-  readonly status: number;
-
-  constructor(code: string, message: string, status = 400) {
-    super(message);
-    this.name = 'AuthError';
-    this.code = code;
-    this.status = status;
-  }
-}
-
-/** `auth/too-many-requests` with the time after which to try again. */
-export class TooManyRequests extends AuthError {
-  constructor(
-    readonly retryAfterMs: number,
-    message = 'We have blocked all requests from this device due to unusual activity. Try again later.',
-  ) {
-    super('auth/too-many-requests', message, 429);
-  }
-
-  get retryAfterSeconds(): number {
-    return Math.max(1, Math.ceil(this.retryAfterMs / 1000));
-  }
-}
-
-const MESSAGES = {
-  invalidEmail: 'The email address is badly formatted.',
-  missingPassword: 'A password is required.',
-  weakPassword: 'Password should be at least 6 characters',
-  emailInUse: 'The email address is already in use by another account.',
-  invalidCredential: 'The supplied auth credential is incorrect, malformed or has expired.',
-  tooManyRequests:
-    'Access to this account has been temporarily disabled due to many failed login attempts. ' +
-    'You can immediately restore it by resetting your password or you can try again later.',
-  tokenExpired: "The user's credential is no longer valid. The user must sign in again.",
-  invalidToken: "This user's credential isn't valid for this project.",
-  recentLogin:
-    'This operation is sensitive and requires recent authentication. Log in again before retrying.',
-  expiredCode: 'The action code has expired.',
-  invalidCode:
-    'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
-};
-
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const RESET_CODE_TTL_MS = 60 * 60 * 1000;
 
-function scrypt(password: string, salt: Buffer, keylen: number, params: { N: number; r: number; p: number }) {
-  return new Promise<Buffer>((resolve, reject) =>
-    scryptCallback(password, salt, keylen, params, (err, key) => (err ? reject(err) : resolve(key))),
-  );
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.keylen, SCRYPT);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return timingSafeEqual(key, expected);
-}
-
 // Compared against when an address has no account, so a refusal takes the same time either way.
 let dummyHash: Promise<string> | null = null;
 
-/** Lower-cased and trimmed, as the hosted service keeps addresses. */
+/** Account identifiers: 28 letters and digits, as the hosted service makes them. */
 const UID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function newUid(): string {
@@ -114,50 +50,6 @@ interface AccountRow {
   display_name: string | null;
   token_version: number;
   created_at: number;
-}
-
-/**
- * Slows down guessing of one address: after a few failed sign-ins, further attempts are refused for
- * a while that doubles with every failure. The wait stays short, so a stranger's failures never
- * keep the owner out for long; the limit per client address is what stops a guesser.
- */
-export class SignInThrottle {
-  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
-
-  constructor(
-    private readonly now: () => number,
-    private readonly freeAttempts = 5,
-    private readonly baseLockMs = 1_000,
-    private readonly maxLockMs = 60_000,
-  ) {}
-
-  check(email: string): void {
-    const entry = this.failures.get(email);
-    if (entry && entry.lockedUntil > this.now()) {
-      throw new TooManyRequests(entry.lockedUntil - this.now(), MESSAGES.tooManyRequests);
-    }
-  }
-
-  fail(email: string): void {
-    const entry = this.failures.get(email) ?? { count: 0, lockedUntil: 0 };
-    entry.count += 1;
-    if (entry.count >= this.freeAttempts) {
-      const lock = Math.min(this.maxLockMs, this.baseLockMs * 2 ** (entry.count - this.freeAttempts));
-      entry.lockedUntil = this.now() + lock;
-    }
-    this.failures.set(email, entry);
-    if (this.failures.size > 10_000) this.prune();
-  }
-
-  succeed(email: string): void {
-    this.failures.delete(email);
-  }
-
-  private prune(): void {
-    const now = this.now();
-    for (const [email, entry] of this.failures)
-      if (entry.lockedUntil < now - this.maxLockMs) this.failures.delete(email);
-  }
 }
 
 export interface IdentityOptions {

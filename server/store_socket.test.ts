@@ -164,6 +164,7 @@ describe('store socket', () => {
     const ws = await rawSocket(token);
     const anon = await rawSocket(null);
     const big = 'x'.repeat(1024 * 1024 + 1);
+    const goodWrite = { kind: 'set', path: 'bad/good', data: { a: 1 } };
     const cases: [string, (id: number) => unknown, string, typeof ws?][] = [
       ['malformed message', () => '{not json', 'invalid-argument'],
       ['unknown operation', (id) => ({ t: 'explode', id }), 'invalid-argument'],
@@ -237,6 +238,37 @@ describe('store socket', () => {
         (id) => ({ t: 'write', id, op: { kind: 'drop', path: 'bad/x' } }),
         'invalid-argument',
       ],
+      // Each batch starts with a good write, which must not be stored either.
+      [
+        'batch that is not a list',
+        (id) => ({ t: 'batch', id, writes: { kind: 'delete' } }),
+        'invalid-argument',
+      ],
+      [
+        'batch with a malformed write',
+        (id) => ({ t: 'batch', id, writes: [goodWrite, { kind: 'drop', path: 'bad/x' }] }),
+        'invalid-argument',
+      ],
+      [
+        'batch with a document over 1 MiB',
+        (id) => ({ t: 'batch', id, writes: [goodWrite, { kind: 'set', path: 'bad/big', data: { big } }] }),
+        'invalid-argument',
+      ],
+      [
+        'batch with a value nested 21 deep',
+        (id) => ({
+          t: 'batch',
+          id,
+          writes: [goodWrite, { kind: 'set', path: 'bad/deep', data: { a: JSON.parse(nested(21)) } }],
+        }),
+        'invalid-argument',
+      ],
+      [
+        'batch of 501 writes',
+        (id) => ({ t: 'batch', id, writes: Array.from({ length: 501 }, () => goodWrite) }),
+        'invalid-argument',
+      ],
+      ['unauthenticated batch', (id) => ({ t: 'batch', id, writes: [goodWrite] }), 'permission-denied', anon],
       [
         'bad query operator',
         (id) => ({

@@ -12,6 +12,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
   type Query as FirestoreQuery,
@@ -19,8 +20,10 @@ import {
   type QuerySnapshot as FirestoreQuerySnapshot,
   type SnapshotOptions,
 } from 'firebase/firestore';
+import { checkBatch } from '../store/batch';
 import { StoreError } from '../store/errors';
 import type {
+  BatchWrite,
   DocumentChange,
   DocumentData,
   DocumentSnapshot,
@@ -158,6 +161,32 @@ export class FirestoreStore implements Store {
     return mappedAsync(
       async () => (await addDoc(collection(this.db, collectionPath), toFirestoreData(data))).id,
     );
+  }
+
+  batch(writes: readonly BatchWrite[]): Promise<void> {
+    return mappedAsync(() => {
+      // Counted here, so every adapter refuses the same batches.
+      checkBatch(writes);
+      const batch = writeBatch(this.db);
+      for (const w of writes) {
+        const ref = doc(this.db, w.path);
+        if (w.kind === 'set') {
+          const values = toFirestoreData(w.data);
+          if (w.merge) batch.set(ref, values, { merge: true });
+          else batch.set(ref, values);
+        } else if (w.kind === 'update') {
+          batch.update(ref, toFirestoreData(w.data));
+        } else if (w.kind === 'delete') {
+          batch.delete(ref);
+        } else {
+          throw new StoreError(
+            'invalid-argument',
+            `Unknown write kind: ${String((w as { kind?: unknown }).kind)}`,
+          );
+        }
+      }
+      return batch.commit();
+    });
   }
 
   getDocs(q: Query): Promise<QuerySnapshot> {

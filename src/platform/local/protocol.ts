@@ -8,7 +8,8 @@ import { decodeValue, encodeValue, type WireValue } from './codec';
  * listener is identified by the id of its `listen…` message; its results come
  * as `snapshot` messages and a failure as `listenError`, after which it is gone.
  * A query listener's first `snapshot` holds its whole result; after that only
- * `changes` come, which the client applies to the result it keeps.
+ * `changes` come, which the client applies to the result it keeps. A `batch`
+ * commits its writes together or not at all, answered once.
  */
 export type WireWriteOp =
   | { kind: 'set'; path: string; data: WireValue; merge?: boolean }
@@ -47,6 +48,7 @@ export type ClientMessage =
   | { t: 'get'; id: number; path: string }
   | { t: 'query'; id: number; query: WireQuery }
   | { t: 'write'; id: number; op: WireWriteOp }
+  | { t: 'batch'; id: number; writes: WireWriteOp[] }
   | { t: 'listenDoc'; id: number; path: string }
   | { t: 'listenQuery'; id: number; query: WireQuery }
   | { t: 'unlisten'; id: number };

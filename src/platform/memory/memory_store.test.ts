@@ -88,6 +88,23 @@ describe('MemoryStore', () => {
       await expect(store.getDoc('a/1')).resolves.toBeDefined();
     });
 
+    it('fails a whole batch when any of its writes matches, as that write alone would', async () => {
+      const store = new MemoryStore();
+      const writes = [
+        { kind: 'set', path: 'x/a', data: { n: 1 } },
+        { kind: 'update', path: 'x/a', data: { n: 2 } },
+      ] as const;
+      store.failNext({ op: 'updateDoc', path: 'y' }); // another path: the batch goes through
+      store.failNext({ op: 'updateDoc', path: 'x/a' });
+      await expect(store.batch(writes)).rejects.toMatchObject({ code: 'unavailable' });
+      expect((await store.getDoc('x/a')).exists).toBe(false);
+      store.failNext({ op: 'batch' });
+      await expect(store.batch(writes)).rejects.toMatchObject({ code: 'unavailable' });
+      await expect(store.setDoc('x/b', { n: 1 })).resolves.toBeUndefined(); // `batch` is not `setDoc`
+      await store.batch(writes);
+      expect((await store.getDoc('x/a')).data()).toEqual({ n: 2 });
+    });
+
     it('makes a listener report its error instead of a first result', async () => {
       const store = new MemoryStore();
       store.failNext({ op: 'listen', error: new StoreError('permission-denied', 'no') });

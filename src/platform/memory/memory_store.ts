@@ -1,8 +1,10 @@
+import { batchWriteMethod, checkBatch } from '../store/batch';
 import { StoreError } from '../store/errors';
 import { Engine, type EngineOptions } from '../store/engine';
 import { checkCollectionPath } from '../store/engine/paths';
 import { DocumentSnapshotImpl, QuerySnapshotImpl, querySnapshot } from '../store/snapshot';
 import type {
+  BatchWrite,
   DocumentData,
   DocumentSnapshot,
   Query,
@@ -19,6 +21,7 @@ export type StoreOperation =
   | 'updateDoc'
   | 'deleteDoc'
   | 'addDoc'
+  | 'batch'
   | 'getDocs'
   | 'onDocSnapshot'
   | 'onQuerySnapshot';
@@ -46,7 +49,7 @@ export interface StoreFault {
 
 const GROUPS: Record<'read' | 'write' | 'listen', readonly StoreOperation[]> = {
   read: ['getDoc', 'getDocs'],
-  write: ['setDoc', 'updateDoc', 'deleteDoc', 'addDoc'],
+  write: ['setDoc', 'updateDoc', 'deleteDoc', 'addDoc', 'batch'],
   listen: ['onDocSnapshot', 'onQuerySnapshot'],
 };
 
@@ -199,6 +202,17 @@ export class MemoryStore implements Store {
     }
   }
 
+  /** A fault on `batch`, or on the method of any one of its writes, fails the whole batch. */
+  async batch(writes: readonly BatchWrite[]): Promise<void> {
+    try {
+      checkBatch(writes);
+      for (const w of writes) this.checkFault(['batch', batchWriteMethod(w)], w?.path);
+      this.engine.commitBatch(writes);
+    } catch (e) {
+      throw asStoreError(e);
+    }
+  }
+
   async getDocs(query: Query): Promise<QuerySnapshot> {
     try {
       this.checkFault('getDocs', query?.collection);
@@ -287,10 +301,15 @@ export class MemoryStore implements Store {
     }
   }
 
-  private checkFault(op: StoreOperation, path: string): void {
+  private checkFault(op: StoreOperation | StoreOperation[], path: string): void {
+    const tried = Array.isArray(op) ? op : [op];
     const f = this.faults.find((x) => {
       const ops = x.op === undefined ? ['*' as const] : Array.isArray(x.op) ? x.op : [x.op];
-      return x.remaining > 0 && ops.some((m) => opMatches(m, op)) && pathMatches(x.path, String(path));
+      return (
+        x.remaining > 0 &&
+        ops.some((m) => tried.some((o) => opMatches(m, o))) &&
+        pathMatches(x.path, String(path))
+      );
     });
     if (!f) return;
     f.remaining -= 1;

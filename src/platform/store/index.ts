@@ -4,3 +4,4 @@ export * from './timestamp';
 export * from './query';
 export * from './path';
 export * from './changes';
+export * from './batch';

@@ -85,6 +85,12 @@ export interface SetOptions {
 
 export type Unsubscribe = () => void;
 
+/** One write of a batch: the same meaning as `setDoc`, `updateDoc` and `deleteDoc`. */
+export type BatchWrite =
+  | { readonly kind: 'set'; readonly path: string; readonly data: DocumentData; readonly merge?: boolean }
+  | { readonly kind: 'update'; readonly path: string; readonly data: DocumentData }
+  | { readonly kind: 'delete'; readonly path: string };
+
 /**
  * The document database. Paths are slash-separated, with collections at odd
  * and documents at even segment counts. Every operation fails with a
@@ -103,6 +109,13 @@ export interface Store {
   deleteDoc(path: string): Promise<void>;
   /** Writes a new document under a generated identifier and gives that identifier. */
   addDoc(collectionPath: string, data: DocumentData): Promise<string>;
+
+  /**
+   * Commits the writes, in order, all together or none of them: one refused or failing write
+   * (an update of a missing document fails with `not-found`) fails the batch and nothing is
+   * written. At most 500 writes. Listeners see the whole batch in one snapshot.
+   */
+  batch(writes: readonly BatchWrite[]): Promise<void>;
 
   getDocs(query: Query): Promise<QuerySnapshot>;
 

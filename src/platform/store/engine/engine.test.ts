@@ -160,6 +160,52 @@ describe('Engine writes', () => {
   });
 });
 
+describe('Engine batches', () => {
+  it('gives the check each write, and the documents as the whole batch leaves them', () => {
+    const engine = new Engine();
+    engine.commit({ kind: 'set', path: 'v/a', data: { s: 'pending', n: 1 } });
+    engine.commit({ kind: 'set', path: 'v/b', data: { s: 'pending', n: 2 } });
+    engine.commit({ kind: 'set', path: 'v/c', data: { s: 'approved', n: 3 } });
+    let writes: [string, unknown, unknown][] = [];
+    let seen: { pending: unknown[]; firstTwo: unknown[]; a: unknown } | null = null;
+    engine.commitBatch(
+      [
+        { kind: 'update', path: 'v/a', data: { s: 'approved' } },
+        { kind: 'delete', path: 'v/b' },
+        { kind: 'set', path: 'v/d', data: { s: 'pending', n: 0 } },
+      ],
+      (ws, after) => {
+        writes = ws.map((w) => [w.path, w.before?.data.s ?? null, w.after?.data.s ?? null]);
+        seen = {
+          pending: after.find(query('v', where('s', '==', 'pending'))).map((d) => d.n),
+          firstTwo: after.find(query('v', orderBy('n'), limit(2))).map((d) => d.n),
+          a: after.get('v/a')?.s,
+        };
+      },
+    );
+    expect(writes).toEqual([
+      ['v/a', 'pending', 'approved'],
+      ['v/b', 'pending', null],
+      ['v/d', null, 'pending'],
+    ]);
+    expect(seen).toEqual({ pending: [0], firstTwo: [0, 1], a: 'approved' });
+  });
+
+  it('stores nothing and tells no listener when the check refuses', () => {
+    const engine = new Engine();
+    engine.commit({ kind: 'set', path: 'v/a', data: { n: 1 } });
+    const calls = vi.fn();
+    engine.listenQuery(query('v'), calls);
+    expect(() =>
+      engine.commitBatch([{ kind: 'set', path: 'v/b', data: { n: 2 } }], () => {
+        throw new StoreError('permission-denied', 'no');
+      }),
+    ).toThrow('no');
+    expect(ids(engine.runQuery(query('v')))).toEqual(['a']);
+    expect(calls).not.toHaveBeenCalled();
+  });
+});
+
 describe('Engine queries', () => {
   function engineWith(docs: Record<string, Record<string, unknown>>): Engine {
     const e = new Engine();

@@ -1,34 +1,19 @@
-import { StoreError } from '../errors';
 import { Timestamp } from '../timestamp';
 import type { DocumentData, Query } from '../types';
-import { parseFieldPath, setField } from './field_path';
 import { checkCollectionPath, checkDocumentPath, collectionOf, idOf } from './paths';
-import { CompiledQuery, canonical, insertSorted, type StoredDocument } from './query_eval';
+import { CompiledQuery, insertSorted, type StoredDocument } from './query_eval';
 import { diffResults, type ResultChange } from '../changes';
-import { getField } from './field_path';
-import {
-  cloneMap,
-  deepFreeze,
-  isPlainMap,
-  isReservedName,
-  mapsEqual,
-  normalizeMap,
-  normalizeValue,
-  putField,
-  truncateTimestamp,
-  type StoredMap,
-} from './values';
+import { randomId } from './ids';
+import { DocumentTable, type DocumentView } from './table';
+import { deepFreeze, mapsEqual, normalizeMap, truncateTimestamp } from './values';
+import { prepareBatch, prepareWrite, type CommitResult, type PreparedWrite, type WriteOp } from './writes';
 
-export type WriteOp =
-  | { kind: 'set'; path: string; data: DocumentData; merge?: boolean }
-  | { kind: 'update'; path: string; data: DocumentData }
-  | { kind: 'delete'; path: string };
+export { randomId } from './ids';
+export type { DocumentView } from './table';
+export type { CommitResult, PreparedWrite, WriteOp } from './writes';
 
-/** What a write changed: documents written (as now stored) and paths deleted. */
-export interface CommitResult {
-  changed: StoredDocument[];
-  deleted: string[];
-}
+/** Checks a batch's writes before anything is stored; throwing refuses the batch. */
+export type BatchInspector = (writes: readonly PreparedWrite[], after: DocumentView) => void;
 
 export interface EngineOptions {
   /** Clock for server timestamps. */
@@ -41,22 +26,6 @@ export interface EngineOptions {
    * (nothing changes). The server persists here.
    */
   persist?: (result: CommitResult) => void;
-}
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A random 20-character identifier over letters and digits. */
-export function randomId(): string {
-  const bytes = new Uint8Array(40);
-  let id = '';
-  while (id.length < 20) {
-    globalThis.crypto.getRandomValues(bytes);
-    for (const b of bytes) {
-      // 248 is the largest multiple of 62 below 256: no bias.
-      if (b < 248 && id.length < 20) id += ID_ALPHABET[b % 62];
-    }
-  }
-  return id;
 }
 
 interface DocListener {
@@ -82,104 +51,6 @@ interface QueryListener {
 
 type Pending = { seq: number; run: () => void };
 
-/** Documents of one collection by the value of one field, for `==` filters. */
-class FieldIndex {
-  readonly buckets = new Map<string, Map<string, StoredDocument>>();
-
-  constructor(readonly field: readonly string[]) {}
-
-  add(doc: StoredDocument): void {
-    const v = getField(doc.data, this.field);
-    if (v === undefined) return;
-    const key = canonical(v);
-    let ids = this.buckets.get(key);
-    if (!ids) this.buckets.set(key, (ids = new Map()));
-    ids.set(doc.id, doc);
-  }
-
-  delete(doc: StoredDocument): void {
-    const v = getField(doc.data, this.field);
-    if (v === undefined) return;
-    const key = canonical(v);
-    const ids = this.buckets.get(key);
-    if (!ids) return;
-    ids.delete(doc.id);
-    if (ids.size === 0) this.buckets.delete(key);
-  }
-}
-
-/**
- * Documents of one collection sorted by one query order (those lacking an ordered field are
- * left out, as every such query leaves them out). Answers limits and ranges by reading only
- * the documents in the window, and finds what follows a window's last document.
- */
-class OrderedIndex {
-  readonly docs: StoredDocument[];
-
-  constructor(
-    private readonly order: CompiledQuery,
-    all: Iterable<StoredDocument>,
-  ) {
-    const docs: StoredDocument[] = [];
-    for (const d of all) if (order.hasOrderFields(d)) docs.push(d);
-    docs.sort(order.compare);
-    this.docs = docs;
-  }
-
-  /** First position whose document is not before `d`, or (with `after`) is after it. */
-  private position(d: StoredDocument, after: boolean): number {
-    let lo = 0;
-    let hi = this.docs.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      const c = this.order.compare(this.docs[mid], d);
-      if (c < 0 || (after && c === 0)) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
-
-  add(doc: StoredDocument): void {
-    if (this.order.hasOrderFields(doc)) this.docs.splice(this.position(doc, false), 0, doc);
-  }
-
-  delete(doc: StoredDocument): void {
-    if (!this.order.hasOrderFields(doc)) return;
-    const i = this.position(doc, false);
-    // Paths are unique and the order ends with the identifier: equal means the same document.
-    if (i < this.docs.length && this.docs[i].path === doc.path) this.docs.splice(i, 1);
-  }
-
-  /** Up to `max` matches of q in order, starting after `after` when given. */
-  scan(q: CompiledQuery, max: number, after: StoredDocument | null): StoredDocument[] {
-    const docs = this.docs;
-    const bounds = q.bounds;
-    let i = after ? this.position(after, true) : 0;
-    if (bounds) {
-      let lo = i;
-      let hi = docs.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (bounds.beforeStart(docs[mid])) lo = mid + 1;
-        else hi = mid;
-      }
-      i = lo;
-    }
-    const out: StoredDocument[] = [];
-    for (; i < docs.length && out.length < max; i++) {
-      const d = docs[i];
-      if (bounds?.pastEnd(d)) break;
-      if (q.matches(d)) out.push(d);
-    }
-    return out;
-  }
-}
-
-const MAX_ORDERED_INDEXES = 32;
-
-// An equality bucket this small is read and sorted rather than walking an ordered index.
-const SMALL_BUCKET = 1024;
-
 function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
   if (a.length !== b.length) return false;
   // Stored documents are replaced, never changed, so identity tells equality.
@@ -187,31 +58,12 @@ function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]):
   return true;
 }
 
-/** Deep merge of stored data with new data; nested maps merge, everything else replaces. */
-function mergeInto(target: StoredMap, source: StoredMap): void {
-  for (const key of Object.keys(source)) {
-    const value = source[key];
-    const existing = Object.prototype.hasOwnProperty.call(target, key) ? target[key] : undefined;
-    // An empty map in merge data is written as an empty map, as the database does.
-    if (isPlainMap(value) && Object.keys(value).length > 0 && isPlainMap(existing)) {
-      mergeInto(existing, value);
-    } else {
-      putField(target, key, value);
-    }
-  }
-}
-
 /**
  * The document database's semantics in memory: documents by path, writes,
  * queries and the computation of which listeners a write changes. No I/O.
  */
 export class Engine {
-  /** collection path → document id → document */
-  private readonly collections = new Map<string, Map<string, StoredDocument>>();
-  /** collection path → field name → index; made when a query first filters on the field. */
-  private readonly indexes = new Map<string, Map<string, FieldIndex>>();
-  /** collection path → query order → ordered index; made when a query with a limit or range first needs it. */
-  private readonly ordered = new Map<string, Map<string, OrderedIndex>>();
+  private readonly table = new DocumentTable();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly clock: () => Timestamp;
@@ -250,29 +102,29 @@ export class Engine {
     for (const d of docs) {
       checkDocumentPath(d.path, 'load()');
       const data = deepFreeze(normalizeMap(d.data, { method: 'load()', path: d.path, fieldNames: true }));
-      this.put({ path: d.path, id: idOf(d.path), data });
+      this.table.put({ path: d.path, id: idOf(d.path), data });
     }
   }
 
   getDocument(path: string): StoredDocument | null {
     checkDocumentPath(path, 'getDoc()');
-    return this.lookup(path);
+    return this.table.lookup(path);
   }
 
   /** Every stored document, in no particular order (for dumps and persistence). */
   *allDocuments(): IterableIterator<StoredDocument> {
-    for (const docs of this.collections.values()) yield* docs.values();
+    yield* this.table.all();
   }
 
   /** The documents directly in one collection, in no particular order. */
   collectionDocuments(collection: string): StoredDocument[] {
     checkCollectionPath(collection, 'collection()');
-    return [...(this.collections.get(collection)?.values() ?? [])];
+    return [...(this.table.collection(collection)?.values() ?? [])];
   }
 
   runQuery(q: Query): StoredDocument[] {
     const compiled = new CompiledQuery(q);
-    return this.evaluate(compiled);
+    return this.table.evaluate(compiled);
   }
 
   /** Checks a query without running it. */
@@ -281,11 +133,38 @@ export class Engine {
   }
 
   commit(op: WriteOp): CommitResult {
-    const result = this.prepare(op);
+    // One clock reading per write; only taken when a server timestamp needs it.
+    const write = prepareWrite(op, (path) => this.table.lookup(path), this.commitTime());
+    const result: CommitResult = { changed: [], deleted: [] };
+    if (write.after === null) {
+      if (write.before) result.deleted.push(write.path);
+    } else if (write.after !== write.before) {
+      result.changed.push(write.after);
+    }
+    return this.apply(result);
+  }
+
+  /**
+   * Applies the writes in order as one commit: each sees the ones before it, they share one
+   * commit time, and listeners hear of them together. When one fails, or `inspect` throws,
+   * nothing changes.
+   */
+  commitBatch(ops: readonly WriteOp[], inspect?: BatchInspector): CommitResult {
+    const batch = prepareBatch(ops, (path) => this.table.lookup(path), this.commitTime());
+    inspect?.(batch.writes, this.table.viewAfter(batch.final));
+    return this.apply(batch.result);
+  }
+
+  private commitTime(): () => Timestamp {
+    let time: Timestamp | undefined;
+    return () => (time ??= truncateTimestamp(this.clock()));
+  }
+
+  private apply(result: CommitResult): CommitResult {
     if (result.changed.length === 0 && result.deleted.length === 0) return result;
     this.persist?.(result);
-    for (const d of result.changed) this.put(d);
-    for (const p of result.deleted) this.remove(p);
+    for (const d of result.changed) this.table.put(d);
+    for (const p of result.deleted) this.table.remove(p);
     this.notify([...result.changed.map((d) => d.path), ...result.deleted]);
     return result;
   }
@@ -310,16 +189,16 @@ export class Engine {
     const written: string[] = [];
     for (const d of docs) {
       checkDocumentPath(d.path, 'restore()');
-      const now = this.lookup(d.path);
+      const now = this.table.lookup(d.path);
       if (d.data === null) {
         if (!now) continue;
-        this.remove(d.path);
+        this.table.remove(d.path);
       } else {
         const data = deepFreeze(
           normalizeMap(d.data, { method: 'restore()', path: d.path, fieldNames: true }),
         );
         if (now && mapsEqual(now.data, data)) continue;
-        this.put({ path: d.path, id: idOf(d.path), data });
+        this.table.put({ path: d.path, id: idOf(d.path), data });
       }
       written.push(d.path);
     }
@@ -328,7 +207,7 @@ export class Engine {
 
   listenDocument(path: string, cb: (doc: StoredDocument | null) => void): () => void {
     checkDocumentPath(path, 'onSnapshot()');
-    const l: DocListener = { seq: ++this.seq, path, cb, current: this.lookup(path), active: true };
+    const l: DocListener = { seq: ++this.seq, path, cb, current: this.table.lookup(path), active: true };
     let set = this.docListeners.get(path);
     if (!set) this.docListeners.set(path, (set = new Set()));
     set.add(l);
@@ -342,7 +221,7 @@ export class Engine {
 
   listenQuery(q: Query, cb: QueryListenerCallback): () => void {
     const query = new CompiledQuery(q);
-    const current = this.evaluate(query);
+    const current = this.table.evaluate(query);
     const l: QueryListener = {
       seq: ++this.seq,
       query,
@@ -372,175 +251,6 @@ export class Engine {
     return n;
   }
 
-  private lookup(path: string): StoredDocument | null {
-    return this.collections.get(collectionOf(path))?.get(idOf(path)) ?? null;
-  }
-
-  private put(doc: StoredDocument): void {
-    const c = collectionOf(doc.path);
-    let docs = this.collections.get(c);
-    if (!docs) this.collections.set(c, (docs = new Map()));
-    const old = docs.get(doc.id);
-    const indexes = this.indexes.get(c);
-    if (indexes) {
-      for (const index of indexes.values()) {
-        if (old) index.delete(old);
-        index.add(doc);
-      }
-    }
-    for (const index of this.ordered.get(c)?.values() ?? []) {
-      if (old) index.delete(old);
-      index.add(doc);
-    }
-    docs.set(doc.id, doc);
-  }
-
-  private remove(path: string): void {
-    const c = collectionOf(path);
-    const docs = this.collections.get(c);
-    const old = docs?.get(idOf(path));
-    if (!docs || !old) return;
-    for (const index of this.indexes.get(c)?.values() ?? []) index.delete(old);
-    for (const index of this.ordered.get(c)?.values() ?? []) index.delete(old);
-    docs.delete(old.id);
-    if (docs.size === 0) {
-      this.collections.delete(c);
-      this.indexes.delete(c);
-      this.ordered.delete(c);
-    }
-  }
-
-  /**
-   * Runs a checked query: from a small `==` bucket when there is one, else along an ordered
-   * index when the query has a limit or a range, else from the smallest bucket or everything.
-   */
-  private evaluate(q: CompiledQuery): StoredDocument[] {
-    const docs = this.collections.get(q.collection);
-    if (!docs) return [];
-    if (docs.size < 64) return q.run(docs.values());
-    let smallest: Map<string, StoredDocument> | undefined;
-    const equalities = q.equalities;
-    if (equalities.length > 0) {
-      let indexes = this.indexes.get(q.collection);
-      if (!indexes) this.indexes.set(q.collection, (indexes = new Map()));
-      for (const e of equalities) {
-        let index = indexes.get(e.name);
-        if (!index) {
-          index = new FieldIndex(e.field);
-          for (const d of docs.values()) index.add(d);
-          indexes.set(e.name, index);
-        }
-        const bucket = index.buckets.get(canonical(e.value));
-        if (!bucket) return [];
-        if (!smallest || bucket.size < smallest.size) smallest = bucket;
-      }
-    }
-    if ((!smallest || smallest.size > SMALL_BUCKET) && q.prefersOrderedIndex) {
-      const index = this.orderedIndex(q, docs);
-      if (index) return index.scan(q, q.limit ?? Infinity, null);
-    }
-    return q.run((smallest ?? docs).values());
-  }
-
-  /** The index for q's order; null once the collection has as many as it may keep. */
-  private orderedIndex(q: CompiledQuery, docs: Map<string, StoredDocument>): OrderedIndex | null {
-    let byOrder = this.ordered.get(q.collection);
-    if (!byOrder) this.ordered.set(q.collection, (byOrder = new Map()));
-    let index = byOrder.get(q.orderKey);
-    // Each holds the whole collection: queries inventing orderings must not grow memory without end.
-    if (!index && byOrder.size >= MAX_ORDERED_INDEXES) return null;
-    if (!index) byOrder.set(q.orderKey, (index = new OrderedIndex(q, docs.values())));
-    return index;
-  }
-
-  /** The first match of q after `after` (from the start without it), or null. */
-  private nextMatch(q: CompiledQuery, after: StoredDocument | undefined): StoredDocument | null {
-    const docs = this.collections.get(q.collection);
-    if (!docs) return null;
-    const index = docs.size < 64 ? null : this.orderedIndex(q, docs);
-    if (!index) {
-      for (const d of q.run(docs.values())) if (!after || q.compare(d, after) > 0) return d;
-      return null;
-    }
-    return index.scan(q, 1, after ?? null)[0] ?? null;
-  }
-
-  /** Validates a write and works out the documents it produces, changing nothing yet. */
-  private prepare(op: WriteOp): CommitResult {
-    if (!op || typeof op !== 'object') throw new StoreError('invalid-argument', 'Invalid write.');
-    const method = op.kind === 'set' ? 'setDoc()' : op.kind === 'update' ? 'updateDoc()' : 'deleteDoc()';
-    checkDocumentPath(op.path, method);
-    const existing = this.lookup(op.path);
-    if (op.kind === 'delete') return { changed: [], deleted: existing ? [op.path] : [] };
-
-    if (!isPlainMap(op.data)) {
-      throw new StoreError(
-        'invalid-argument',
-        `Function ${method} called with invalid data. Data must be an object.`,
-      );
-    }
-    // One clock reading per write; only taken when a server timestamp needs it.
-    let serverTime: Timestamp | undefined;
-    const clock = this.clock;
-    const ctx = {
-      method,
-      path: op.path,
-      fieldNames: true,
-      get serverTime(): Timestamp {
-        return (serverTime ??= truncateTimestamp(clock()));
-      },
-    };
-
-    let data: StoredMap;
-    if (op.kind === 'set') {
-      const incoming = normalizeMap(op.data, ctx);
-      if (op.merge && existing) {
-        data = cloneMap(existing.data);
-        mergeInto(data, incoming);
-      } else {
-        data = incoming;
-      }
-    } else if (op.kind === 'update') {
-      const entries = Object.keys(op.data).map((key) => {
-        const segments = parseFieldPath(key, method);
-        const reserved = segments.find(isReservedName);
-        if (reserved) {
-          throw new StoreError(
-            'invalid-argument',
-            `Function ${method} called with invalid data. Document fields cannot begin and end with "__" (found in field ${key} in document ${op.path})`,
-          );
-        }
-        // A dotted path puts the value inside one map per segment before the last.
-        const value = normalizeValue(op.data[key], ctx, key, 'none', segments.length - 1);
-        return { key, segments, value };
-      });
-      const given = new Set(entries.map((e) => e.segments.join('.')));
-      for (const e of entries) {
-        for (let i = 1; i < e.segments.length; i++) {
-          const prefix = e.segments.slice(0, i).join('.');
-          if (given.has(prefix)) {
-            throw new StoreError(
-              'invalid-argument',
-              `Function ${method} called with invalid data. Field ${prefix} is given together with ${e.segments.join('.')}.`,
-            );
-          }
-        }
-      }
-      if (!existing) throw new StoreError('not-found', `No document to update: ${op.path}`);
-      data = cloneMap(existing.data);
-      for (const e of entries) setField(data, e.segments, e.value);
-    } else {
-      throw new StoreError(
-        'invalid-argument',
-        `Unknown write kind: ${String((op as { kind: unknown }).kind)}`,
-      );
-    }
-
-    if (existing && mapsEqual(existing.data, data)) return { changed: [], deleted: [] };
-    const doc: StoredDocument = { path: op.path, id: idOf(op.path), data: deepFreeze(data) };
-    return { changed: [doc], deleted: [] };
-  }
-
   /** Works out every listener whose result the write changed, then calls them in commit order. */
   private notify(written: readonly string[]): void {
     const due: Pending[] = [];
@@ -551,7 +261,7 @@ export class Engine {
       if (list) list.push(path);
       else byCollection.set(c, [path]);
       for (const l of this.docListeners.get(path) ?? []) {
-        const now = this.lookup(path);
+        const now = this.table.lookup(path);
         if (now === l.current) continue;
         l.current = now;
         due.push({ seq: l.seq, run: () => l.active && l.cb(now) });
@@ -560,7 +270,7 @@ export class Engine {
     for (const [collection, paths] of byCollection) {
       const listeners = this.queryListeners.get(collection);
       if (!listeners) continue;
-      const docs = this.collections.get(collection);
+      const docs = this.table.collection(collection);
       // Listeners of the same query hold the same result, so one computation serves them all.
       const shared = new Map<
         string,
@@ -597,11 +307,11 @@ export class Engine {
   private recompute(
     l: QueryListener,
     paths: readonly string[],
-    docs: Map<string, StoredDocument> | undefined,
+    docs: ReadonlyMap<string, StoredDocument> | undefined,
   ): StoredDocument[] | null {
     const q = l.query;
     if (paths.length !== 1) {
-      const next = this.evaluate(q);
+      const next = this.table.evaluate(q);
       return sameResult(l.current, next) ? null : next;
     }
     const p = paths[0];
@@ -631,7 +341,7 @@ export class Engine {
         insertSorted(next, doc, q.compare);
       } else if (full) {
         // A full window lost a document: the next match after what remains fills it.
-        const fill = this.nextMatch(q, next[next.length - 1]);
+        const fill = this.table.nextMatch(q, next[next.length - 1]);
         if (fill) next.push(fill);
       }
     }

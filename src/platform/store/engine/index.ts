@@ -1,5 +1,12 @@
 export { Engine, randomId } from './engine';
-export type { WriteOp, CommitResult, EngineOptions } from './engine';
+export type {
+  BatchInspector,
+  CommitResult,
+  DocumentView,
+  EngineOptions,
+  PreparedWrite,
+  WriteOp,
+} from './engine';
 export { CompiledQuery, MAX_DISJUNCTION_VALUES } from './query_eval';
 export type { StoredDocument } from './query_eval';
 export {

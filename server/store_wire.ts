@@ -1,0 +1,149 @@
+import type { RawData } from 'ws';
+import type { StoredDocument, WriteOp } from '../src/platform/store/engine';
+import { checkDocumentPath } from '../src/platform/store/engine';
+import { checkBatch } from '../src/platform/store/batch';
+import { StoreError } from '../src/platform/store/errors';
+import { decodeData, encodeData } from '../src/platform/local/codec';
+import {
+  REASON_TOKEN_EXPIRED,
+  type ServerMessage,
+  type WireChange,
+  type WireDoc,
+} from '../src/platform/local/protocol';
+import type { ResultChange } from '../src/platform/store/changes';
+import { AuthError } from './identity';
+
+export const DENIED = 'Missing or insufficient permissions.';
+// A client that cannot keep up with its listeners is cut off rather than buffered without end.
+export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+
+// Stored documents are never changed, only replaced: one encoding serves every connection.
+const encoded = new WeakMap<StoredDocument, WireDoc>();
+
+export function wireDoc(doc: StoredDocument): WireDoc {
+  let wire = encoded.get(doc);
+  if (!wire) encoded.set(doc, (wire = { path: doc.path, data: encodeData(doc.data) }));
+  return wire;
+}
+
+// Listeners of one query share the engine's list of changes: it is turned into text once.
+const changeTexts = new WeakMap<readonly ResultChange<StoredDocument>[], string>();
+
+export function changesText(changes: readonly ResultChange<StoredDocument>[]): string {
+  let text = changeTexts.get(changes);
+  if (text === undefined) {
+    const wire: WireChange[] = changes.map((c) =>
+      c.type === 'removed'
+        ? { type: 'removed', oldIndex: c.oldIndex, newIndex: -1, path: c.doc.path }
+        : { type: c.type, oldIndex: c.oldIndex, newIndex: c.newIndex, doc: wireDoc(c.doc) },
+    );
+    changeTexts.set(changes, (text = JSON.stringify(wire)));
+  }
+  return text;
+}
+
+export function refusal(code: string, message: string): StoreError {
+  return new StoreError(code as StoreError['code'], message);
+}
+
+/** A token the socket cannot use; an expired one says so, so the client refreshes it and tries again. */
+export function tokenRefusal(e: unknown): StoreError {
+  const expired = e instanceof AuthError && e.code === 'auth/id-token-expired';
+  const error = refusal(
+    'unauthenticated',
+    expired ? 'The identity token has expired.' : 'The identity token is not valid.',
+  );
+  return expired ? Object.assign(error, { reason: REASON_TOKEN_EXPIRED }) : error;
+}
+
+function malformed(message: string): { refused: ServerMessage } {
+  return { refused: { t: 'error', id: null, code: 'invalid-argument', message } };
+}
+
+/** A client message as an object with a whole-number id, or the error to answer it with. */
+export function parseMessage(
+  data: RawData,
+  isBinary: boolean,
+): { message: Record<string, unknown>; id: number } | { refused: ServerMessage } {
+  let message: unknown;
+  try {
+    if (isBinary) throw new Error('binary');
+    message = JSON.parse(data.toString());
+  } catch {
+    return malformed('Malformed message: not a JSON text');
+  }
+  if (message === null || typeof message !== 'object' || Array.isArray(message)) {
+    return malformed('Malformed message: not an object');
+  }
+  const m = message as Record<string, unknown>;
+  const id = m.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    return malformed('Malformed message: id must be a whole number');
+  }
+  return { message: m, id };
+}
+
+export function documentPath(path: unknown, method: string): string {
+  checkDocumentPath(path, method);
+  return path as string;
+}
+
+/** A write as the client sent it, checked and decoded. */
+export function parseWriteOp(raw: unknown): WriteOp {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw refusal('invalid-argument', 'Malformed write');
+  const w = raw as Record<string, unknown>;
+  switch (w.kind) {
+    case 'set':
+      if (w.merge !== undefined && typeof w.merge !== 'boolean')
+        throw refusal('invalid-argument', 'Malformed write: merge');
+      return {
+        kind: 'set',
+        path: documentPath(w.path, 'setDoc()'),
+        data: decodeData(w.data),
+        merge: w.merge === true,
+      };
+    case 'update':
+      return { kind: 'update', path: documentPath(w.path, 'updateDoc()'), data: decodeData(w.data) };
+    case 'delete':
+      return { kind: 'delete', path: documentPath(w.path, 'deleteDoc()') };
+    default:
+      throw refusal('invalid-argument', `Unknown write kind ${JSON.stringify(w.kind)}`);
+  }
+}
+
+/** A batch's writes as the client sent them, checked and decoded. */
+export function parseBatch(raw: unknown): WriteOp[] {
+  if (!Array.isArray(raw)) throw refusal('invalid-argument', 'Malformed batch: writes must be a list');
+  checkBatch(raw as WriteOp[]);
+  return raw.map(parseWriteOp);
+}
+
+/** Paths the batch updates while neither stored nor set by an earlier write of it. */
+export function missingUpdates(ops: readonly WriteOp[], stored: (path: string) => boolean): string[] {
+  const present = new Map<string, boolean>();
+  const missing: string[] = [];
+  for (const op of ops) {
+    const exists = present.get(op.path) ?? stored(op.path);
+    if (op.kind === 'update' && !exists) missing.push(op.path);
+    present.set(op.path, op.kind === 'delete' ? false : exists || op.kind === 'set');
+  }
+  return missing;
+}
+
+/** The answer to a request that failed; anything but a store error is logged and answered as internal. */
+export function errorReply(id: number, e: unknown): ServerMessage {
+  if (e instanceof StoreError) {
+    const reason = (e as { reason?: string }).reason;
+    return { t: 'error', id, code: e.code, message: e.message, ...(reason ? { reason } : {}) };
+  }
+  console.error(`Error handling a store request: ${e instanceof Error ? e.message : String(e)}`);
+  return { t: 'error', id, code: 'internal', message: 'Internal error' };
+}
+
+/** The end of a listener that could not start. */
+export function listenErrorReply(id: number, e: unknown): ServerMessage {
+  if (e instanceof StoreError) return { t: 'listenError', id, code: e.code, message: e.message };
+  console.error(`Error starting a listener: ${e instanceof Error ? e.message : String(e)}`);
+  return { t: 'listenError', id, code: 'internal', message: 'Internal error' };
+}

@@ -1,0 +1,148 @@
+import type { StoredMap } from './values';
+import type { Query } from '../types';
+import { collectionOf, idOf } from './paths';
+import { CompiledQuery, canonical, type StoredDocument } from './query_eval';
+import { FieldIndex, OrderedIndex } from './indexes';
+
+const MAX_ORDERED_INDEXES = 32;
+
+// An equality bucket this small is read and sorted rather than walking an ordered index.
+const SMALL_BUCKET = 1024;
+
+/** The documents as a batch would leave them, for checks that look beyond the written document. */
+export interface DocumentView {
+  get(path: string): StoredMap | null;
+  find(query: Query): StoredMap[];
+}
+
+/** The stored documents by collection, with the indexes queries build over them as they need them. */
+export class DocumentTable {
+  /** collection path → document id → document */
+  private readonly collections = new Map<string, Map<string, StoredDocument>>();
+  /** collection path → field name → index; made when a query first filters on the field. */
+  private readonly indexes = new Map<string, Map<string, FieldIndex>>();
+  /** collection path → query order → ordered index; made when a query with a limit or range first needs it. */
+  private readonly ordered = new Map<string, Map<string, OrderedIndex>>();
+
+  /** The documents directly in one collection, by identifier. */
+  collection(path: string): ReadonlyMap<string, StoredDocument> | undefined {
+    return this.collections.get(path);
+  }
+
+  *all(): IterableIterator<StoredDocument> {
+    for (const docs of this.collections.values()) yield* docs.values();
+  }
+
+  lookup(path: string): StoredDocument | null {
+    return this.collections.get(collectionOf(path))?.get(idOf(path)) ?? null;
+  }
+
+  put(doc: StoredDocument): void {
+    const c = collectionOf(doc.path);
+    let docs = this.collections.get(c);
+    if (!docs) this.collections.set(c, (docs = new Map()));
+    const old = docs.get(doc.id);
+    const indexes = this.indexes.get(c);
+    if (indexes) {
+      for (const index of indexes.values()) {
+        if (old) index.delete(old);
+        index.add(doc);
+      }
+    }
+    for (const index of this.ordered.get(c)?.values() ?? []) {
+      if (old) index.delete(old);
+      index.add(doc);
+    }
+    docs.set(doc.id, doc);
+  }
+
+  remove(path: string): void {
+    const c = collectionOf(path);
+    const docs = this.collections.get(c);
+    const old = docs?.get(idOf(path));
+    if (!docs || !old) return;
+    for (const index of this.indexes.get(c)?.values() ?? []) index.delete(old);
+    for (const index of this.ordered.get(c)?.values() ?? []) index.delete(old);
+    docs.delete(old.id);
+    if (docs.size === 0) {
+      this.collections.delete(c);
+      this.indexes.delete(c);
+      this.ordered.delete(c);
+    }
+  }
+
+  /**
+   * Runs a checked query: from a small `==` bucket when there is one, else along an ordered
+   * index when the query has a limit or a range, else from the smallest bucket or everything.
+   */
+  evaluate(q: CompiledQuery): StoredDocument[] {
+    const docs = this.collections.get(q.collection);
+    if (!docs) return [];
+    if (docs.size < 64) return q.run(docs.values());
+    let smallest: Map<string, StoredDocument> | undefined;
+    const equalities = q.equalities;
+    if (equalities.length > 0) {
+      let indexes = this.indexes.get(q.collection);
+      if (!indexes) this.indexes.set(q.collection, (indexes = new Map()));
+      for (const e of equalities) {
+        let index = indexes.get(e.name);
+        if (!index) {
+          index = new FieldIndex(e.field);
+          for (const d of docs.values()) index.add(d);
+          indexes.set(e.name, index);
+        }
+        const bucket = index.buckets.get(canonical(e.value));
+        if (!bucket) return [];
+        if (!smallest || bucket.size < smallest.size) smallest = bucket;
+      }
+    }
+    if ((!smallest || smallest.size > SMALL_BUCKET) && q.prefersOrderedIndex) {
+      const index = this.orderedIndex(q, docs);
+      if (index) return index.scan(q, q.limit ?? Infinity, null);
+    }
+    return q.run((smallest ?? docs).values());
+  }
+
+  /** The index for q's order; null once the collection has as many as it may keep. */
+  private orderedIndex(q: CompiledQuery, docs: Map<string, StoredDocument>): OrderedIndex | null {
+    let byOrder = this.ordered.get(q.collection);
+    if (!byOrder) this.ordered.set(q.collection, (byOrder = new Map()));
+    let index = byOrder.get(q.orderKey);
+    // Each holds the whole collection: queries inventing orderings must not grow memory without end.
+    if (!index && byOrder.size >= MAX_ORDERED_INDEXES) return null;
+    if (!index) byOrder.set(q.orderKey, (index = new OrderedIndex(q, docs.values())));
+    return index;
+  }
+
+  /** The first match of q after `after` (from the start without it), or null. */
+  nextMatch(q: CompiledQuery, after: StoredDocument | undefined): StoredDocument | null {
+    const docs = this.collections.get(q.collection);
+    if (!docs) return null;
+    const index = docs.size < 64 ? null : this.orderedIndex(q, docs);
+    if (!index) {
+      for (const d of q.run(docs.values())) if (!after || q.compare(d, after) > 0) return d;
+      return null;
+    }
+    return index.scan(q, 1, after ?? null)[0] ?? null;
+  }
+
+  /** Reads over the stored documents with a batch's outcome laid over them. */
+  viewAfter(final: ReadonlyMap<string, StoredDocument | null>): DocumentView {
+    const lookup = (path: string) => (final.has(path) ? (final.get(path) ?? null) : this.lookup(path));
+    return {
+      get: (path) => lookup(path)?.data ?? null,
+      find: (q) => {
+        const compiled = new CompiledQuery(q);
+        const touched = [...final.keys()].filter((p) => collectionOf(p) === compiled.collection);
+        if (touched.length === 0) return this.evaluate(compiled).map((d) => d.data);
+        const docs = new Map(this.collections.get(compiled.collection) ?? []);
+        for (const p of touched) {
+          const doc = final.get(p);
+          if (doc) docs.set(doc.id, doc);
+          else docs.delete(idOf(p));
+        }
+        return compiled.run(docs.values()).map((d) => d.data);
+      },
+    };
+  }
+}
