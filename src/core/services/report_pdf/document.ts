@@ -88,7 +88,12 @@ function definition(
     section: content,
     pageSize: 'A4',
     pageOrientation: 'portrait',
-    pageMargins: [SECTION_MARGIN, SECTION_MARGIN + HEADER_HEIGHT, SECTION_MARGIN, SECTION_MARGIN + FOOTER_HEIGHT],
+    pageMargins: [
+      SECTION_MARGIN,
+      SECTION_MARGIN + HEADER_HEIGHT,
+      SECTION_MARGIN,
+      SECTION_MARGIN + FOOTER_HEIGHT,
+    ],
     header: () => buildPageHeader(title, report.companyName),
     footer: (page) => buildPageFooter(report.auditDepartmentName, page),
   });

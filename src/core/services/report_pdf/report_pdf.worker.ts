@@ -16,5 +16,7 @@ const scope = self as unknown as WorkerScope;
 const pdf = browserPdfPlatform();
 
 scope.addEventListener('message', (event) => {
-  void handleReportPdfRequest(event.data, pdf).then(({ reply, transfer }) => scope.postMessage(reply, transfer));
+  void handleReportPdfRequest(event.data, pdf).then(({ reply, transfer }) =>
+    scope.postMessage(reply, transfer),
+  );
 });

@@ -25,7 +25,10 @@ export function encodeReportPdfInput(bundle: ReportDataBundle, report: ReportMod
   return { bundle: encode(bundle), report: encode(report) };
 }
 
-export function decodeReportPdfInput(input: ReportPdfInput): { bundle: ReportDataBundle; report: ReportModel } {
+export function decodeReportPdfInput(input: ReportPdfInput): {
+  bundle: ReportDataBundle;
+  report: ReportModel;
+} {
   return { bundle: decode(input.bundle) as ReportDataBundle, report: decode(input.report) as ReportModel };
 }
 

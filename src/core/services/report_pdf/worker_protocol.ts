@@ -2,8 +2,7 @@
 import type { ReportPdfInput } from './wire';
 
 export type WorkerRequest =
-  | { id: number; kind: 'preload' }
-  | { id: number; kind: 'generate'; input: ReportPdfInput };
+  { id: number; kind: 'preload' } | { id: number; kind: 'generate'; input: ReportPdfInput };
 
 export type WorkerReply =
   | { id: number; ok: true; bytes: ArrayBuffer | null }
