@@ -7,6 +7,8 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 4096,
   },
+  // The report PDF worker loads pdfmake and its fonts on demand, which needs chunks of its own.
+  worker: { format: 'es' },
   test: {
     // Component and unit tests in a browser-like DOM; server tests in plain Node.
     projects: [

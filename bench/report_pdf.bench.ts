@@ -5,6 +5,11 @@
  * visit after the report page's preload, and warm (median of 5 in the same page). Also the
  * document's size, and the same for a report whose names hold CJK text.
  *
+ * Each is timed twice: written in the page's own thread, and by the report's worker (what the
+ * preview does). For both, the longest task the page's thread ran while the document was written
+ * (from the browser's long-task entries, so 50 ms and more), and whether the worker's bytes are
+ * the page's (creation date and document identifier aside).
+ *
  * `npm run bench -- report_pdf`. Prints figures, asserts none.
  */
 import { chromium, type Browser } from '@playwright/test';
@@ -25,6 +30,13 @@ const WARM_RUNS = 5;
 const ENTRY = `
 import { ReportModel } from '/src/core/models/report_model';
 import { ReportPdfGenerator } from '/src/core/services/report_pdf_generator';
+import { browserPdfPlatform } from '/src/platform/pdf';
+import { fetchAsset } from '/src/platform/pdf/pdf_writer';
+
+// A reader of its own makes the platform other than the site's default, so the document is written
+// in the page; without one the generator hands it to its worker.
+const inPage = browserPdfPlatform((path) => fetchAsset(path));
+const platformOf = (worker) => (worker ? undefined : inPage);
 
 const words = (n, seed) => Array.from({ length: n }, (_, i) => 'kata' + ((i * 7 + seed) % 97)).join(' ');
 
@@ -81,13 +93,43 @@ function fixture(cjk) {
   return { bundle, report };
 }
 
+// The page's long tasks while the document is written; entries arrive a moment after the task.
+async function longestTask(run) {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
+  const start = performance.now();
+  const result = await run();
+  const end = performance.now();
+  await new Promise((ok) => setTimeout(ok, 100));
+  tasks.push(...observer.takeRecords());
+  observer.disconnect();
+  const during = tasks.filter((t) => t.startTime + t.duration >= start && t.startTime <= end);
+  return { result, ms: end - start, longestTask: Math.max(0, ...during.map((t) => t.duration)) };
+}
+
+// The bytes as text with what differs between any two runs (the creation date, and the identifier
+// hashed from it) blanked; both keep their length.
+const comparable = (bytes) =>
+  new TextDecoder('latin1')
+    .decode(bytes)
+    .replace(/\\(D:[^)]*\\)/g, (m) => 'x'.repeat(m.length))
+    .replace(/\\/ID \\[<[0-9a-f]+> <[0-9a-f]+>\\]/g, (m) => 'x'.repeat(m.length));
+
 window.bench = {
-  preload: () => (ReportPdfGenerator.preload ? ReportPdfGenerator.preload() : Promise.resolve()),
-  generate: async (cjk) => {
+  preload: (worker = false) => ReportPdfGenerator.preload(platformOf(worker)),
+  generate: async (cjk, worker = false) => {
     const { bundle, report } = fixture(cjk);
-    const start = performance.now();
-    const bytes = await ReportPdfGenerator.generateBytes(bundle, report);
-    return { ms: performance.now() - start, size: bytes.byteLength };
+    const { result: bytes, ms, longestTask: longest } = await longestTask(() =>
+      ReportPdfGenerator.generateBytes(bundle, report, platformOf(worker)),
+    );
+    return { ms, size: bytes.byteLength, longestTask: longest };
+  },
+  sameBytes: async (cjk) => {
+    const { bundle, report } = fixture(cjk);
+    const here = await ReportPdfGenerator.generateBytes(bundle, report, inPage);
+    const there = await ReportPdfGenerator.generateBytes(bundle, report);
+    return comparable(here) === comparable(there);
   },
 };
 document.body.dataset.ready = 'yes';
@@ -144,9 +186,14 @@ const median = (xs: number[]) => {
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 type Bench = {
-  preload(): Promise<void>;
-  generate(cjk: boolean): Promise<{ ms: number; size: number }>;
+  preload(worker: boolean): Promise<void>;
+  generate(cjk: boolean, worker: boolean): Promise<{ ms: number; size: number; longestTask: number }>;
+  sameBytes(cjk: boolean): Promise<boolean>;
 };
+
+// Runs in the page, where the bench's own helpers do not exist.
+type BenchWindow = { bench: Bench };
+const task = (n: number) => (n === 0 ? 'under 50 ms' : ms(n));
 
 async function main(): Promise<void> {
   await buildPage();
@@ -155,43 +202,61 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath: findChromium() });
-    const visit = async (preload: boolean, cjk: boolean) => {
+    const visit = async (preload: boolean, cjk: boolean, worker: boolean) => {
       const context = await browser!.newContext();
       const page = await context.newPage();
       await page.goto(url);
       await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
-      if (preload) await page.evaluate(() => (window as unknown as { bench: Bench }).bench.preload());
-      const first = await page.evaluate(
-        (c) => (window as unknown as { bench: Bench }).bench.generate(c),
+      if (preload) await page.evaluate((w) => (window as unknown as BenchWindow).bench.preload(w), worker);
+      const first = await page.evaluate(([c, w]) => (window as unknown as BenchWindow).bench.generate(c, w), [
         cjk,
-      );
+        worker,
+      ] as const);
       const warm: number[] = [];
+      const longest: number[] = [first.longestTask];
       for (let i = 0; i < WARM_RUNS; i++) {
-        warm.push(
-          (await page.evaluate((c) => (window as unknown as { bench: Bench }).bench.generate(c), cjk)).ms,
+        const run = await page.evaluate(([c, w]) => (window as unknown as BenchWindow).bench.generate(c, w), [
+          cjk,
+          worker,
+        ] as const);
+        warm.push(run.ms);
+        longest.push(run.longestTask);
+      }
+      const same = worker
+        ? await page.evaluate((c) => (window as unknown as BenchWindow).bench.sameBytes(c), cjk)
+        : true;
+      await context.close();
+      return { first: first.ms, size: first.size, warm: median(warm), longest: Math.max(...longest), same };
+    };
+    for (const worker of [false, true]) {
+      for (const cjk of [false, true]) {
+        const cold: number[] = [];
+        const preloaded: number[] = [];
+        const warm: number[] = [];
+        const longest: number[] = [];
+        let size = 0;
+        let same = true;
+        for (let i = 0; i < FIRST_VISITS; i++) {
+          const a = await visit(false, cjk, worker);
+          const b = await visit(true, cjk, worker);
+          cold.push(a.first);
+          preloaded.push(b.first);
+          warm.push(a.warm, b.warm);
+          longest.push(a.longest, b.longest);
+          size = a.size;
+          same &&= a.same && b.same;
+        }
+        const label = cjk ? `${CATEGORIES} categories, CJK names` : `${CATEGORIES} categories`;
+        const where = worker ? 'in the worker' : 'in the page';
+        console.log(
+          `report PDF${worker ? ' (worker)' : ''}, ${label}: first visit ${ms(median(cold))}, first visit after preload ${ms(median(preloaded))}, ` +
+            `warm ${ms(median(warm))}, ${(size / 1024).toFixed(0)} kB`,
+        );
+        console.log(
+          `report PDF written ${where}, ${label}: longest task on the page's thread ${task(Math.max(...longest))}` +
+            (worker ? `, bytes ${same ? 'equal to' : 'DIFFERENT from'} the page's` : ''),
         );
       }
-      await context.close();
-      return { first: first.ms, size: first.size, warm: median(warm) };
-    };
-    for (const cjk of [false, true]) {
-      const cold: number[] = [];
-      const preloaded: number[] = [];
-      const warm: number[] = [];
-      let size = 0;
-      for (let i = 0; i < FIRST_VISITS; i++) {
-        const a = await visit(false, cjk);
-        const b = await visit(true, cjk);
-        cold.push(a.first);
-        preloaded.push(b.first);
-        warm.push(a.warm, b.warm);
-        size = a.size;
-      }
-      const label = cjk ? `${CATEGORIES} categories, CJK names` : `${CATEGORIES} categories`;
-      console.log(
-        `report PDF, ${label}: first visit ${ms(median(cold))}, first visit after preload ${ms(median(preloaded))}, ` +
-          `warm ${ms(median(warm))}, ${(size / 1024).toFixed(0)} kB`,
-      );
     }
   } finally {
     await browser?.close();

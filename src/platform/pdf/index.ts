@@ -23,9 +23,11 @@ export interface PdfPlatform {
   share(bytes: Uint8Array, fileName: string): Promise<ShareOutcome>;
 }
 
+const ownOrigin = new WeakSet<PdfPlatform>();
+
 /** The browser's PDF platform; the drawing, printing and sharing code is loaded when first used. */
 export function browserPdfPlatform(readAsset: AssetReader = fetchAsset): PdfPlatform {
-  return {
+  const platform: PdfPlatform = {
     readAsset,
     render: (definition) => renderPdf(definition, readAsset),
     preload: preloadPdfWriter,
@@ -33,6 +35,16 @@ export function browserPdfPlatform(readAsset: AssetReader = fetchAsset): PdfPlat
     print: async (bytes, jobName) => (await import('./print_share')).printPdf(bytes, jobName),
     share: async (bytes, fileName) => (await import('./print_share')).sharePdf(bytes, fileName),
   };
+  if (readAsset === fetchAsset) ownOrigin.add(platform);
+  return platform;
+}
+
+/**
+ * True for a browser platform that reads the site's own files over HTTP: a worker of the same
+ * origin writes the same documents, so it may stand in for it.
+ */
+export function isBrowserPdfPlatform(platform: PdfPlatform): boolean {
+  return ownOrigin.has(platform);
 }
 
 let bound: PdfPlatform | null = null;
