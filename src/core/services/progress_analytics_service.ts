@@ -49,11 +49,7 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-interface LevelRef {
-  id: string;
-  categoryId: string;
-  levelNumber: number;
-}
+type LevelRef = { id: string; categoryId: string; levelNumber: number };
 
 /** A store's `in` filter takes at most this many values. */
 const IN_LIMIT = 30;
@@ -345,20 +341,13 @@ export class ProgressAnalyticsService {
     const domains = quiet(view.docs('domains'));
     const categories = quiet(view.docs('categories'));
     const levels = quiet(view.docs('levels'));
+    const older = assessmentId === null;
+    const assessmentPath = older ? null : storePath(Collections.assessments, assessmentId);
+    const progressPath = older ? olderCategoriesPath(userId) : assessmentCategoriesPath(userId, assessmentId);
     const assessment = quiet(
-      assessmentId === null
-        ? Promise.resolve(null)
-        : this.store.getDoc(storePath(Collections.assessments, assessmentId)),
+      assessmentPath === null ? Promise.resolve(null) : this.store.getDoc(assessmentPath),
     );
-    const progress = quiet(
-      this.store.getDocs(
-        query(
-          assessmentId === null
-            ? olderCategoriesPath(userId)
-            : assessmentCategoriesPath(userId, assessmentId),
-        ),
-      ),
-    );
+    const progress = quiet(this.store.getDocs(query(progressPath)));
     try {
       // Awaited in this order, so that the first failure named is the one it always was.
       return {
