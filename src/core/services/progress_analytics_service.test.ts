@@ -289,3 +289,21 @@ describe('reads at scale', () => {
     expect(memory.store.activeListenerCount).toBe(0);
   });
 });
+
+describe('getUser', () => {
+  it('is the listed user read alone, or null for another role or a missing account', async () => {
+    const { service } = serviceWith({
+      'users/u1': { role: 'user', displayName: 'Sari', companyName: 'PT A' },
+      'users/u2': { role: 'admin', displayName: 'Admin' },
+      'assessments/a1': { userId: 'u1', visibleCategories: ['c1', 'c2'] },
+      'users/u1/assessments/a1/categories/c1': { unlockedLevels: ['a', 'b', 'c'] },
+    });
+    const listed = (await service.getAllUsers()).find((u) => u.id === 'u1');
+    expect(await service.getUser('u1')).toEqual(listed);
+    expect(listed?.overallProgress).toBe(30);
+    expect(await service.getUser('u2')).toBeNull();
+    expect(await service.getUser('nobody')).toBeNull();
+    const broken = serviceWith({ 'users/u1': { role: 'user', email: 7 } }).service;
+    await expect(broken.getUser('u1')).rejects.toThrow(/^Failed to load users: TypeError/);
+  });
+});

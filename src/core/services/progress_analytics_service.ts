@@ -54,11 +54,6 @@ type LevelRef = { id: string; categoryId: string; levelNumber: number };
 /** A store's `in` filter takes at most this many values. */
 const IN_LIMIT = 30;
 
-/** `users/<uid>/categories`: the older per-user category progress. */
-function olderCategoriesPath(userId: string): string {
-  return storePath(Collections.users, userId, UserCollections.categories);
-}
-
 /** Marks a promise as handled, so that a failure nobody awaits yet is not reported as unhandled. */
 function quiet<T>(promise: Promise<T>): Promise<T> {
   promise.catch(() => {});
@@ -88,11 +83,8 @@ function assessmentsByUser(
   for (let i = 0; i < userIds.length; i += IN_LIMIT) {
     const batch = userIds.slice(i, i + IN_LIMIT);
     const read = quiet(store.getDocs(query(Collections.assessments, where('userId', 'in', batch))));
-    for (const userId of batch)
-      byUser.set(
-        userId,
-        read.then((snapshot) => snapshot.docs.filter((doc) => doc.get('userId') === userId)),
-      );
+    const ofUser = (id: string) => read.then((s) => s.docs.filter((doc) => doc.get('userId') === id));
+    for (const userId of batch) byUser.set(userId, ofUser(userId));
   }
   return byUser;
 }
@@ -178,6 +170,21 @@ export class ProgressAnalyticsService {
     }
   }
 
+  /**
+   * One account of `getAllUsers`, read alone: null unless it exists with the role "user". For a
+   * screen that needs one user's figures (the export of its details) without the whole list.
+   */
+  async getUser(userId: string): Promise<UserData | null> {
+    try {
+      const doc = await this.store.getDoc(storePath(Collections.users, userId));
+      if (!doc.exists || doc.get('role') !== 'user') return null;
+      const user = UserData.fromMap(doc.data() ?? {}, doc.id);
+      return user.withProgress(await this.calculateUserOverallProgress(userId));
+    } catch (error) {
+      throw new Exception(`Failed to load users: ${errorText(error)}`);
+    }
+  }
+
   /** The time of the user's newest answer in the older per-user answers, or null. Never fails. */
   async getUserLastActivity(userId: string): Promise<Date | null> {
     try {
@@ -245,12 +252,11 @@ export class ProgressAnalyticsService {
     return (sum / assessments.length) * 100;
   }
 
-  private async olderLayoutProgress(
-    userId: string,
-    categoriesOfBank: () => Promise<QuerySnapshot>,
-  ): Promise<number> {
-    const progressRead = quiet(this.store.getDocs(query(olderCategoriesPath(userId))));
-    const bank = await categoriesOfBank();
+  private async olderLayoutProgress(userId: string, bankRead: () => Promise<QuerySnapshot>): Promise<number> {
+    const progressRead = quiet(
+      this.store.getDocs(query(storePath(Collections.users, userId, UserCollections.categories))),
+    );
+    const bank = await bankRead();
     if (bank.empty) return 0;
     const unlocked = new Map((await progressRead).docs.map((doc) => [doc.id, doc]));
     let total = 0;
@@ -269,18 +275,15 @@ export class ProgressAnalyticsService {
   async getUserDetailedProgress(userId: string, assessmentId?: string | null): Promise<DomainProgress[]> {
     try {
       const given = assessmentId !== undefined && assessmentId !== null && assessmentId !== '';
-      const { domains, categories, levels, assessment, progress } = await this.detailReads(
-        userId,
-        given ? assessmentId : null,
-      );
+      const reads = await this.detailReads(userId, given ? assessmentId : null);
+      const { domains, categories, levels, assessment, progress } = reads;
 
-      let filter: { domains: string[]; categories: string[] } | null = null;
-      if (assessment?.exists) {
-        filter = {
-          domains: textList(assessment.get('visibleDomains'), 'visibleDomains'),
-          categories: textList(assessment.get('visibleCategories'), 'visibleCategories'),
-        };
-      }
+      const filter = assessment?.exists
+        ? {
+            domains: textList(assessment.get('visibleDomains'), 'visibleDomains'),
+            categories: textList(assessment.get('visibleCategories'), 'visibleCategories'),
+          }
+        : null;
       const progressById = new Map(progress.docs.map((doc) => [doc.id, doc]));
 
       const groups = new Map<string, Array<{ id: string; name: string }>>();
@@ -343,7 +346,9 @@ export class ProgressAnalyticsService {
     const levels = quiet(view.docs('levels'));
     const older = assessmentId === null;
     const assessmentPath = older ? null : storePath(Collections.assessments, assessmentId);
-    const progressPath = older ? olderCategoriesPath(userId) : assessmentCategoriesPath(userId, assessmentId);
+    const progressPath = older
+      ? storePath(Collections.users, userId, UserCollections.categories)
+      : assessmentCategoriesPath(userId, assessmentId);
     const assessment = quiet(
       assessmentPath === null ? Promise.resolve(null) : this.store.getDoc(assessmentPath),
     );
@@ -363,11 +368,7 @@ export class ProgressAnalyticsService {
   }
 
   /** `levels` are the category's own, in the bank's order: the first of a number counts. */
-  private categoryProgress(
-    categoryName: string,
-    data: DocumentData,
-    levels: readonly LevelRef[],
-  ): LevelProgress {
+  private categoryProgress(name: string, data: DocumentData, levels: readonly LevelRef[]): LevelProgress {
     const unlocked = readTextList(data.unlockedLevels);
     const stored = data.levelProgress;
     if (stored !== undefined && stored !== null && !isFieldMap(stored))
@@ -392,6 +393,6 @@ export class ProgressAnalyticsService {
       details.push(new LevelDetail(i, isCompleted, clamp(percentage, 0, 100)));
     }
     const progress = details.reduce((sum, l) => sum + l.percentage, 0) / 5;
-    return new LevelProgress(categoryName, details, progress);
+    return new LevelProgress(name, details, progress);
   }
 }
