@@ -205,3 +205,105 @@ describe('getUserDetailedProgress', () => {
     );
   });
 });
+
+describe('reads at scale', () => {
+  /** Store reads by kind and collection, e.g. `getDocs assessments`. */
+  function countReads(memory: ReturnType<typeof createMemoryPlatform>) {
+    const getDocs = vi.spyOn(memory.store, 'getDocs');
+    const getDoc = vi.spyOn(memory.store, 'getDoc');
+    return () => [
+      ...getDocs.mock.calls.map(([q]) => `getDocs ${q.collection}`),
+      ...getDoc.mock.calls.map(([path]) => `getDoc ${path}`),
+    ];
+  }
+
+  /** 35 users: every third without an assessment (older layout), the others with one or two. */
+  function population() {
+    const documents: Record<string, Record<string, unknown>> = { 'categories/c1': {}, 'categories/c2': {} };
+    for (let u = 0; u < 35; u++) {
+      const id = `u${String(u).padStart(2, '0')}`;
+      documents[`users/${id}`] = { role: 'user', displayName: id };
+      if (u % 3 === 0) {
+        documents[`users/${id}/categories/c1`] = { unlockedLevels: Array(u % 6).fill('x') };
+        continue;
+      }
+      documents[`assessments/${id}-a`] = { userId: id, visibleCategories: ['c1', 'c2'] };
+      documents[`users/${id}/assessments/${id}-a/categories/c1`] = { unlockedLevels: Array(u % 5).fill('x') };
+      if (u % 3 === 2) documents[`assessments/${id}-b`] = { userId: id, visibleCategories: [] };
+    }
+    return documents;
+  }
+
+  it('lists every user with the progress each has alone, reading assessments 30 users at a time', async () => {
+    const memory = createMemoryPlatform({ documents: population() });
+    const service = new ProgressAnalyticsService(memory.store);
+    const reads = countReads(memory);
+    const users = await service.getAllUsers();
+    const listed = reads();
+
+    const alone = await Promise.all(users.map((u) => service.calculateUserOverallProgress(u.id)));
+    expect(users.map((u) => u.overallProgress)).toEqual(alone);
+    expect(new Set(alone).size).toBeGreaterThan(3);
+    expect(listed.filter((r) => r === 'getDocs assessments')).toHaveLength(2);
+    // The bank's categories once for all the users without an assessment; no single documents.
+    expect(listed.filter((r) => r === 'getDocs categories')).toHaveLength(1);
+    expect(listed.filter((r) => r.startsWith('getDoc '))).toEqual([]);
+  });
+
+  it('a failed read fails only the users it was for, each logged with 0', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const memory = createMemoryPlatform({ documents: population() });
+    memory.store.failNext({ op: 'getDocs', path: 'users/u01/assessments/u01-a/categories' });
+    const users = await new ProgressAnalyticsService(memory.store).getAllUsers();
+    const healthy = await new ProgressAnalyticsService(memory.store).getAllUsers();
+    expect(users.map((u) => u.overallProgress)).toEqual(
+      healthy.map((u) => (u.id === 'u01' ? 0 : u.overallProgress)),
+    );
+    expect(healthy.find((u) => u.id === 'u01')?.overallProgress).toBeGreaterThan(0);
+    expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error calculating progress for user u01: /)]]);
+
+    memory.store.failNext({ op: 'getDocs', path: 'assessments' });
+    const firstBatchDown = await new ProgressAnalyticsService(memory.store).getAllUsers();
+    expect(firstBatchDown.slice(0, 30).every((u) => u.overallProgress === 0)).toBe(true);
+    expect(firstBatchDown.slice(30)).toEqual(healthy.slice(30));
+    expect(log).toHaveBeenCalledTimes(31);
+  });
+
+  it('one user in detail: the assessment and its category progress in one read each', async () => {
+    const memory = createMemoryPlatform({
+      documents: {
+        'domains/d1': { name: 'EDM' },
+        'categories/c1': { name: 'EDM01', domainId: 'd1' },
+        'categories/c2': { name: 'EDM02', domainId: 'd1' },
+        ...levelsOf('c1'),
+        ...levelsOf('c2'),
+        'assessments/a1': { userId: 'u1', visibleDomains: ['d1'], visibleCategories: [] },
+        'users/u1/assessments/a1/categories/c2': { unlockedLevels: ['c2-l1', 'c2-l2'] },
+      },
+    });
+    const reads = countReads(memory);
+    const domains = await new ProgressAnalyticsService(memory.store).getUserDetailedProgress('u1', 'a1');
+    expect(domains[0].categories.map((c) => c.completedLevels)).toEqual([[], [1, 2]]);
+    expect(reads()).toEqual(['getDocs users/u1/assessments/a1/categories', 'getDoc assessments/a1']);
+    // The bank was heard through listeners, all let go.
+    expect(memory.store.activeListenerCount).toBe(0);
+  });
+});
+
+describe('getUser', () => {
+  it('is the listed user read alone, or null for another role or a missing account', async () => {
+    const { service } = serviceWith({
+      'users/u1': { role: 'user', displayName: 'Sari', companyName: 'PT A' },
+      'users/u2': { role: 'admin', displayName: 'Admin' },
+      'assessments/a1': { userId: 'u1', visibleCategories: ['c1', 'c2'] },
+      'users/u1/assessments/a1/categories/c1': { unlockedLevels: ['a', 'b', 'c'] },
+    });
+    const listed = (await service.getAllUsers()).find((u) => u.id === 'u1');
+    expect(await service.getUser('u1')).toEqual(listed);
+    expect(listed?.overallProgress).toBe(30);
+    expect(await service.getUser('u2')).toBeNull();
+    expect(await service.getUser('nobody')).toBeNull();
+    const broken = serviceWith({ 'users/u1': { role: 'user', email: 7 } }).service;
+    await expect(broken.getUser('u1')).rejects.toThrow(/^Failed to load users: TypeError/);
+  });
+});

@@ -1,15 +1,16 @@
 import { limit, orderBy, query, where } from '../../platform/store/query';
 import { Timestamp } from '../../platform/store/timestamp';
-import type { DocumentData } from '../../platform/store/types';
+import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../platform/store/types';
 import { storePath } from '../../platform/store/path';
 import { Exception, errorText } from '../errors';
 import {
   Collections,
   assessmentCategoriesPath,
-  categoryProgressDocPath,
   legacyAnswersPath,
+  UserCollections,
 } from '../models/collections';
 import { isFieldMap, readTextList } from '../models/map_reading';
+import { openQuestionBankView } from './question_bank_view';
 import { storeReader, type StoreReader } from './session';
 
 // Strict readers: a stored value of another kind than the schema's fails the whole operation.
@@ -48,10 +49,50 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-/** One assessed account with its overall progress in percent. */
+type LevelRef = { id: string; categoryId: string; levelNumber: number };
+
+/** A store's `in` filter takes at most this many values. */
+const IN_LIMIT = 30;
+
+/** Marks a promise as handled, so that a failure nobody awaits yet is not reported as unhandled. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => {});
+  return promise;
+}
+
+/**
+ * Awaits promises that already run side by side, in their order: the first failure in that order
+ * is the one that counts, as when they were awaited one after another.
+ */
+async function inOrder<T>(promises: ReadonlyArray<Promise<T>>): Promise<T[]> {
+  for (const p of promises) quiet(p);
+  const values: T[] = [];
+  for (const p of promises) values.push(await p);
+  return values;
+}
+
+/**
+ * The assessments of each user, in the store's order, read 30 users to a query with all queries
+ * at once. A failed query fails each of its users.
+ */
+function assessmentsByUser(
+  store: StoreReader,
+  userIds: readonly string[],
+): Map<string, Promise<DocumentSnapshot[]>> {
+  const byUser = new Map<string, Promise<DocumentSnapshot[]>>();
+  for (let i = 0; i < userIds.length; i += IN_LIMIT) {
+    const batch = userIds.slice(i, i + IN_LIMIT);
+    const read = quiet(store.getDocs(query(Collections.assessments, where('userId', 'in', batch))));
+    const ofUser = (id: string) => read.then((s) => s.docs.filter((doc) => doc.get('userId') === id));
+    for (const userId of batch) byUser.set(userId, ofUser(userId));
+  }
+  return byUser;
+}
+
 /** The company of an account without one, in lists and filters. */
 export const NO_COMPANY = 'No Company';
 
+/** One assessed account with its overall progress in percent. */
 export class UserData {
   constructor(
     readonly id: string,
@@ -121,12 +162,24 @@ export class ProgressAnalyticsService {
   async getAllUsers(): Promise<UserData[]> {
     try {
       const snapshot = await this.store.getDocs(query(Collections.users, where('role', '==', 'user')));
-      const users: UserData[] = [];
-      for (const doc of snapshot.docs) {
-        const user = UserData.fromMap(doc.data() ?? {}, doc.id);
-        users.push(user.withProgress(await this.calculateUserOverallProgress(doc.id)));
-      }
-      return users;
+      const users = snapshot.docs.map((doc) => UserData.fromMap(doc.data() ?? {}, doc.id));
+      const progress = await this.overallProgressOf(users.map((u) => u.id));
+      return users.map((user) => user.withProgress(progress.get(user.id) ?? 0));
+    } catch (error) {
+      throw new Exception(`Failed to load users: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * One account of `getAllUsers`, read alone: null unless it exists with the role "user". For a
+   * screen that needs one user's figures (the export of its details) without the whole list.
+   */
+  async getUser(userId: string): Promise<UserData | null> {
+    try {
+      const doc = await this.store.getDoc(storePath(Collections.users, userId));
+      if (!doc.exists || doc.get('role') !== 'user') return null;
+      const user = UserData.fromMap(doc.data() ?? {}, doc.id);
+      return user.withProgress(await this.calculateUserOverallProgress(userId));
     } catch (error) {
       throw new Exception(`Failed to load users: ${errorText(error)}`);
     }
@@ -153,38 +206,66 @@ export class ProgressAnalyticsService {
    * in the older per-user layout. Never fails: a failure is logged and gives 0.
    */
   async calculateUserOverallProgress(userId: string): Promise<number> {
-    try {
-      const assessments = await this.store.getDocs(
-        query(Collections.assessments, where('userId', '==', userId)),
-      );
-      if (!assessments.empty) {
-        let sum = 0;
-        for (const assessment of assessments.docs) {
-          const visible = textList(assessment.get('visibleCategories'), 'visibleCategories');
-          if (visible.length === 0) continue;
-          const progress = await this.store.getDocs(query(assessmentCategoriesPath(userId, assessment.id)));
-          const unlocked = new Map<string, number>();
-          for (const doc of progress.docs)
-            unlocked.set(doc.id, listLength(doc.get('unlockedLevels'), 'unlockedLevels'));
-          let fractions = 0;
-          for (const categoryId of visible) fractions += clamp((unlocked.get(categoryId) ?? 0) / 5, 0, 1);
-          sum += fractions / visible.length;
+    return (await this.overallProgressOf([userId])).get(userId) ?? 0;
+  }
+
+  /**
+   * The overall progress of many users at once: their assessments in batches of 30 users, then
+   * every assessment's category progress in parallel. Each user fails alone, logged, with 0.
+   */
+  private async overallProgressOf(userIds: readonly string[]): Promise<Map<string, number>> {
+    const assessments = assessmentsByUser(this.store, userIds);
+    let bank: Promise<QuerySnapshot> | null = null;
+    const categoriesOfBank = () => (bank ??= this.store.getDocs(query(Collections.categories)));
+    const values = await Promise.all(
+      userIds.map(async (userId) => {
+        try {
+          const own = (await assessments.get(userId)) ?? [];
+          if (own.length > 0) return await this.assessedProgress(userId, own);
+          return await this.olderLayoutProgress(userId, categoriesOfBank);
+        } catch (error) {
+          console.error(`Error calculating progress for user ${userId}: ${errorText(error)}`);
+          return 0;
         }
-        return (sum / assessments.size) * 100;
-      }
-      const bank = await this.store.getDocs(query(Collections.categories));
-      if (bank.empty) return 0;
-      let total = 0;
-      for (const category of bank.docs) {
-        const doc = await this.store.getDoc(categoryProgressDocPath(userId, category.id));
-        if (!doc.exists) continue;
-        total += clamp((listLength(doc.get('unlockedLevels'), 'unlockedLevels') / 5) * 100, 0, 100);
-      }
-      return total / bank.size;
-    } catch (error) {
-      console.error(`Error calculating progress for user ${userId}: ${errorText(error)}`);
-      return 0;
+      }),
+    );
+    return new Map(userIds.map((id, i) => [id, values[i]]));
+  }
+
+  private async assessedProgress(userId: string, assessments: readonly DocumentSnapshot[]): Promise<number> {
+    const shares = await inOrder(
+      assessments.map(async (assessment) => {
+        const visible = textList(assessment.get('visibleCategories'), 'visibleCategories');
+        if (visible.length === 0) return 0;
+        const progress = await this.store.getDocs(query(assessmentCategoriesPath(userId, assessment.id)));
+        const unlocked = new Map<string, number>();
+        for (const doc of progress.docs)
+          unlocked.set(doc.id, listLength(doc.get('unlockedLevels'), 'unlockedLevels'));
+        let fractions = 0;
+        for (const categoryId of visible) fractions += clamp((unlocked.get(categoryId) ?? 0) / 5, 0, 1);
+        return fractions / visible.length;
+      }),
+    );
+    // Summed in assessment order, as the percentages were always added up.
+    let sum = 0;
+    for (const share of shares) sum += share;
+    return (sum / assessments.length) * 100;
+  }
+
+  private async olderLayoutProgress(userId: string, bankRead: () => Promise<QuerySnapshot>): Promise<number> {
+    const progressRead = quiet(
+      this.store.getDocs(query(storePath(Collections.users, userId, UserCollections.categories))),
+    );
+    const bank = await bankRead();
+    if (bank.empty) return 0;
+    const unlocked = new Map((await progressRead).docs.map((doc) => [doc.id, doc]));
+    let total = 0;
+    for (const category of bank.docs) {
+      const doc = unlocked.get(category.id);
+      if (!doc) continue;
+      total += clamp((listLength(doc.get('unlockedLevels'), 'unlockedLevels') / 5) * 100, 0, 100);
     }
+    return total / bank.size;
   }
 
   /**
@@ -193,24 +274,20 @@ export class ProgressAnalyticsService {
    */
   async getUserDetailedProgress(userId: string, assessmentId?: string | null): Promise<DomainProgress[]> {
     try {
-      const domains = await this.store.getDocs(query(Collections.domains));
-      const categories = await this.store.getDocs(query(Collections.categories));
-      const levels = await this.store.getDocs(query(Collections.levels));
       const given = assessmentId !== undefined && assessmentId !== null && assessmentId !== '';
+      const reads = await this.detailReads(userId, given ? assessmentId : null);
+      const { domains, categories, levels, assessment, progress } = reads;
 
-      let filter: { domains: string[]; categories: string[] } | null = null;
-      if (given) {
-        const assessment = await this.store.getDoc(storePath(Collections.assessments, assessmentId));
-        if (assessment.exists) {
-          filter = {
+      const filter = assessment?.exists
+        ? {
             domains: textList(assessment.get('visibleDomains'), 'visibleDomains'),
             categories: textList(assessment.get('visibleCategories'), 'visibleCategories'),
-          };
-        }
-      }
+          }
+        : null;
+      const progressById = new Map(progress.docs.map((doc) => [doc.id, doc]));
 
       const groups = new Map<string, Array<{ id: string; name: string }>>();
-      for (const category of categories.docs) {
+      for (const category of categories) {
         const domainId = optionalText(category.get('domainId'), 'domainId') ?? '';
         const included =
           filter === null
@@ -225,24 +302,28 @@ export class ProgressAnalyticsService {
         groups.set(domainId, group);
       }
 
-      const levelList = levels.docs.map((doc) => ({
-        id: doc.id,
-        categoryId: optionalText(doc.get('categoryId'), 'categoryId') ?? '',
-        levelNumber: optionalNumber(doc.get('levelNumber'), 'levelNumber') ?? 0,
-      }));
+      // Each category's levels, in the bank's order.
+      const levelsByCategory = new Map<string, LevelRef[]>();
+      for (const doc of levels) {
+        const level = {
+          id: doc.id,
+          categoryId: optionalText(doc.get('categoryId'), 'categoryId') ?? '',
+          levelNumber: optionalNumber(doc.get('levelNumber'), 'levelNumber') ?? 0,
+        };
+        const own = levelsByCategory.get(level.categoryId) ?? [];
+        own.push(level);
+        levelsByCategory.set(level.categoryId, own);
+      }
 
       const result: DomainProgress[] = [];
-      for (const domain of domains.docs) {
+      for (const domain of domains) {
         if (filter !== null && !filter.domains.includes(domain.id)) continue;
         const domainName = optionalText(domain.get('name'), 'name') ?? `Domain ${domain.id}`;
         const shown: LevelProgress[] = [];
         for (const category of domain.id === '' ? [] : (groups.get(domain.id) ?? [])) {
-          const path = given
-            ? categoryProgressDocPath(userId, category.id, assessmentId)
-            : categoryProgressDocPath(userId, category.id);
-          const progressDoc = await this.store.getDoc(path);
-          const data = progressDoc.exists ? (progressDoc.data() ?? {}) : {};
-          shown.push(this.categoryProgress(category.id, category.name, data, levelList));
+          const data = progressById.get(category.id)?.data() ?? {};
+          const own = levelsByCategory.get(category.id) ?? [];
+          shown.push(this.categoryProgress(category.name, data, own));
         }
         const progress =
           shown.length === 0 ? 0 : shown.reduce((sum, c) => sum + c.progress, 0) / shown.length;
@@ -254,12 +335,40 @@ export class ProgressAnalyticsService {
     }
   }
 
-  private categoryProgress(
-    categoryId: string,
-    categoryName: string,
-    data: DocumentData,
-    levels: ReadonlyArray<{ id: string; categoryId: string; levelNumber: number }>,
-  ): LevelProgress {
+  /**
+   * What the detailed progress shows, read at once: the bank, the assessment and all the category
+   * progress of the account (under the assessment, or in the older layout without one).
+   */
+  private async detailReads(userId: string, assessmentId: string | null) {
+    const view = openQuestionBankView(this.store);
+    const domains = quiet(view.docs('domains'));
+    const categories = quiet(view.docs('categories'));
+    const levels = quiet(view.docs('levels'));
+    const older = assessmentId === null;
+    const assessmentPath = older ? null : storePath(Collections.assessments, assessmentId);
+    const progressPath = older
+      ? storePath(Collections.users, userId, UserCollections.categories)
+      : assessmentCategoriesPath(userId, assessmentId);
+    const assessment = quiet(
+      assessmentPath === null ? Promise.resolve(null) : this.store.getDoc(assessmentPath),
+    );
+    const progress = quiet(this.store.getDocs(query(progressPath)));
+    try {
+      // Awaited in this order, so that the first failure named is the one it always was.
+      return {
+        domains: await domains,
+        categories: await categories,
+        levels: await levels,
+        assessment: await assessment,
+        progress: await progress,
+      };
+    } finally {
+      view.release();
+    }
+  }
+
+  /** `levels` are the category's own, in the bank's order: the first of a number counts. */
+  private categoryProgress(name: string, data: DocumentData, levels: readonly LevelRef[]): LevelProgress {
     const unlocked = readTextList(data.unlockedLevels);
     const stored = data.levelProgress;
     if (stored !== undefined && stored !== null && !isFieldMap(stored))
@@ -268,7 +377,7 @@ export class ProgressAnalyticsService {
 
     const details: LevelDetail[] = [];
     for (let i = 1; i <= 5; i++) {
-      const level = levels.find((l) => l.categoryId === categoryId && l.levelNumber === i);
+      const level = levels.find((l) => l.levelNumber === i);
       let isCompleted = false;
       let percentage: number;
       if (level && unlocked.includes(level.id)) {
@@ -284,6 +393,6 @@ export class ProgressAnalyticsService {
       details.push(new LevelDetail(i, isCompleted, clamp(percentage, 0, 100)));
     }
     const progress = details.reduce((sum, l) => sum + l.percentage, 0) / 5;
-    return new LevelProgress(categoryName, details, progress);
+    return new LevelProgress(name, details, progress);
   }
 }

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../../../../platform/memory';
-import { ProfileService } from '../../../../core/services/profile_service';
 import {
   canExportPdf,
   exportValidationMessage,
-  loadResultData,
   processUserProgress,
   ResultData,
   type AnswerEntry,
@@ -192,104 +189,6 @@ describe('export gate', () => {
     expect(canExportPdf(result.ratingCounts, result.domainProgress)).toBe(true);
     expect(exportValidationMessage(result.ratingCounts, result.domainProgress)).toBe(
       'Semua kategori sudah lengkap!',
-    );
-  });
-});
-
-describe('loadResultData', () => {
-  const user = { uid: 'u1', email: 'sari@example.com', displayName: null };
-  const bankDocs = {
-    'domains/d1': { name: 'EDM' },
-    'domains/d2': { name: 'APO' },
-    'categories/c1': { name: 'EDM01', domainId: 'd1' },
-    'categories/c2': { name: 'APO01', domainId: 'd2' },
-    'categories/c3': { domainId: 'd2' },
-    'levels/l1': { categoryId: 'c1', levelNumber: 1 },
-    'levels/l2': { categoryId: 'c2' },
-    'questions/q1': { levelId: 'l1', text: 'Q?' },
-    'users/u1/answers/old': { categoryId: 'c1', levelId: 'l1', answer: 'F' },
-    'users/u1/assessments/a1/answers/new': { categoryId: 'c2', levelId: 'l2', answer: 'L' },
-  };
-
-  async function load(documents: Record<string, Record<string, unknown>>, assessmentId?: string) {
-    const memory = createMemoryPlatform({ documents: { ...bankDocs, ...documents } });
-    const data = new ResultData();
-    await loadResultData(
-      memory.store,
-      new ProfileService(memory.store, memory.identity),
-      user,
-      assessmentId,
-      data,
-    );
-    return { memory, data };
-  }
-
-  it.each([
-    ['no assessment: no filter, the older answers', {}, undefined, ['d1', 'd2'], ['c1', 'c2', 'c3'], ['old']],
-    ['a missing assessment: no filter, its own answers', {}, 'a1', ['d1', 'd2'], ['c1', 'c2', 'c3'], ['new']],
-    [
-      'empty visible domains: nothing shown',
-      { 'assessments/a1': { visibleDomains: [], visibleCategories: ['c1'] } },
-      'a1',
-      [],
-      ['c1'],
-      ['new'],
-    ],
-    [
-      'empty visible categories: by domain',
-      { 'assessments/a1': { visibleDomains: ['d2'], visibleCategories: [] } },
-      'a1',
-      ['d2'],
-      ['c2', 'c3'],
-      ['new'],
-    ],
-    [
-      'visible categories decide',
-      { 'assessments/a1': { visibleDomains: ['d1', 'd2'], visibleCategories: ['c3'] } },
-      'a1',
-      ['d1', 'd2'],
-      ['c3'],
-      ['new'],
-    ],
-  ] as Array<
-    [string, Record<string, Record<string, unknown>>, string | undefined, string[], string[], string[]]
-  >)('%s', async (_name, documents, assessmentId, domains, categories, answerIds) => {
-    const { data } = await load(documents, assessmentId);
-    expect([...data.domainMap.keys()]).toEqual(domains);
-    expect([...data.categoryMap.keys()]).toEqual(categories);
-    expect(data.answers.map((a) => a.id)).toEqual(answerIds);
-  });
-
-  it('fills in the defaults of missing fields', async () => {
-    const { data } = await load({});
-    expect(data.categoryMap.get('c3')?.name).toBe('Category c3');
-    expect(data.levelMap.get('l2')).toEqual({ id: 'l2', levelNumber: 0, name: 'Level l2', categoryId: 'c2' });
-    expect(data.levelMap.get('l1')?.name).toBe('Level 1');
-    expect(data.questionMap.get('q1')).toEqual({ id: 'q1', levelId: 'l1', categoryId: '', text: 'Q?' });
-  });
-
-  it('creates a missing account record once, with exactly four fields', async () => {
-    const { memory, data } = await load({});
-    const record = memory.read('users/u1');
-    expect(Object.keys(record ?? {}).sort()).toEqual(['createdAt', 'email', 'role', 'subscriptionPlan']);
-    expect(record).toMatchObject({ email: 'sari@example.com', role: 'user', subscriptionPlan: 'free' });
-    await memory.store.updateDoc('users/u1', { role: 'user', displayName: 'Sari' });
-    await loadResultData(
-      memory.store,
-      new ProfileService(memory.store, memory.identity),
-      user,
-      undefined,
-      data,
-    );
-    expect(memory.read('users/u1')).toMatchObject({ displayName: 'Sari' });
-  });
-
-  it('fails on a level number that is not a whole number and on visibility that is not a list', async () => {
-    await expect(load({ 'levels/bad': { categoryId: 'c1', levelNumber: 1.5 } })).rejects.toThrow(
-      'levelNumber',
-    );
-    await expect(load({ 'assessments/a1': { visibleDomains: 'd1' } }, 'a1')).rejects.toThrow(
-      'visibleDomains',
     );
   });
 });

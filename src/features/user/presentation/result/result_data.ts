@@ -1,12 +1,5 @@
-import type { AuthUser } from '../../../../platform/identity/types';
-import { query } from '../../../../platform/store/query';
-import type { DocumentData } from '../../../../platform/store/types';
-import { storePath } from '../../../../platform/store/path';
 import { type Rating, RATINGS } from '../../../../core/models/answer_model';
-import { Collections, assessmentAnswersPath, legacyAnswersPath } from '../../../../core/models/collections';
 import { percentage } from '../../../../core/rules/progress';
-import type { ProfileService } from '../../../../core/services/profile_service';
-import type { StoreReader } from '../../../../core/services/session';
 
 /** How often each rating was given. */
 export type RatingCounts = Record<Rating, number>;
@@ -26,6 +19,7 @@ export class UserLevelDetail {
     readonly isCompleted: boolean,
     /** 0 to 100. */
     readonly answeredPercent: number,
+    /** The level's questions among those read; the page reads only the opened levels' (1 to the highest). */
     readonly questionCount: number,
   ) {}
 }
@@ -87,7 +81,8 @@ export interface AnswerEntry {
 
 /**
  * What the result page keeps between loads. The four bank maps are filled by identifier and never
- * emptied while the page lives; the answers are replaced by every load.
+ * emptied while the page lives; the questions are those of the levels the answers open (see
+ * `openedLevelIds`). The answers are replaced by every load.
  */
 export class ResultData {
   readonly domainMap = new Map<string, DomainEntry>();
@@ -97,113 +92,47 @@ export class ResultData {
   answers: AnswerEntry[] = [];
 }
 
-// Bank fields must hold the schema's kinds; another kind fails the load.
-function bankText(value: unknown, field: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Expected text in ${field} but found ${typeof value}`);
-  return value;
-}
-
-function bankWholeNumber(value: unknown, field: string): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`Expected a whole number in ${field} but found ${String(value)}`);
+/** Each category's levels in the bank's order; the first level of a number is the one that counts. */
+export function levelsByCategory(data: ResultData): Map<string, LevelEntry[]> {
+  const byCategory = new Map<string, LevelEntry[]>();
+  for (const level of data.levelMap.values()) {
+    const own = byCategory.get(level.categoryId) ?? [];
+    own.push(level);
+    byCategory.set(level.categoryId, own);
   }
-  return value;
+  return byCategory;
 }
 
-function visibilityList(value: unknown, field: string): string[] | null {
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list in ${field} but found ${typeof value}`);
-  return value.map((element) => String(element));
-}
-
-/** An answer's field: any present value as its text. */
-function answerText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/** The highest level number that any of the answers names (through the bank's levels); 0 without one. */
+function highestLevelOf(data: ResultData, answers: readonly AnswerEntry[]): number {
+  let highest = 0;
+  for (const answer of answers) {
+    const level = data.levelMap.get(answer.levelId);
+    if (level && level.levelNumber > highest) highest = level.levelNumber;
+  }
+  return highest;
 }
 
 /**
- * Reads everything the result page shows into `data`: the account record (created when missing),
- * the assessment's visibility lists, the whole question bank and the user's answers.
+ * The levels whose questions the results depend on: in each shown category, levels 1 to the
+ * highest its answers open. A level above that has no answers, so it shows 0 % and no completion
+ * whatever its question count, and the export gate counts only the opened ones.
  */
-export async function loadResultData(
-  store: StoreReader,
-  profiles: Pick<ProfileService, 'createResultRecordIfMissing'>,
-  user: AuthUser,
-  assessmentId: string | undefined,
-  data: ResultData,
-): Promise<void> {
-  await profiles.createResultRecordIfMissing(user);
-
-  const withAssessment = assessmentId !== undefined && assessmentId !== '';
-  let visibleDomains: string[] | null = null;
-  let visibleCategories: string[] | null = null;
-  if (withAssessment) {
-    const assessment = await store.getDoc(storePath(Collections.assessments, assessmentId));
-    if (assessment.exists) {
-      visibleDomains = visibilityList(assessment.get('visibleDomains'), 'visibleDomains');
-      visibleCategories = visibilityList(assessment.get('visibleCategories'), 'visibleCategories');
+export function openedLevelIds(data: ResultData, answers: readonly AnswerEntry[]): string[] {
+  const byCategory = levelsByCategory(data);
+  const ids: string[] = [];
+  for (const categoryId of data.categoryMap.keys()) {
+    const highest = highestLevelOf(
+      data,
+      answers.filter((a) => a.categoryId === categoryId),
+    );
+    const own = byCategory.get(categoryId) ?? [];
+    for (let i = 1; i <= highest; i++) {
+      const level = own.find((l) => l.levelNumber === i);
+      if (level) ids.push(level.id);
     }
   }
-
-  const domains = await store.getDocs(query(Collections.domains));
-  for (const doc of domains.docs) {
-    if (visibleDomains !== null && !visibleDomains.includes(doc.id)) continue;
-    data.domainMap.set(doc.id, { id: doc.id, name: bankText(doc.get('name'), 'name') ?? `Domain ${doc.id}` });
-  }
-
-  const categories = await store.getDocs(query(Collections.categories));
-  for (const doc of categories.docs) {
-    const domainId = bankText(doc.get('domainId'), 'domainId') ?? '';
-    const keep =
-      visibleCategories !== null && visibleCategories.length > 0
-        ? visibleCategories.includes(doc.id)
-        : visibleDomains !== null
-          ? visibleDomains.includes(domainId)
-          : true;
-    if (!keep) continue;
-    data.categoryMap.set(doc.id, {
-      id: doc.id,
-      name: bankText(doc.get('name'), 'name') ?? `Category ${doc.id}`,
-      domainId,
-    });
-  }
-
-  const levels = await store.getDocs(query(Collections.levels));
-  for (const doc of levels.docs) {
-    const levelNumber = bankWholeNumber(doc.get('levelNumber'), 'levelNumber');
-    data.levelMap.set(doc.id, {
-      id: doc.id,
-      levelNumber: levelNumber ?? 0,
-      name: bankText(doc.get('name'), 'name') ?? `Level ${levelNumber ?? doc.id}`,
-      categoryId: bankText(doc.get('categoryId'), 'categoryId') ?? '',
-    });
-  }
-
-  const questions = await store.getDocs(query(Collections.questions));
-  for (const doc of questions.docs) {
-    data.questionMap.set(doc.id, {
-      id: doc.id,
-      levelId: bankText(doc.get('levelId'), 'levelId') ?? '',
-      categoryId: bankText(doc.get('categoryId'), 'categoryId') ?? '',
-      text: bankText(doc.get('text'), 'text') ?? `Pertanyaan ${doc.id}`,
-    });
-  }
-
-  const answers = await store.getDocs(
-    query(withAssessment ? assessmentAnswersPath(user.uid, assessmentId) : legacyAnswersPath(user.uid)),
-  );
-  data.answers = answers.docs.map((doc) => {
-    const fields: DocumentData = doc.data() ?? {};
-    return {
-      id: doc.id,
-      questionId: answerText(fields.questionId),
-      levelId: answerText(fields.levelId),
-      categoryId: answerText(fields.categoryId),
-      answer: answerText(fields.answer),
-    };
-  });
+  return ids;
 }
 
 function isRating(text: string): text is Rating {
@@ -229,7 +158,7 @@ export function processUserProgress(data: ResultData): {
     groups.set(category.domainId, group);
   }
 
-  const levels = [...data.levelMap.values()];
+  const byCategory = levelsByCategory(data);
   const questionCounts = new Map<string, number>();
   for (const question of data.questionMap.values())
     questionCounts.set(question.levelId, (questionCounts.get(question.levelId) ?? 0) + 1);
@@ -239,15 +168,12 @@ export function processUserProgress(data: ResultData): {
     const categories: UserCategoryProgress[] = [];
     for (const categoryId of groups.get(domainId) ?? []) {
       const answers = data.answers.filter((a) => a.categoryId === categoryId);
-      let highestLevel = 0;
-      for (const answer of answers) {
-        const level = data.levelMap.get(answer.levelId);
-        if (level && level.levelNumber > highestLevel) highestLevel = level.levelNumber;
-      }
+      const highestLevel = highestLevelOf(data, answers);
+      const own = byCategory.get(categoryId) ?? [];
       const counts = zeroCounts();
       const details: UserLevelDetail[] = [];
       for (let i = 1; i <= 5; i++) {
-        const level = levels.find((l) => l.categoryId === categoryId && l.levelNumber === i);
+        const level = own.find((l) => l.levelNumber === i);
         if (!level) {
           details.push(new UserLevelDetail(i, false, 0, 0));
           continue;

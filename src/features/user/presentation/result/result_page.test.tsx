@@ -118,6 +118,22 @@ describe('ResultPage', () => {
     await waitFor(() => expect(screen.getByText('Level 2 - 40.0%')).toBeVisible());
   });
 
+  it('draws the first domains at once and every domain, in bank order, right after', async () => {
+    open({
+      'domains/d0': { name: 'APO' },
+      'domains/d2': { name: 'BAI' },
+      'domains/d3': { name: 'DSS' },
+      'categories/c0': { name: 'APO01', domainId: 'd0' },
+      'users/u1/assessments/a1/answers/x1': answer('l1', 'F'),
+    });
+    const list = await screen.findByRole('region', { name: 'Daftar domain' });
+    // The domain's name is the heading inside the accordion's own heading.
+    const names = () => [...list.querySelectorAll('h3 h3')].map((h) => h.textContent);
+    expect(names().slice(0, 2)).toEqual(['APO', 'EDM']);
+    await waitFor(() => expect(names()).toEqual(['APO', 'EDM', 'BAI', 'DSS']));
+    expect(list).toHaveTextContent(/APO01.*% Complete/);
+  });
+
   it('shows a failed load with a retry', async () => {
     open({ 'levels/bad': { categoryId: 'c1', levelNumber: 'two' } });
     expect(await screen.findByText(/^Error: Gagal memuat data: TypeError/)).toBeVisible();

@@ -5,6 +5,7 @@ import { useNavigation } from '../../../../core/router/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ProfileService } from '../../../../core/services/profile_service';
 import { printProgressDocument } from '../../../../core/services/progress_pdf_layout';
+import { openQuestionBankView } from '../../../../core/services/question_bank_view';
 import { storeReader } from '../../../../core/services/session';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
@@ -12,13 +13,13 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import {
   canExportPdf,
   exportValidationMessage,
-  loadResultData,
   processUserProgress,
   ResultData,
   zeroCounts,
   type RatingCounts,
   type UserDomainProgress,
 } from './result_data';
+import { loadResultData } from './result_loading';
 import { showExportBlockedDialog, showExportValidationDialog } from './result_dialogs';
 import { resultsDocumentContent } from './results_pdf';
 
@@ -52,6 +53,12 @@ export function useResultPage(assessmentId: string | undefined) {
     },
     [mounted, snackBar],
   );
+
+  // The bank's view stays open while the page lives: a reload finds it in memory, kept current.
+  useEffect(() => {
+    const view = openQuestionBankView(storeReader());
+    return () => view.release();
+  }, []);
 
   const loadAllData = useCallback(async () => {
     setState((s) => ({ ...s, isLoading: true, errorMessage: null }));

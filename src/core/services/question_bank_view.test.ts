@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory';
+import { StoreError } from '../../platform/store/errors';
+import type { Query } from '../../platform/store/types';
+import { openQuestionBankView, questionsOfLevels, type BankDocs } from './question_bank_view';
+
+afterEach(() => vi.restoreAllMocks());
+
+const bank = {
+  'domains/d2': { name: 'APO' },
+  'domains/d1': { name: 'EDM' },
+  'categories/c1': { name: 'EDM01', domainId: 'd1' },
+  'levels/l1': { categoryId: 'c1', levelNumber: 1 },
+};
+
+const ids = (docs: BankDocs) => docs.map((d) => d.id);
+
+describe('openQuestionBankView', () => {
+  it('shares one listener per collection among the open views and stops them with the last release', async () => {
+    const memory = createMemoryPlatform({ documents: bank });
+    const first = openQuestionBankView(memory.store);
+    const second = openQuestionBankView(memory.store);
+    expect(memory.store.activeListenerCount).toBe(3);
+    expect(ids(await first.docs('domains'))).toEqual(['d1', 'd2']);
+    expect(ids(await second.docs('levels'))).toEqual(['l1']);
+
+    first.release();
+    first.release();
+    expect(memory.store.activeListenerCount).toBe(3);
+    expect(ids(await second.docs('categories'))).toEqual(['c1']);
+    await expect(first.docs('domains')).rejects.toThrow('released');
+
+    second.release();
+    expect(memory.store.activeListenerCount).toBe(0);
+    // A view opened afterwards starts afresh.
+    const third = openQuestionBankView(memory.store);
+    expect(memory.store.activeListenerCount).toBe(3);
+    expect(ids(await third.docs('domains'))).toEqual(['d1', 'd2']);
+    third.release();
+  });
+
+  it('keeps up with the bank: reads and listeners see each change, until they let go', async () => {
+    const memory = createMemoryPlatform({ documents: bank });
+    const view = openQuestionBankView(memory.store);
+    const other = openQuestionBankView(memory.store);
+    await view.docs('categories');
+    const heard: string[][] = [];
+    const stop = view.listen('categories', (docs) => heard.push(ids(docs)));
+    const otherHeard: string[][] = [];
+    other.listen('categories', (docs) => otherHeard.push(ids(docs)));
+    expect(heard).toEqual([['c1']]);
+
+    memory.seed({ 'categories/c0': { name: 'EDM00', domainId: 'd1' } });
+    await memory.settle();
+    expect(ids(await view.docs('categories'))).toEqual(['c0', 'c1']);
+    expect(heard).toEqual([['c1'], ['c0', 'c1']]);
+
+    stop();
+    other.release();
+    memory.seed({ 'categories/c2': { name: 'EDM02', domainId: 'd1' } });
+    await memory.settle();
+    expect(heard).toHaveLength(2);
+    expect(otherHeard).toEqual([['c1'], ['c0', 'c1']]);
+    expect(ids(await view.docs('categories'))).toEqual(['c0', 'c1', 'c2']);
+    view.release();
+  });
+
+  it('gives a listener failure to the reads waiting, and listens again on the next read', async () => {
+    const memory = createMemoryPlatform({ documents: bank });
+    memory.store.failNext({
+      op: 'onQuerySnapshot',
+      path: 'levels',
+      error: new StoreError('permission-denied', 'no'),
+    });
+    const view = openQuestionBankView(memory.store);
+    await expect(view.docs('levels')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(ids(await view.docs('levels'))).toEqual(['l1']);
+
+    expect(memory.store.failListeners('domains', new StoreError('unavailable', 'gone'))).toBe(1);
+    await memory.settle();
+    expect(ids(await view.docs('domains'))).toEqual(['d1', 'd2']);
+    view.release();
+    expect(memory.store.activeListenerCount).toBe(0);
+  });
+
+  it('rejects a read still waiting when the last view lets go', async () => {
+    const memory = createMemoryPlatform({ documents: bank });
+    const view = openQuestionBankView(memory.store);
+    const waiting = view.docs('domains');
+    view.release();
+    await expect(waiting).rejects.toThrow('closed');
+  });
+});
+
+describe('questionsOfLevels', () => {
+  it('reads the questions of the given levels only, 30 levels to a query', async () => {
+    const documents: Record<string, Record<string, unknown>> = {};
+    for (let l = 0; l < 35; l++) {
+      documents[`questions/l${l}-a`] = { levelId: `l${l}` };
+      documents[`questions/l${l}-b`] = { levelId: `l${l}` };
+    }
+    const memory = createMemoryPlatform({ documents });
+    const getDocs = vi.spyOn(memory.store, 'getDocs');
+    const wanted = Array.from({ length: 33 }, (_, l) => `l${l}`);
+
+    const docs = await questionsOfLevels(memory.store, [...wanted, 'l0', 'l1']);
+    expect(docs.map((d) => d.id).sort()).toEqual(wanted.flatMap((l) => [`${l}-a`, `${l}-b`]).sort());
+    const values = getDocs.mock.calls.map(([q]) => (q as Query).filters[0].value as string[]);
+    expect(values.map((v) => v.length)).toEqual([30, 3]);
+    expect(await questionsOfLevels(memory.store, [])).toEqual([]);
+    expect(getDocs).toHaveBeenCalledTimes(2);
+  });
+});
