@@ -190,7 +190,7 @@ describe('NavigationController: back and forward', () => {
     const id = page().id;
     controller.showView(id, '/admin/progress-user?user=u1');
     controller.showView(id, '/admin/progress-user?user=u1&assessment=a1');
-    expect(controller.hasViewBehind(id)).toBe(true);
+    expect(controller.viewBehind(id)).toBe('/admin/progress-user?user=u1');
 
     history.back();
     await settle();

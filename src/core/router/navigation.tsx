@@ -59,8 +59,11 @@ export interface PageView {
   readonly query: URLSearchParams;
   /** Shows another view: a new history position, or with `replace` the same one. */
   show(values: ViewQuery, options?: { replace?: boolean }): void;
-  /** Steps back to the view shown before, when this visit of the page showed one; false otherwise. */
-  back(): boolean;
+  /**
+   * Goes to the view `values` describe as a step back: back through the history when that view
+   * is the one shown before, otherwise in place of the view on screen.
+   */
+  backTo(values: ViewQuery): void;
 }
 
 function withQuery(location: string, values: ViewQuery): string {
@@ -105,8 +108,12 @@ export function usePageView(): PageView {
         if (routed && routedLocation !== null) controller.showView(entryId, next, options);
         else setOwnLocation(next);
       },
-      back() {
-        return routed ? controller.viewBack(entryId) : false;
+      backTo(values) {
+        const next = withQuery(location, values);
+        if (routed && routedLocation !== null) {
+          if (controller.viewBehind(entryId) === next) controller.viewBack(entryId);
+          else controller.showView(entryId, next, { replace: true });
+        } else setOwnLocation(next);
       },
     };
   }, [location, routed, routedLocation, controller, entryId]);

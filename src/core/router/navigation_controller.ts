@@ -148,15 +148,16 @@ export class NavigationController implements Navigation {
     });
   }
 
-  /** Whether the page `entryId` shows a view with an earlier one of its own behind it. */
-  hasViewBehind(entryId: string): boolean {
+  /** The location of the view the page `entryId` showed before the one on screen; null without one. */
+  viewBehind(entryId: string): string | null {
     const top = this.stack[this.stack.length - 1];
-    return top?.id === entryId && top.abs > top.base;
+    if (top?.id !== entryId || top.abs <= top.base) return null;
+    return this.trail.get(top.abs - 1)?.location ?? null;
   }
 
   /** Moves back to the page's previous view, as the browser's back button does. */
   viewBack(entryId: string): boolean {
-    if (!this.hasViewBehind(entryId)) return false;
+    if (this.viewBehind(entryId) === null) return false;
     this.run(() => this.move(-1));
     return true;
   }
