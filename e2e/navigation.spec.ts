@@ -81,6 +81,18 @@ test('Back and Forward move between the administrator pages, and a reload stays 
   await expect(page.getByText('Dashboard Admin')).toBeVisible();
 });
 
+test("a mistyped address shows the application's not-found page, whose way home is the role's home", async ({
+  browser,
+}) => {
+  const page = await asAdmin(browser);
+  await page.goto(`${backend.url}/admin/no-such-page`);
+  await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
+  await expect(page).toHaveTitle('Kalvoro');
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/admin-dashboard$/);
+  await expect(page.getByText('Dashboard Admin')).toBeVisible();
+});
+
 test('the progress screen: every view has its address, survives a reload, opens when pasted, and Back and Forward walk it', async ({
   browser,
 }) => {
