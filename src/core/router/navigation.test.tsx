@@ -125,6 +125,127 @@ describe('NavigationController', () => {
   });
 });
 
+describe('NavigationController: back and forward', () => {
+  const settle = async () => {
+    await wait();
+    await wait();
+  };
+  const at = (h: MemoryHistory) => `${h.location.pathname}${h.location.search}`;
+
+  it('forward opens again, with its values, the page that back or an in-app pop closed', async () => {
+    const { controller, history, names } = make('/admin-dashboard');
+    void controller.push('admin-domain');
+    const config = controller.push('admin-assessment-config', {
+      extra: { assessment: new AssessmentModel({ id: 'a1', name: 'Audit' }), userName: 'Sari' },
+    });
+    history.back();
+    await expect(config).resolves.toBeUndefined();
+    expect(names()).toEqual(['admin-dashboard', 'admin-domain']);
+
+    history.forward();
+    await settle();
+    expect(names()).toEqual(['admin-dashboard', 'admin-domain', 'admin-assessment-config']);
+    const reopened = controller.getSnapshot().stack[2];
+    expect((reopened.extra?.value as { userName: string }).userName).toBe('Sari');
+
+    controller.pop();
+    await settle();
+    controller.pop();
+    await settle();
+    expect(at(history)).toBe('/admin-dashboard');
+    history.forward();
+    await settle();
+    history.forward();
+    await settle();
+    expect(names()).toEqual(['admin-dashboard', 'admin-domain', 'admin-assessment-config']);
+    expect(at(history)).toBe('/admin/assessment/config?assessmentId=a1&userName=Sari');
+  });
+
+  it('a push after back drops what lay ahead, as the browser does', async () => {
+    const { controller, history, names } = make('/admin-dashboard');
+    void controller.push('admin-domain');
+    history.back();
+    await settle();
+    void controller.push('admin-voucher');
+    expect(history.snapshot.urls).toEqual(['/admin-dashboard', '/admin/voucher']);
+    history.forward();
+    await settle();
+    expect(names()).toEqual(['admin-dashboard', 'admin-voucher']);
+  });
+
+  it('a push right after a pop lands after the page below, not after the closed one', async () => {
+    const { controller, history, names } = make('/user-dashboard');
+    void controller.push('user-payment');
+    controller.pop();
+    void controller.push('user-payment-history');
+    await settle();
+    expect(history.snapshot).toEqual({ urls: ['/user-dashboard', '/user/payment-history'], index: 1 });
+    expect(names()).toEqual(['user-dashboard', 'user-payment-history']);
+  });
+
+  it("a page's views are positions of their own: back and forward walk them, a reload keeps them", async () => {
+    const { controller, history, session, names } = make('/admin-dashboard');
+    void controller.push('admin-progress-user');
+    const page = () => controller.getSnapshot().stack[1];
+    const id = page().id;
+    controller.showView(id, '/admin/progress-user?user=u1');
+    controller.showView(id, '/admin/progress-user?user=u1&assessment=a1');
+    expect(controller.viewBehind(id)).toBe('/admin/progress-user?user=u1');
+
+    history.back();
+    await settle();
+    expect(page().location).toBe('/admin/progress-user?user=u1');
+    expect(page().id).toBe(id);
+    history.forward();
+    await settle();
+    expect(page().location).toBe('/admin/progress-user?user=u1&assessment=a1');
+
+    const reloaded = new NavigationController(history, session);
+    expect(reloaded.getSnapshot().stack.map((e) => e.location)).toEqual([
+      '/admin-dashboard',
+      '/admin/progress-user?user=u1&assessment=a1',
+    ]);
+    reloaded.dispose();
+
+    // The in-app step back is a move back too; the last one leaves the page.
+    expect(controller.viewBack(id)).toBe(true);
+    await settle();
+    expect(controller.viewBack(id)).toBe(true);
+    await settle();
+    expect(page().location).toBe('/admin/progress-user');
+    expect(controller.viewBack(id)).toBe(false);
+    history.back();
+    await settle();
+    expect(names()).toEqual(['admin-dashboard']);
+    // Forward from the page below comes back to where the page was left.
+    history.forward();
+    await settle();
+    expect(names()).toEqual(['admin-dashboard', 'admin-progress-user']);
+    expect(page().location).toBe('/admin/progress-user');
+  });
+
+  it('pop closes a page with all its views, and go replaces them', async () => {
+    const { controller, history, names } = make('/admin-dashboard');
+    void controller.push('admin-progress-user');
+    const id = controller.getSnapshot().stack[1].id;
+    controller.showView(id, '/admin/progress-user?user=u1');
+    controller.showView(id, '/admin/progress-user?tab=1', { replace: true });
+    expect(history.snapshot.urls).toEqual(['/admin-dashboard', '/admin/progress-user', '/admin/progress-user?tab=1']);
+    controller.pop();
+    await settle();
+    expect(at(history)).toBe('/admin-dashboard');
+    expect(names()).toEqual(['admin-dashboard']);
+
+    void controller.push('admin-progress-user');
+    const again = controller.getSnapshot().stack[1].id;
+    controller.showView(again, '/admin/progress-user?user=u2');
+    controller.go('login');
+    await waitFor(() => expect(history.snapshot.index).toBe(0));
+    expect(history.snapshot.urls[0]).toBe('/login');
+    expect(names()).toEqual(['login']);
+  });
+});
+
 function Probe({ label }: { label: string }) {
   const { push, pop } = useNavigation();
   const [count, setCount] = useState(0);

@@ -2,7 +2,17 @@
  * Moving between routes: the types screens navigate with, the controller over the session history
  * (`navigation_controller.ts`), locations (`locations.ts`) and the React access below.
  */
-import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { NavigationController } from './navigation_controller';
 import type { Navigation } from './navigation_types';
 
@@ -39,6 +49,74 @@ export function useBackHandler(handler: () => boolean): void {
     controller.setBackHandler(entryId, () => latest.current());
     return () => controller.setBackHandler(entryId, null);
   }, [controller, entryId]);
+}
+
+/** The values a page keeps in its address for the view it shows; null removes a key. */
+export type ViewQuery = Readonly<Record<string, string | null>>;
+
+export interface PageView {
+  /** The query string of the page's address. */
+  readonly query: URLSearchParams;
+  /** Shows another view: a new history position, or with `replace` the same one. */
+  show(values: ViewQuery, options?: { replace?: boolean }): void;
+  /**
+   * Goes to the view `values` describe as a step back: back through the history when that view
+   * is the one shown before, otherwise in place of the view on screen.
+   */
+  backTo(values: ViewQuery): void;
+}
+
+function withQuery(location: string, values: ViewQuery): string {
+  const q = location.indexOf('?');
+  const path = q < 0 ? location : location.slice(0, q);
+  const query = new URLSearchParams(q < 0 ? '' : location.slice(q));
+  for (const [key, value] of Object.entries(values)) {
+    if (value === null) query.delete(key);
+    else query.set(key, value);
+  }
+  const text = query.toString();
+  return text === '' ? path : `${path}?${text}`;
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * The view of a page kept in its address, so that a reload or a pasted link shows it again and
+ * the browser's buttons move between views. Outside the router's pages it lives in the component.
+ */
+export function usePageView(): PageView {
+  const controller = useContext(NavigationContext);
+  const entryId = useContext(PageEntryContext);
+  const routed = controller !== null && entryId !== null;
+  const readLocation = () => {
+    if (!routed) return null;
+    return controller.getSnapshot().stack.find((e) => e.id === entryId)?.location ?? null;
+  };
+  const routedLocation = useSyncExternalStore(
+    routed ? controller.subscribe : noSubscription,
+    readLocation,
+    readLocation,
+  );
+  const [ownLocation, setOwnLocation] = useState('/');
+  const location = routedLocation ?? ownLocation;
+  return useMemo<PageView>(() => {
+    const q = location.indexOf('?');
+    return {
+      query: new URLSearchParams(q < 0 ? '' : location.slice(q)),
+      show(values, options) {
+        const next = withQuery(location, values);
+        if (routed && routedLocation !== null) controller.showView(entryId, next, options);
+        else setOwnLocation(next);
+      },
+      backTo(values) {
+        const next = withQuery(location, values);
+        if (routed && routedLocation !== null) {
+          if (controller.viewBehind(entryId) === next) controller.viewBack(entryId);
+          else controller.showView(entryId, next, { replace: true });
+        } else setOwnLocation(next);
+      },
+    };
+  }, [location, routed, routedLocation, controller, entryId]);
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   type HistoryDriver,
   type SessionStore,
 } from './history';
+import { HistoryTrail, type TrailEntry } from './history_trail';
 import { buildLocation, matchLocation } from './locations';
 import type { NavEntry, NavigateArgs, Navigation, NavSnapshot, PushResult } from './navigation_types';
 import type { RouteName } from './routes';
@@ -13,10 +14,13 @@ interface SessionData {
   gen: number;
   /** Position of the entry shown last, so that a fresh load in the same tab knows where it stands. */
   lastAbs: number;
-  stack: Array<{ id: string; location: string; abs: number }>;
+  trail: unknown;
 }
 
 interface StackItem extends NavEntry {
+  /** The entry's first position in the history; later ones, up to `abs`, are its views. */
+  readonly base: number;
+  /** The position it shows now. */
   readonly abs: number;
 }
 
@@ -32,11 +36,15 @@ const TRAVERSAL_TIMEOUT_MS = 1500;
 /**
  * The navigation stack over the session history. Pages below the top stay in the stack (and
  * mounted) until they are popped or the history is replaced, so a page that pushed another can
- * receive its result. The browser's back button pops; moving back past the bottom page of the
- * current history, or forward into a page that was closed, returns to the page shown.
+ * receive its result. The browser's back button pops, its forward button opens again what back
+ * closed; a page's own views (`showView`) are history positions of their own. Moving back past
+ * the bottom page of the current history, or into one that was replaced, returns to the page shown.
  */
 export class NavigationController implements Navigation {
   private stack: StackItem[] = [];
+  private trail = new HistoryTrail();
+  /** The attached values of the entries of this generation, for pages opened again by forward. */
+  private readonly extras = new Map<string, NavEntry['extra']>();
   private gen = 0;
   private snapshot: NavSnapshot = { stack: [] };
   private readonly listeners = new Set<() => void>();
@@ -44,7 +52,7 @@ export class NavigationController implements Navigation {
   private readonly results = new Map<string, unknown>();
   /** Pages that take the browser's back button as a step of their own (see `useBackHandler`). */
   private readonly backHandlers = new Map<string, () => boolean>();
-  /** Set while `go` moves back to the bottom of the history before replacing it. */
+  /** Set while a move of our own through the history is under way; other steps wait for it. */
   private traversal: { done: () => void } | null = null;
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
@@ -87,15 +95,19 @@ export class NavigationController implements Navigation {
     const result = new Promise<unknown>((resolve) => this.resolvers.set(id, resolve));
     this.run(() => {
       const top = this.stack[this.stack.length - 1];
+      const abs = top.abs + 1;
       const item: StackItem = {
         id,
         name,
         params: { ...(options?.params ?? {}) },
         location,
         extra: { value: options?.extra },
-        abs: top.abs + 1,
+        base: abs,
+        abs,
       };
-      this.history.push(location, { id, gen: this.gen, abs: item.abs });
+      this.history.push(location, { id, gen: this.gen, abs });
+      this.trail.push(abs, { id, location });
+      this.extras.set(id, item.extra);
       this.stack = [...this.stack, item];
       this.commit();
     });
@@ -110,8 +122,44 @@ export class NavigationController implements Navigation {
       this.commit();
       this.settle(top.id, result);
       // The history follows; its move lands on the new top and changes nothing more.
-      this.history.go(-1);
+      return this.move(-(top.abs - top.base + 1));
     });
+  }
+
+  /**
+   * Shows another view of the page `entryId` at `location` (its own path and a query): a new
+   * history position, or with `replace` the same one. Ignored unless the page is on top.
+   */
+  showView(entryId: string, location: string, options?: { replace?: boolean }): void {
+    this.run(() => {
+      const top = this.stack[this.stack.length - 1];
+      if (top?.id !== entryId || top.location === location) return;
+      const abs = options?.replace ? top.abs : top.abs + 1;
+      const mark = { id: top.id, gen: this.gen, abs };
+      if (options?.replace) {
+        this.history.replace(location, mark);
+        this.trail.replace(abs, { id: top.id, location });
+      } else {
+        this.history.push(location, mark);
+        this.trail.push(abs, { id: top.id, location });
+      }
+      this.stack = [...this.stack.slice(0, -1), { ...top, location, abs }];
+      this.commit();
+    });
+  }
+
+  /** The location of the view the page `entryId` showed before the one on screen; null without one. */
+  viewBehind(entryId: string): string | null {
+    const top = this.stack[this.stack.length - 1];
+    if (top?.id !== entryId || top.abs <= top.base) return null;
+    return this.trail.get(top.abs - 1)?.location ?? null;
+  }
+
+  /** Moves back to the page's previous view, as the browser's back button does. */
+  viewBack(entryId: string): boolean {
+    if (this.viewBehind(entryId) === null) return false;
+    this.run(() => this.move(-1));
+    return true;
   }
 
   canPop(): boolean {
@@ -161,17 +209,30 @@ export class NavigationController implements Navigation {
         params: { ...params },
         location,
         extra: { value: extra },
-        abs: bottom.abs,
+        base: bottom.base,
+        abs: bottom.base,
       };
       this.history.replace(location, { id, gen: this.gen, abs: item.abs });
+      this.trail.reset(item.abs, { id, location });
+      this.extras.clear();
+      this.extras.set(id, item.extra);
       this.stack = [item];
       this.commit();
       // Pages taken away this way close without a result.
       for (const entry of removed) this.settle(entry.id, undefined);
     };
-    const depth = top.abs - bottom.abs;
+    const depth = top.abs - bottom.base;
     if (depth <= 0) {
       finish();
+      return;
+    }
+    return this.move(-depth, finish);
+  }
+
+  /** Moves through the history and waits for the move to land; `then` runs when it has. */
+  private move(delta: number, then?: () => void): Promise<void> | void {
+    if (delta === 0) {
+      then?.();
       return;
     }
     return new Promise<void>((resolve) => {
@@ -180,11 +241,12 @@ export class NavigationController implements Navigation {
         done: () => {
           clearTimeout(timer);
           this.traversal = null;
-          finish();
+          if (then) then();
+          else this.follow();
           resolve();
         },
       };
-      this.history.go(-depth);
+      this.history.go(delta);
     });
   }
 
@@ -195,26 +257,51 @@ export class NavigationController implements Navigation {
       return;
     }
     const { mark } = this.history.location;
-    const index = mark && mark.gen === this.gen ? this.stack.findIndex((e) => e.id === mark.id) : -1;
     const top = this.stack[this.stack.length - 1];
-    if (index >= 0) {
-      const handler = index === this.stack.length - 2 ? this.backHandlers.get(top.id) : undefined;
-      if (handler?.()) {
-        // The page took the step itself: return to its history entry, which is still there.
-        this.history.go(1);
-        return;
-      }
-      if (index < this.stack.length - 1) {
-        const closed = this.stack.slice(index + 1).reverse();
-        this.stack = this.stack.slice(0, index + 1);
-        this.commit();
-        for (const entry of closed) this.settle(entry.id, this.results.get(entry.id));
-      }
+    const target = mark && mark.gen === this.gen ? this.trail.stackAt(mark.abs) : null;
+    if (!mark || !target) {
+      // An entry of a replaced history: return to the page shown.
+      if (mark) this.history.go(top.abs - mark.abs);
+      else this.history.replace(top.location, { id: top.id, gen: this.gen, abs: top.abs });
       return;
     }
-    // An entry of a replaced history or a closed page: return to the page shown.
-    if (mark) this.history.go(top.abs - mark.abs);
-    else this.history.replace(top.location, { id: top.id, gen: this.gen, abs: top.abs });
+    const below = this.stack[this.stack.length - 2];
+    const handler = this.backHandlers.get(top.id);
+    if (handler && below && mark.abs === below.abs && target.length === this.stack.length - 1 && handler()) {
+      // The page took the step itself: return to its history entry, which is still there.
+      this.run(() => this.move(1, () => undefined));
+      return;
+    }
+    this.showTrail(target);
+  }
+
+  /** After a move of our own: the stack follows where the history stands. */
+  private follow(): void {
+    const { mark } = this.history.location;
+    const target = mark && mark.gen === this.gen ? this.trail.stackAt(mark.abs) : null;
+    if (target) this.showTrail(target);
+  }
+
+  /** Makes the stack the one the trail gives: pages still there stay, those closed settle, others open. */
+  private showTrail(target: TrailEntry[]): void {
+    let kept = 0;
+    while (kept < target.length && kept < this.stack.length && target[kept].id === this.stack[kept].id) kept++;
+    const closed = this.stack.slice(kept).reverse();
+    const next = target.map((entry, i): StackItem => {
+      const current = i < kept ? this.stack[i] : null;
+      if (current) {
+        return current.location === entry.location && current.abs === entry.abs
+          ? current
+          : { ...current, location: entry.location, abs: entry.abs };
+      }
+      const opened = entryFromLocation(entry.id, entry.location, entry.base, entry.abs);
+      return { ...opened, extra: this.extras.get(entry.id) ?? null };
+    });
+    const changed = closed.length > 0 || next.some((item, i) => item !== this.stack[i]);
+    if (!changed) return;
+    this.stack = next;
+    this.commit();
+    for (const entry of closed) this.settle(entry.id, this.results.get(entry.id));
   }
 
   private settle(id: string, result: unknown): void {
@@ -226,13 +313,9 @@ export class NavigationController implements Navigation {
   }
 
   private commit(): void {
-    this.snapshot = { stack: this.stack.map(({ abs: _abs, ...entry }) => entry) };
+    this.snapshot = { stack: this.stack.map(({ abs: _abs, base: _base, ...entry }) => entry) };
     const top = this.stack[this.stack.length - 1];
-    const data: SessionData = {
-      gen: this.gen,
-      lastAbs: top.abs,
-      stack: this.stack.map((e) => ({ id: e.id, location: e.location, abs: e.abs })),
-    };
+    const data: SessionData = { gen: this.gen, lastAbs: top.abs, trail: this.trail.toJSON() };
     this.session.save(JSON.stringify(data));
     for (const l of [...this.listeners]) l();
   }
@@ -241,39 +324,40 @@ export class NavigationController implements Navigation {
   private restore(): void {
     const { pathname, search, mark } = this.history.location;
     const saved = parseSession(this.session.load());
-    if (mark && saved && mark.gen === saved.gen) {
-      const index = saved.stack.findIndex((e) => e.id === mark.id);
-      if (index >= 0) {
-        this.gen = saved.gen;
-        this.stack = saved.stack.slice(0, index + 1).map((e) => entryFromLocation(e.id, e.location, e.abs));
-        this.commit();
-        return;
-      }
+    const trail = saved && HistoryTrail.fromJSON(saved.trail);
+    const target = mark && trail && mark.gen === saved.gen ? trail.stackAt(mark.abs) : null;
+    if (trail && target && saved) {
+      this.gen = saved.gen;
+      this.trail = trail;
+      this.stack = target.map((e) => entryFromLocation(e.id, e.location, e.base, e.abs));
+      this.commit();
+      return;
     }
     // A new start: "/" opens the splash screen, any other location itself.
     const location = pathname === '/' || pathname === '' ? '/splash' : `${pathname}${search}`;
     this.gen = (saved?.gen ?? 0) + 1;
     const abs = mark ? mark.abs : saved ? saved.lastAbs + 1 : 0;
-    const item = entryFromLocation(newEntryId(), location, abs);
+    const item = entryFromLocation(newEntryId(), location, abs, abs);
     const mark0: EntryMark = { id: item.id, gen: this.gen, abs };
     this.history.replace(location, mark0);
+    this.trail.reset(abs, { id: item.id, location });
     this.stack = [item];
     this.commit();
   }
 }
 
-function entryFromLocation(id: string, location: string, abs: number): StackItem {
+function entryFromLocation(id: string, location: string, base: number, abs: number): StackItem {
   const q = location.indexOf('?');
   const pathname = q < 0 ? location : location.slice(0, q);
   const match = matchLocation(pathname);
-  return { id, name: match?.name ?? null, params: match?.params ?? {}, location, extra: null, abs };
+  return { id, name: match?.name ?? null, params: match?.params ?? {}, location, extra: null, base, abs };
 }
 
 function parseSession(text: string | null): SessionData | null {
   if (!text) return null;
   try {
     const data = JSON.parse(text) as SessionData;
-    if (typeof data.gen !== 'number' || !Array.isArray(data.stack) || typeof data.lastAbs !== 'number')
+    if (typeof data.gen !== 'number' || typeof data.lastAbs !== 'number')
       return null;
     return data;
   } catch {

@@ -102,7 +102,8 @@ export const ROUTES = [
   {
     name: 'auditor-report-generation',
     path: '/auditor/report-generation/:assessmentId',
-    attached: requiredMap({ assessmentName: req('text'), initialStatus: opt('text') }),
+    // The assessment's identifier is enough: without a name the page shows the one it loads.
+    attached: optionalMap({ assessmentName: optDefault('text', ''), initialStatus: opt('text') }),
   },
   {
     name: 'auditor-verification-domain-list',

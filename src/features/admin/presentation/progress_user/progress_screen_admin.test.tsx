@@ -122,6 +122,67 @@ describe('ProgressScreenAdmin', () => {
     expect(screen.getByText('Beranda admin')).toBeVisible();
   });
 
+  it('keeps the view in the address: forward walks the views again after back', async () => {
+    const rendered = open();
+    act(() => {
+      rendered.controller.go('admin-dashboard');
+      void rendered.controller.push('admin-progress-user');
+    });
+    const user = userEvent.setup();
+    await toDetail(user, 'Audit Sari');
+    const address = () => `${rendered.history.location.pathname}${rendered.history.location.search}`;
+    expect(address()).toBe('/admin/progress-user?user=u1&assessment=a1');
+
+    act(() => rendered.history.back());
+    expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+    expect(address()).toBe('/admin/progress-user?user=u1');
+    act(() => rendered.history.forward());
+    expect(await screen.findByRole('heading', { name: 'Detail Progress User' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: /EDM/ })).toBeVisible();
+
+    // Kembali is a step back too: forward comes back to the detail.
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+    act(() => rendered.history.forward());
+    expect(await screen.findByRole('heading', { name: 'Detail Progress User' })).toBeVisible();
+  });
+
+  it.each([
+    ['/admin/progress-user?user=u1', 'Pilih Assessment'],
+    ['/admin/progress-user?user=u1&assessment=a1', 'Detail Progress User'],
+    ['/admin/progress-user?assessment=a1', 'Progress Analytics'],
+  ])('opens %s from a link on its view', async (url, heading) => {
+    const memory = createMemoryPlatform({
+      accounts: [{ uid: 'adm', email: 'admin@example.com', password: 'secret1' }],
+      signedIn: 'adm',
+      documents,
+    });
+    renderApp({ platform: memory, screens, url });
+    expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
+  });
+
+  it('a detail opened from a link knows its user: it exports, and Kembali steps to that user, then the list', async () => {
+    const memory = createMemoryPlatform({
+      accounts: [{ uid: 'adm', email: 'admin@example.com', password: 'secret1' }],
+      signedIn: 'adm',
+      documents,
+    });
+    const rendered = renderApp({ platform: memory, screens, url: '/admin/progress-user?user=u1&assessment=a1' });
+    const user = userEvent.setup();
+    expect(await screen.findByRole('button', { name: /EDM/ })).toBeVisible();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export PDF' })).toBeEnabled());
+    await user.click(screen.getByRole('button', { name: 'Export PDF' }));
+    expect(await screen.findByText('PDF berhasil diekspor!')).toBeVisible();
+    expect(pdf.printed[0].name).toMatch(/^Progress_Report_Sari_/);
+
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Audit Sari' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(await screen.findByRole('heading', { name: 'Progress Analytics' })).toBeVisible();
+    expect(rendered.history.location.search).toBe('');
+  });
+
   it('an assessment without visible domains shows an empty detail whose export fails with its reason', async () => {
     open();
     const user = userEvent.setup();

@@ -2,8 +2,7 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { useBackHandler } from '../../../../core/router/navigation';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Exception, errorText } from '../../../../core/errors';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
@@ -23,6 +22,7 @@ import {
   type UserData,
 } from '../../../../core/services/progress_analytics_service';
 import { DetailView } from './progress_detail_view';
+import { useProgressView, useViewedUser } from './use_progress_view';
 
 type ShowSnackBar = (message: string, options?: { isError?: boolean }) => void;
 
@@ -98,8 +98,11 @@ function ExportPdfButton({
 export function ProgressScreenAdmin() {
   const service = useMemo(() => new ProgressAnalyticsService(), []);
   const pick = useUserPick<UserData>();
-  const { selectedUserId, setSelectedUserId } = pick;
-  const [selectedAssessmentId, setSelectedAssessmentId] = useState<string | null>(null);
+  const { userId: selectedUserId, assessmentId: selectedAssessmentId, ...view } = useProgressView();
+  const { setSelectedUserId } = pick;
+  // The picker's choice follows the address, so that back and forward find the user it read.
+  useEffect(() => setSelectedUserId(selectedUserId), [selectedUserId, setSelectedUserId]);
+  const viewedUser = useViewedUser(service, selectedUserId, pick.findPicked());
   const [reloadKey, setReloadKey] = useState(0);
   const access = useAdminAccess(reloadKey);
   const leavePage = useLeavePage();
@@ -109,17 +112,9 @@ export function ProgressScreenAdmin() {
   const { isExporting, exportUserDetailPDF } = useDetailExport(service, selectedAssessmentId, showSnackBar);
   useSystemBars(AppTheme.gradientColors[0]);
 
-  // One step back within the screen; false when there is no step left and the screen should close.
-  const stepBack = (): boolean => {
-    if (selectedUserId === null) return false;
-    if (selectedAssessmentId !== null) setSelectedAssessmentId(null);
-    else setSelectedUserId(null);
-    return true;
-  };
   const onBack = () => {
-    if (!stepBack()) leavePage();
+    if (!view.stepBack()) leavePage();
   };
-  useBackHandler(stepBack);
 
   if (access !== 'granted') return <AdminAccessPane access={access} onBack={leavePage} />;
 
@@ -142,7 +137,7 @@ export function ProgressScreenAdmin() {
         {...pick.pickerProps}
         onUserSelected={(user) => {
           setSelectedUserId(user.id);
-          setSelectedAssessmentId(null);
+          view.showUser(user.id);
         }}
         cardExtra={(user) => (
           <ProgressPill percent={user.overallProgress} text={`${user.overallProgress.toFixed(1)}%`} />
@@ -154,9 +149,9 @@ export function ProgressScreenAdmin() {
       <UserAssessmentsPage
         key={selectedUserId}
         userId={selectedUserId}
-        userName={pick.findPicked()?.name ?? 'User'}
+        userName={viewedUser?.name ?? 'User'}
         isSelectionMode
-        onAssessmentSelected={(assessment) => setSelectedAssessmentId(assessment.id)}
+        onAssessmentSelected={(assessment) => view.showAssessment(assessment.id)}
       />
     );
   } else {
@@ -179,7 +174,7 @@ export function ProgressScreenAdmin() {
         onBack={onBack}
         onReload={() => {
           pick.reset();
-          setSelectedAssessmentId(null);
+          view.showList();
           setReloadKey((k) => k + 1);
         }}
       >
@@ -188,7 +183,7 @@ export function ProgressScreenAdmin() {
             busy={isExporting}
             compact={compact}
             onPress={() => {
-              const user = pick.findPicked();
+              const user = viewedUser;
               if (!user) {
                 showSnackBar('User not found for export', { isError: true });
                 return;

@@ -94,6 +94,35 @@ describe('AuditorDashboard', () => {
     expect(await screen.findByRole('heading', { name: 'Verifikasi Kuesioner' })).toBeVisible();
   });
 
+  it('keeps the tab in the address: back and forward move between tabs, a link opens its tab', async () => {
+    const user = userEvent.setup();
+    const { app } = home({ displayName: 'Budi' });
+    const selected = () =>
+      ['Dashboard', 'Verifikasi', 'Profil'].find(
+        (name) => screen.getByRole('tab', { name }).getAttribute('aria-selected') === 'true',
+      );
+    await user.click(screen.getByRole('tab', { name: 'Verifikasi' }));
+    await user.click(screen.getByRole('tab', { name: 'Profil' }));
+    expect(app.history.location.search).toBe('?tab=profil');
+
+    act(() => app.history.back());
+    await waitFor(() => expect(selected()).toBe('Verifikasi'));
+    act(() => app.history.back());
+    await waitFor(() => expect(selected()).toBe('Dashboard'));
+    expect(app.history.location.search).toBe('');
+    act(() => app.history.forward());
+    await waitFor(() => expect(selected()).toBe('Verifikasi'));
+    expect(app.currentRoute()).toBe('auditor-dashboard');
+    app.unmount();
+
+    const memory = createMemoryPlatform({
+      accounts: [{ uid: 'aud1', email: 'auditor@example.com', password: 'secret1' }],
+      signedIn: 'aud1',
+    });
+    renderApp({ platform: memory, screens, url: '/auditor-dashboard?tab=verifikasi' });
+    expect(await screen.findByRole('heading', { name: 'Verifikasi Kuesioner' })).toBeVisible();
+  });
+
   it('ticks the clock every second without subscribing or reading again, and stops when it goes away', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date(2024, 0, 1, 11, 59, 58));

@@ -16,9 +16,10 @@ import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { AuditorProfilePage } from '../profile/auditor_profile_page';
 import { VerificationListPage } from '../verification/dashboard/verification_list_page';
-import { clockText, greetingFor } from './auditor_dashboard_rules';
+import { clockText, greetingFor, tabAddress, tabFromAddress } from './auditor_dashboard_rules';
 import { currentUser, getUserRecord } from '../../../../core/services/session';
 import { AuditorStatisticsSection, AuditorQuickActions } from './auditor_dashboard_sections';
+import { usePageView } from '../../../../core/router/navigation';
 
 const HEADER_GRADIENT = 'linear-gradient(135deg, #1976D2 0%, #2196F3 50%, #42A5F5 100%)';
 
@@ -29,7 +30,10 @@ export function AuditorDashboard() {
   const narrow = isPhoneWidth(useWidth());
   const service = useMemo(() => new AuditorService(), []);
   const [uid] = useState(() => currentUser()?.uid ?? '');
-  const [selectedTab, setSelectedTab] = useState(0);
+  // The tab lives in the address, so a reload keeps it and back returns to the tab before.
+  const view = usePageView();
+  const selectedTab = tabFromAddress(view.query.get('tab'));
+  const setSelectedTab = (index: number) => view.show({ tab: tabAddress(index) });
   const [displayName, setDisplayName] = useState('Auditor');
   const [photo, setPhoto] = useState<string | null>(null);
 

@@ -2,6 +2,20 @@ import type { AuditorAssignmentModel } from '../../../../core/models/auditor_ass
 import type { AuditorService } from '../../../../core/services/auditor_service';
 import { formatDate } from '../../../../core/format';
 
+/** The home's tabs in the order of the bottom bar, by the name the address gives them. */
+export const AUDITOR_TABS = ['dashboard', 'verifikasi', 'profil'] as const;
+
+/** The tab an address names; the dashboard for no name or one not known. */
+export function tabFromAddress(name: string | null): number {
+  const index = AUDITOR_TABS.findIndex((tab) => tab === name);
+  return index < 0 ? 0 : index;
+}
+
+/** The address value of a tab: none for the dashboard, so the home keeps its plain address. */
+export function tabAddress(index: number): string | null {
+  return index <= 0 ? null : (AUDITOR_TABS[index] ?? null);
+}
+
 /** The greeting for the hour of the device's local time. */
 export function greetingFor(hour: number): string {
   if (hour < 12) return 'Selamat Pagi';

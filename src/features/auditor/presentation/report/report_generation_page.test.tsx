@@ -23,6 +23,7 @@ function setUp(
   documents: Record<string, Record<string, unknown>> = {},
   initialStatus = 'draft',
   assessmentId = 'a1',
+  url?: string,
 ) {
   const memory = createMemoryPlatform({
     accounts: [{ uid: 'aud1', email: 'auditor@example.com', password: 'secret1' }],
@@ -47,12 +48,14 @@ function setUp(
       ...documents,
     },
   });
-  const app = renderApp({
-    platform: memory,
-    screens,
-    route: 'auditor-report-generation',
-    args: [{ params: { assessmentId }, extra: { assessmentName: 'Audit 2025', initialStatus } }],
-  });
+  const app = url
+    ? renderApp({ platform: memory, screens, url })
+    : renderApp({
+        platform: memory,
+        screens,
+        route: 'auditor-report-generation',
+        args: [{ params: { assessmentId }, extra: { assessmentName: 'Audit 2025', initialStatus } }],
+      });
   return { memory, app };
 }
 
@@ -205,6 +208,21 @@ describe('ReportGenerationPage', () => {
     expect(app.currentRoute()).toBe('admin-report-preview');
     expect(memory.read('reports/r1')).toMatchObject({ status: 'published', companyName: 'PT Lama' });
     expect(screen.queryByText('Draft berhasil disimpan!')).toBeNull();
+  });
+
+  it('opens from an address with the identifier alone, named by the assessment it loads', async () => {
+    const { app } = setUp(
+      { 'reports/r1': { assessmentId: 'a1', status: 'published' } },
+      'draft',
+      'a1',
+      '/auditor/report-generation/a1',
+    );
+    const user = userEvent.setup();
+    await waitFor(() => expect(screen.getByTestId('report-status')).toHaveTextContent('PUBLISHED'));
+    expect(screen.getByText('Audit 2025')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Preview PDF' }));
+    expect(await screen.findByText('preview of Audit 2025: published')).toBeInTheDocument();
+    expect(app.currentRoute()).toBe('admin-report-preview');
   });
 
   it('shows the published state from the initial status until the stored draft has loaded', async () => {

@@ -12,6 +12,7 @@ import { useReportPdfPreload } from './use_report_pdf_preload';
 
 export interface ReportGenerationPageProps {
   assessmentId: string;
+  /** Empty when the page is opened from its address alone: the loaded assessment names it. */
   assessmentName: string;
   initialStatus?: string;
 }
@@ -43,13 +44,15 @@ export function ReportGenerationPage({
 function ReportGenerationView({
   controller,
   assessmentId,
-  assessmentName,
+  assessmentName: givenName,
 }: {
   controller: ReportGenerationController;
   assessmentId: string;
   assessmentName: string;
 }) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const storedName: unknown = controller.reportData?.assessment.name;
+  const assessmentName = givenName !== '' ? givenName : typeof storedName === 'string' ? storedName : '';
   const leavePage = useLeavePage();
   const width = useWidth();
   const narrow = isPhoneWidth(width);
