@@ -86,9 +86,9 @@ test("a mistyped address shows the application's not-found page, whose way home 
 }) => {
   const page = await asAdmin(browser);
   await page.goto(`${backend.url}/admin/no-such-page`);
-  await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Halaman Tidak Ditemukan' })).toBeVisible();
   await expect(page).toHaveTitle('Kalvoro');
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();
   await expect(page).toHaveURL(/\/admin-dashboard$/);
   await expect(page.getByText('Dashboard Admin')).toBeVisible();
 });

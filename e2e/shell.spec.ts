@@ -149,9 +149,9 @@ test('register, wait for approval, sign in to the user home, edit the profile, l
 
 test('a location that names no route shows the not-found page with a way home', async ({ page }) => {
   await page.goto(`${backend.url}/no/such/page`);
-  await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
-  await expect(page.getByText('no routes for location: /no/such/page')).toBeVisible();
-  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('heading', { name: 'Halaman Tidak Ditemukan' })).toBeVisible();
+  await expect(page.getByText('Alamat /no/such/page tidak ada di aplikasi ini.')).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 });

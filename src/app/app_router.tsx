@@ -249,7 +249,11 @@ function PlainMessagePage({ title, text, button }: { title: string; text: string
 /** A location that names no route of the application. */
 export function NotFoundPage({ location }: { location: string }) {
   return (
-    <PlainMessagePage title="Page Not Found" text={`no routes for location: ${location}`} button="Home" />
+    <PlainMessagePage
+      title="Halaman Tidak Ditemukan"
+      text={`Alamat ${location} tidak ada di aplikasi ini.`}
+      button="Kembali ke Beranda"
+    />
   );
 }
 

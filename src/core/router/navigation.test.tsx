@@ -339,7 +339,7 @@ describe('the router view', () => {
 
   it('shows the not-found page for an unknown location and for a route no subsystem registered', () => {
     renderApp({ platform: createMemoryPlatform(), url: '/admin/voucher', screens: probeScreens });
-    expect(screen.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
-    expect(screen.getByText('no routes for location: /admin/voucher')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Halaman Tidak Ditemukan' })).toBeVisible();
+    expect(screen.getByText('Alamat /admin/voucher tidak ada di aplikasi ini.')).toBeVisible();
   });
 });
