@@ -162,12 +162,19 @@ export function AdminAvatar({
   );
 }
 
-/** The sidebar's (or drawer's) content: header, the two items and the logout at the bottom. */
+/** The entries of the administrator's navigation. */
+export type AdminNavEntry = 'dashboard' | 'profile';
+
+/**
+ * The sidebar's (or drawer's) content: header, the two items and the logout at the bottom;
+ * `current` is the entry of the page shown, if it is one of them.
+ */
 export function AdminNavPanel({
   displayName,
   photo,
   roleLabel,
   profileLabel,
+  current,
   onDashboard,
   onProfile,
   onLogout,
@@ -176,6 +183,7 @@ export function AdminNavPanel({
   photo: string | null;
   roleLabel: string;
   profileLabel: string;
+  current: AdminNavEntry | null;
   onDashboard: () => void;
   onProfile: () => void;
   onLogout: () => void;
@@ -214,20 +222,21 @@ export function AdminNavPanel({
         <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>{roleLabel}</Typography>
       </Box>
       <List sx={{ px: 1, pt: 1.5 }}>
-        <ListItemButton selected onClick={onDashboard} sx={{ borderRadius: '12px', mb: 0.5 }}>
+        <ListItemButton
+          selected={current === 'dashboard'}
+          onClick={onDashboard}
+          sx={{ borderRadius: '12px', mb: 0.5 }}
+        >
           <ListItemIcon>
-            <DashboardRounded sx={{ color: '#1976D2' }} />
+            <DashboardRounded sx={current === 'dashboard' ? { color: '#1976D2' } : undefined} />
           </ListItemIcon>
-          <ListItemText
-            primary="Dashboard"
-            slotProps={{ primary: { sx: { fontWeight: 600, color: '#1976D2' } } }}
-          />
+          <ListItemText primary="Dashboard" slotProps={{ primary: { sx: entrySx(current === 'dashboard') } }} />
         </ListItemButton>
-        <ListItemButton onClick={onProfile} sx={{ borderRadius: '12px' }}>
+        <ListItemButton selected={current === 'profile'} onClick={onProfile} sx={{ borderRadius: '12px' }}>
           <ListItemIcon>
-            <PersonRounded />
+            <PersonRounded sx={current === 'profile' ? { color: '#1976D2' } : undefined} />
           </ListItemIcon>
-          <ListItemText primary={profileLabel} />
+          <ListItemText primary={profileLabel} slotProps={{ primary: { sx: entrySx(current === 'profile') } }} />
         </ListItemButton>
       </List>
       <Box sx={{ flex: 1 }} />
@@ -245,4 +254,8 @@ export function AdminNavPanel({
       </Box>
     </Box>
   );
+}
+
+function entrySx(selected: boolean) {
+  return selected ? { fontWeight: 600, color: '#1976D2' } : {};
 }

@@ -150,8 +150,11 @@ function CategoryCard({
       data-layout={desktop ? 'desktop' : 'mobile'}
       sx={{
         width: '100%',
-        height: '100%',
-        display: 'block',
+        // As tall as the grid cell, which grows with the content; nothing is clipped.
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
         textAlign: desktop ? 'center' : 'left',
         borderRadius: '20px',
         background: 'linear-gradient(135deg, #FFFFFF, #F8FAFF)',
@@ -159,13 +162,11 @@ function CategoryCard({
         boxShadow: '0 6px 18px rgba(33, 150, 243, 0.1)',
         p: wide ? 2.5 : 2,
         color: '#2196F3',
-        overflow: 'hidden',
       }}
     >
       {desktop ? (
         <Box
           sx={{
-            height: '100%',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -174,16 +175,20 @@ function CategoryCard({
           }}
         >
           <CategoryIcon size={36} />
-          <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#1A1A2E', textAlign: 'center' }}>
+          <Typography
+            sx={{ fontWeight: 700, fontSize: 18, color: '#1A1A2E', textAlign: 'center', overflowWrap: 'break-word' }}
+          >
             {category.name}
           </Typography>
           <Typography sx={{ fontSize: 13, color: '#64748B' }}>Tap untuk melihat level</Typography>
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2 }}>
           <CategoryIcon size={wide ? 32 : 28} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: wide ? 20 : 18, color: '#1A1A2E' }}>
+            <Typography
+              sx={{ fontWeight: 700, fontSize: wide ? 20 : 18, color: '#1A1A2E', overflowWrap: 'break-word' }}
+            >
               {category.name}
             </Typography>
             <Typography sx={{ fontSize: 13, color: '#64748B', mt: 0.25 }}>Tap untuk melihat level</Typography>
