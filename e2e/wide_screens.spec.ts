@@ -300,7 +300,7 @@ test('screenshots of the main screens', async ({ browser }) => {
   for (const width of [390, 820, 1440]) {
     const context = await browser.newContext({ viewport: { width, height: 900 } });
     const page = await context.newPage();
-    const shot = (name: string) => page.screenshot({ path: join(dir!, `${width}-${name}.png`), fullPage: true });
+    const shot = (name: string) => page.screenshot({ path: join(dir!, `${width}-${name}.png`), fullPage: true, animations: 'disabled' });
     await signInUser(page);
     await expect(page.getByRole('heading', { name: 'Menu Utama' })).toBeVisible();
     await page.waitForTimeout(1000);
@@ -314,10 +314,10 @@ test('screenshots of the main screens', async ({ browser }) => {
     await shot('auditor-home');
     await signIn(page, backend.url, backend.adminEmail, backend.adminPassword, /\/admin-dashboard$/);
     await expect(page.getByRole('heading', { name: 'Quick Actions' })).toBeVisible();
-    await page.waitForTimeout(1200);
+    await page.waitForTimeout(2500);
     await shot('admin-home');
     await page.goto(`${backend.url}/admin/user-management`);
-    await page.waitForTimeout(1200);
+    await page.waitForTimeout(2500);
     await shot('admin-users');
     await context.close();
   }

@@ -36,12 +36,8 @@ export function CounterCard({ counter, layout }: { counter: Counter; layout: Lay
       },
     );
   }, [counter]);
-  const widths =
-    layout === 'phone'
-      ? {}
-      : layout === 'tablet'
-        ? { minWidth: 160, maxWidth: 200 }
-        : { minWidth: 180, maxWidth: 220 };
+  // Desktop counters are sized by the grid's columns.
+  const widths = layout === 'tablet' ? { minWidth: 160, maxWidth: 200 } : {};
   return (
     <Box
       role="group"
@@ -51,7 +47,7 @@ export function CounterCard({ counter, layout }: { counter: Counter; layout: Lay
         borderRadius: '16px',
         p: 2,
         boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
-        flex: layout === 'phone' ? undefined : '1 0 auto',
+        flex: layout === 'tablet' ? '1 0 auto' : undefined,
         ...widths,
       }}
     >
@@ -99,7 +95,13 @@ export function CounterCard({ counter, layout }: { counter: Counter; layout: Lay
   );
 }
 
-/** The eleven live counters: two to a row on phones, one sideways-scrolling row otherwise. */
+/** The least width of a counter in the desktop grid: its title fits on two lines. */
+const DESKTOP_COUNTER_MIN_WIDTH = 160;
+
+/**
+ * The eleven live counters: two to a row on phones, one sideways-scrolling row on tablets, and on
+ * desktops as many columns as fit, in rows.
+ */
 export function StatsSection({ layout }: { layout: LayoutClass }) {
   return (
     <Box component="section" aria-label="Statistics">
@@ -111,7 +113,17 @@ export function StatsSection({ layout }: { layout: LayoutClass }) {
           ))}
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', gap: '12px', overflowX: 'auto', pb: 1 }}>
+        <Box
+          sx={
+            layout === 'desktop'
+              ? {
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(auto-fill, minmax(${DESKTOP_COUNTER_MIN_WIDTH}px, 1fr))`,
+                  gap: '12px',
+                }
+              : { display: 'flex', gap: '12px', overflowX: 'auto', pb: 1 }
+          }
+        >
           {COUNTERS.map((c) => (
             <CounterCard key={c.title} counter={c} layout={layout} />
           ))}
