@@ -174,7 +174,9 @@ async function sidewaysScrollers(page: Page): Promise<string[]> {
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const overflow = getComputedStyle(el).overflowX;
       if ((overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth + 1)
-        out.push(`${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} ${el.scrollWidth} > ${el.clientWidth}`);
+        out.push(
+          `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} ${el.scrollWidth} > ${el.clientWidth}`,
+        );
     }
     return out;
   });
@@ -300,7 +302,8 @@ test('screenshots of the main screens', async ({ browser }) => {
   for (const width of [390, 820, 1440]) {
     const context = await browser.newContext({ viewport: { width, height: 900 } });
     const page = await context.newPage();
-    const shot = (name: string) => page.screenshot({ path: join(dir!, `${width}-${name}.png`), fullPage: true, animations: 'disabled' });
+    const shot = (name: string) =>
+      page.screenshot({ path: join(dir!, `${width}-${name}.png`), fullPage: true, animations: 'disabled' });
     await signInUser(page);
     await expect(page.getByRole('heading', { name: 'Menu Utama' })).toBeVisible();
     await page.waitForTimeout(1000);

@@ -46,7 +46,13 @@ export function PageWidth({ aside, children }: { aside?: ReactNode; children: Re
   return (
     <Box
       data-wide-frame=""
-      sx={{ [`@media ${WIDE_SCREEN_QUERY}`]: { bgcolor: '#F8FAFC', minHeight: '100dvh', px: `${NAV_RAIL_WIDTH}px` } }}
+      sx={{
+        [`@media ${WIDE_SCREEN_QUERY}`]: {
+          bgcolor: '#F8FAFC',
+          minHeight: '100dvh',
+          px: `${NAV_RAIL_WIDTH}px`,
+        },
+      }}
     >
       <Box
         data-content-column=""

@@ -242,13 +242,19 @@ export function AdminNavPanel({
           <ListItemIcon>
             <DashboardRounded sx={current === 'dashboard' ? { color: '#1976D2' } : undefined} />
           </ListItemIcon>
-          <ListItemText primary="Dashboard" slotProps={{ primary: { sx: entrySx(current === 'dashboard') } }} />
+          <ListItemText
+            primary="Dashboard"
+            slotProps={{ primary: { sx: entrySx(current === 'dashboard') } }}
+          />
         </ListItemButton>
         <ListItemButton selected={current === 'profile'} onClick={onProfile} sx={{ borderRadius: '12px' }}>
           <ListItemIcon>
             <PersonRounded sx={current === 'profile' ? { color: '#1976D2' } : undefined} />
           </ListItemIcon>
-          <ListItemText primary={profileLabel} slotProps={{ primary: { sx: entrySx(current === 'profile') } }} />
+          <ListItemText
+            primary={profileLabel}
+            slotProps={{ primary: { sx: entrySx(current === 'profile') } }}
+          />
         </ListItemButton>
       </List>
       <Box sx={{ flex: 1 }} />

@@ -136,7 +136,10 @@ export function DashboardMenuCards({ scale, phone, ...inputs }: DashboardMenuCar
         flexDirection: 'column',
         gap: phone ? '16px' : '20px',
         // Two to a row on wide screens, in the same reading order.
-        [`@media ${WIDE_SCREEN_QUERY}`]: { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
+        [`@media ${WIDE_SCREEN_QUERY}`]: {
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        },
       }}
     >
       {entries.map((entry) => (

@@ -176,7 +176,13 @@ function CategoryCard({
         >
           <CategoryIcon size={36} />
           <Typography
-            sx={{ fontWeight: 700, fontSize: 18, color: '#1A1A2E', textAlign: 'center', overflowWrap: 'break-word' }}
+            sx={{
+              fontWeight: 700,
+              fontSize: 18,
+              color: '#1A1A2E',
+              textAlign: 'center',
+              overflowWrap: 'break-word',
+            }}
           >
             {category.name}
           </Typography>
