@@ -140,7 +140,7 @@ async function clippedParts(card: Locator): Promise<string[]> {
 }
 
 test.describe('grid cards show all their content', () => {
-  for (const width of [700, 901, 1000]) {
+  for (const width of [700, 901, 1000, 1024]) {
     test(`at ${width} px, with a long real name`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       await signInUser(page);

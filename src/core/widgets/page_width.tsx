@@ -11,6 +11,11 @@ export const NAV_RAIL_WIDTH = 96;
 /** The media query of wide screens: the width from which screens stop being a stretched phone. */
 export const WIDE_SCREEN_QUERY = `(min-width: ${DESKTOP_MIN_WIDTH}px)`;
 
+/** The width a screen's own layout gets in a window `width` wide: the content column's on wide screens. */
+export function contentWidthOf(width: number): number {
+  return width >= DESKTOP_MIN_WIDTH ? Math.min(WIDE_CONTENT_WIDTH, width - 2 * NAV_RAIL_WIDTH) : width;
+}
+
 function wideQuery(): MediaQueryList | null {
   return typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_SCREEN_QUERY) : null;
 }

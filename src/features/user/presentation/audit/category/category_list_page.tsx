@@ -9,6 +9,7 @@ import { useNavigation } from '../../../../../core/router/navigation';
 import { CategoryService } from '../../../../../core/services/category_service';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
+import { contentWidthOf } from '../../../../../core/widgets/page_width';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
@@ -83,7 +84,7 @@ function CategoryList({ domainId, assessmentId, assessmentName }: CategoryListPa
       />
     );
   } else {
-    const desktop = width > 900;
+    const desktop = contentWidthOf(width) > 900;
     content = (
       <CardGrid
         label="Daftar Kategori"

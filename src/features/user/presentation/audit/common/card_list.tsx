@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { isWideWidth } from '../../../../../core/widgets/breakpoint';
+import { contentWidthOf } from '../../../../../core/widgets/page_width';
 
 /** A list of cards below the header: 32 px at the sides on wide screens, 20 otherwise. */
 export function cardListSx(wide: boolean, bottom = 16) {
@@ -35,7 +36,8 @@ export function CardGrid<T extends { id: string }>({
   items: readonly T[];
   card: (item: T) => ReactNode;
 }) {
-  const { columns, aspect } = cardGridOf(width);
+  // Columns by the room the screen has: on wide screens, the content column's.
+  const { columns, aspect } = cardGridOf(contentWidthOf(width));
   return (
     <Box
       component="ul"
