@@ -36,6 +36,7 @@ import {
   recordsInQuery,
 } from '../core/router/route_values';
 import { pageTitle } from './page_titles';
+import { WideShell } from './wide_shell';
 import { homeRouteForRole, routeByName, type RouteDecl, type RouteName } from '../core/router/routes';
 let router: NavigationController | null = null;
 
@@ -130,9 +131,11 @@ function PageSlot({
     <PageEntryContext.Provider value={entry.id}>
       <DialogHost>
         {/* Screens' code comes on first use; until then the page shows the loading state. */}
-        <Suspense fallback={<RouteLoading />}>
-          <ResolvedPage entry={entry} screens={screens} />
-        </Suspense>
+        <WideShell route={entry.name ?? null}>
+          <Suspense fallback={<RouteLoading />}>
+            <ResolvedPage entry={entry} screens={screens} />
+          </Suspense>
+        </WideShell>
       </DialogHost>
     </PageEntryContext.Provider>,
     container,

@@ -1,6 +1,5 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -9,18 +8,20 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { errorText } from '../../../../core/errors';
 import { ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
-import { useNavigation, type Navigation } from '../../../../core/router/navigation';
+import { useNavigation } from '../../../../core/router/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
 import { isPhoneWidth, layoutClassOf, useWidth, type LayoutClass } from '../../../../core/widgets/breakpoint';
-import { useDialogs, type Dialogs } from '../../../../core/widgets/dialogs';
+import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { emailPrefix } from './admin_dashboard_rules';
 import { AdminDashboardHeader, QuickActionGrid } from './admin_dashboard_widgets';
 import { ADMIN_GRADIENT, ADMIN_PAGE_BACKGROUND, entranceSx, plainMessage } from './admin_ui';
-import { signOut, storeReader } from '../../../../core/services/session';
+import { storeReader } from '../../../../core/services/session';
 import { AdminNavPanel, StatsSection } from './admin_dashboard_panels';
+import { showLogoutDialog } from './admin_logout_dialog';
+import { ADMIN_SIDE_NAV_WIDTH, AdminSideNav } from './admin_side_nav';
 
 /** The administrators' home; every other role sees `otherRoleHome` (the user's home) in its place. */
 export function AdminDashboardPage({ otherRoleHome }: { otherRoleHome: ReactElement }) {
@@ -139,62 +140,6 @@ function AdminHome({ user, otherRoleHome }: { user: AuthUser; otherRoleHome: Rea
   );
 }
 
-/** The logout question; "Logout" signs out and goes to the sign-in screen. */
-export function showLogoutDialog(
-  dialogs: Dialogs,
-  navigation: Navigation,
-  small: boolean,
-  isShown: () => boolean,
-  onFailure: (text: string) => void,
-): void {
-  void dialogs
-    .show<boolean>(
-      ({ close, titleId }) => (
-        <Box sx={{ p: small ? 2.5 : 3 }}>
-          <Typography
-            id={titleId}
-            component="h2"
-            sx={{ fontSize: small ? 18 : 20, fontWeight: 700, color: '#1E293B', mb: 1.5 }}
-          >
-            Konfirmasi Logout
-          </Typography>
-          <Typography sx={{ fontSize: small ? 14 : 15, color: '#475569' }}>
-            Apakah Anda yakin ingin keluar dari aplikasi?
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-            <Button
-              onClick={() => close(false)}
-              sx={{ textTransform: 'none', color: '#64748B', fontWeight: 600 }}
-            >
-              Batal
-            </Button>
-            <Button
-              variant="contained"
-              color="error"
-              onClick={() => close(true)}
-              sx={{ textTransform: 'none', fontWeight: 600, borderRadius: '10px' }}
-            >
-              Logout
-            </Button>
-          </Box>
-        </Box>
-      ),
-      { paperSx: { borderRadius: '16px', width: 'calc(100% - 32px)', maxWidth: 400, m: '16px' } },
-    )
-    .then(async (confirmed) => {
-      if (confirmed !== true) return;
-      try {
-        await signOut();
-      } catch (error) {
-        // Still signed in: the home stays, with the reason.
-        console.error(`Error signing out: ${errorText(error)}`);
-        if (isShown()) onFailure(`Gagal logout: ${errorText(error)}`);
-        return;
-      }
-      if (isShown()) navigation.go('login');
-    });
-}
-
 function AdminHomeView({
   displayName,
   photo,
@@ -268,6 +213,7 @@ function AdminHomeView({
             photo={photo}
             roleLabel="Admin"
             profileLabel="Profil"
+            current="dashboard"
             onDashboard={() => setDrawerOpen(false)}
             onProfile={() => {
               setDrawerOpen(false);
@@ -282,31 +228,15 @@ function AdminHomeView({
   }
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: ADMIN_PAGE_BACKGROUND, display: 'flex' }}>
-      <Box
-        component="aside"
-        sx={{
-          width: layout === 'tablet' ? 260 : 300,
-          flexShrink: 0,
-          minHeight: '100dvh',
-          position: 'sticky',
-          top: 0,
-          alignSelf: 'flex-start',
-          boxShadow: '2px 0 12px rgba(15,23,42,0.06)',
-          bgcolor: '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <AdminNavPanel
-          displayName={displayName}
-          photo={photo}
-          roleLabel="Administrator"
-          profileLabel="Profile"
-          onDashboard={() => {}}
-          onProfile={openProfile}
-          onLogout={logout}
-        />
-      </Box>
+      <AdminSideNav
+        width={layout === 'tablet' ? 260 : ADMIN_SIDE_NAV_WIDTH}
+        displayName={displayName}
+        photo={photo}
+        current="dashboard"
+        onDashboard={() => {}}
+        onProfile={openProfile}
+        onLogout={logout}
+      />
       <Box component="main" sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
         {content}
       </Box>

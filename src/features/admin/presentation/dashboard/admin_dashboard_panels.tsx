@@ -36,12 +36,8 @@ export function CounterCard({ counter, layout }: { counter: Counter; layout: Lay
       },
     );
   }, [counter]);
-  const widths =
-    layout === 'phone'
-      ? {}
-      : layout === 'tablet'
-        ? { minWidth: 160, maxWidth: 200 }
-        : { minWidth: 180, maxWidth: 220 };
+  // Desktop counters are sized by the grid's columns.
+  const widths = layout === 'tablet' ? { minWidth: 160, maxWidth: 200 } : {};
   return (
     <Box
       role="group"
@@ -51,7 +47,7 @@ export function CounterCard({ counter, layout }: { counter: Counter; layout: Lay
         borderRadius: '16px',
         p: 2,
         boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
-        flex: layout === 'phone' ? undefined : '1 0 auto',
+        flex: layout === 'tablet' ? '1 0 auto' : undefined,
         ...widths,
       }}
     >
@@ -99,7 +95,13 @@ export function CounterCard({ counter, layout }: { counter: Counter; layout: Lay
   );
 }
 
-/** The eleven live counters: two to a row on phones, one sideways-scrolling row otherwise. */
+/** The least width of a counter in the desktop grid: its title fits on two lines. */
+const DESKTOP_COUNTER_MIN_WIDTH = 160;
+
+/**
+ * The eleven live counters: two to a row on phones, one sideways-scrolling row on tablets, and on
+ * desktops as many columns as fit, in rows.
+ */
 export function StatsSection({ layout }: { layout: LayoutClass }) {
   return (
     <Box component="section" aria-label="Statistics">
@@ -111,7 +113,17 @@ export function StatsSection({ layout }: { layout: LayoutClass }) {
           ))}
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', gap: '12px', overflowX: 'auto', pb: 1 }}>
+        <Box
+          sx={
+            layout === 'desktop'
+              ? {
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(auto-fill, minmax(${DESKTOP_COUNTER_MIN_WIDTH}px, 1fr))`,
+                  gap: '12px',
+                }
+              : { display: 'flex', gap: '12px', overflowX: 'auto', pb: 1 }
+          }
+        >
           {COUNTERS.map((c) => (
             <CounterCard key={c.title} counter={c} layout={layout} />
           ))}
@@ -162,12 +174,19 @@ export function AdminAvatar({
   );
 }
 
-/** The sidebar's (or drawer's) content: header, the two items and the logout at the bottom. */
+/** The entries of the administrator's navigation. */
+export type AdminNavEntry = 'dashboard' | 'profile';
+
+/**
+ * The sidebar's (or drawer's) content: header, the two items and the logout at the bottom;
+ * `current` is the entry of the page shown, if it is one of them.
+ */
 export function AdminNavPanel({
   displayName,
   photo,
   roleLabel,
   profileLabel,
+  current,
   onDashboard,
   onProfile,
   onLogout,
@@ -176,6 +195,7 @@ export function AdminNavPanel({
   photo: string | null;
   roleLabel: string;
   profileLabel: string;
+  current: AdminNavEntry | null;
   onDashboard: () => void;
   onProfile: () => void;
   onLogout: () => void;
@@ -214,20 +234,27 @@ export function AdminNavPanel({
         <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>{roleLabel}</Typography>
       </Box>
       <List sx={{ px: 1, pt: 1.5 }}>
-        <ListItemButton selected onClick={onDashboard} sx={{ borderRadius: '12px', mb: 0.5 }}>
+        <ListItemButton
+          selected={current === 'dashboard'}
+          onClick={onDashboard}
+          sx={{ borderRadius: '12px', mb: 0.5 }}
+        >
           <ListItemIcon>
-            <DashboardRounded sx={{ color: '#1976D2' }} />
+            <DashboardRounded sx={current === 'dashboard' ? { color: '#1976D2' } : undefined} />
           </ListItemIcon>
           <ListItemText
             primary="Dashboard"
-            slotProps={{ primary: { sx: { fontWeight: 600, color: '#1976D2' } } }}
+            slotProps={{ primary: { sx: entrySx(current === 'dashboard') } }}
           />
         </ListItemButton>
-        <ListItemButton onClick={onProfile} sx={{ borderRadius: '12px' }}>
+        <ListItemButton selected={current === 'profile'} onClick={onProfile} sx={{ borderRadius: '12px' }}>
           <ListItemIcon>
-            <PersonRounded />
+            <PersonRounded sx={current === 'profile' ? { color: '#1976D2' } : undefined} />
           </ListItemIcon>
-          <ListItemText primary={profileLabel} />
+          <ListItemText
+            primary={profileLabel}
+            slotProps={{ primary: { sx: entrySx(current === 'profile') } }}
+          />
         </ListItemButton>
       </List>
       <Box sx={{ flex: 1 }} />
@@ -245,4 +272,8 @@ export function AdminNavPanel({
       </Box>
     </Box>
   );
+}
+
+function entrySx(selected: boolean) {
+  return selected ? { fontWeight: 600, color: '#1976D2' } : {};
 }

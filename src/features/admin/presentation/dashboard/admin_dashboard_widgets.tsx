@@ -210,7 +210,16 @@ export function SectionTitle({ text }: { text: string }) {
   );
 }
 
-function ShortcutTile({ shortcut, onOpen }: { shortcut: Shortcut; onOpen: () => void }) {
+function ShortcutTile({
+  shortcut,
+  padded,
+  onOpen,
+}: {
+  shortcut: Shortcut;
+  /** Sized by its content (the desktop grid) rather than by the square cell around it. */
+  padded: boolean;
+  onOpen: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onOpen}
@@ -226,7 +235,7 @@ function ShortcutTile({ shortcut, onOpen }: { shortcut: Shortcut; onOpen: () => 
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1,
-        p: 1,
+        p: padded ? 2 : 1,
       }}
     >
       <Box
@@ -253,7 +262,10 @@ function ShortcutTile({ shortcut, onOpen }: { shortcut: Shortcut; onOpen: () => 
   );
 }
 
-/** The twelve shortcuts: 2 columns on phones, 3 on tablets, 5 on desktops. */
+/**
+ * The twelve shortcuts: 2 columns on phones and 3 on tablets, square tiles; on desktops as many
+ * columns as fit, each tile as tall as its icon and title.
+ */
 export function QuickActionGrid({
   layout,
   onOpen,
@@ -261,18 +273,24 @@ export function QuickActionGrid({
   layout: LayoutClass;
   onOpen: (shortcut: Shortcut) => void;
 }) {
-  const columns = layout === 'phone' ? 2 : layout === 'tablet' ? 3 : 5;
+  const desktop = layout === 'desktop';
+  const columns = desktop
+    ? `repeat(auto-fill, minmax(${DESKTOP_TILE_MIN_WIDTH}px, 1fr))`
+    : `repeat(${layout === 'phone' ? 2 : 3}, minmax(0, 1fr))`;
   const gap = layout === 'phone' ? '10px' : '12px';
   return (
     <Box component="section" aria-label="Quick Actions">
       <SectionTitle text="Quick Actions" />
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: columns, gap }}>
         {SHORTCUTS.map((s) => (
-          <Box key={s.route} sx={{ aspectRatio: layout === 'desktop' ? '0.9 / 1' : '1 / 1' }}>
-            <ShortcutTile shortcut={s} onOpen={() => onOpen(s)} />
+          <Box key={s.route} sx={desktop ? { display: 'flex' } : { aspectRatio: '1 / 1' }}>
+            <ShortcutTile shortcut={s} padded={desktop} onOpen={() => onOpen(s)} />
           </Box>
         ))}
       </Box>
     </Box>
   );
 }
+
+/** Wide enough for the longest title ("Daftar Transaksi") on one line. */
+const DESKTOP_TILE_MIN_WIDTH = 136;

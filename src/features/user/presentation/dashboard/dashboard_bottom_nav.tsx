@@ -1,17 +1,18 @@
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { BottomNavBar } from '../../../../core/widgets/bottom_nav_bar';
 import { haptic } from '../../../../core/widgets/haptics';
+import { useWideScreen } from '../../../../core/widgets/page_width';
 
 const ITEMS = [
   { icon: <HomeRounded />, label: 'Beranda' },
   { icon: <PersonRounded />, label: 'Profil' },
 ] as const;
 
-/** The bar that switches the home between its two tabs. */
+/** The bar that switches the home between its two tabs (a rail at the left on wide screens). */
 export function DashboardBottomNav({
   selectedIndex,
   onSelect,
@@ -19,39 +20,23 @@ export function DashboardBottomNav({
   selectedIndex: number;
   onSelect: (index: number) => void;
 }) {
+  const rail = useWideScreen();
   return (
-    <Box
-      component="nav"
-      aria-label="Navigasi"
-      sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 10,
-        bgcolor: '#fff',
-        boxShadow: '0 -4px 20px rgba(33,150,243,0.1)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box
-        role="tablist"
-        sx={{ height: 65, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
-      >
-        {ITEMS.map((item, index) => (
-          <NavItem
-            key={item.label}
-            icon={item.icon}
-            label={item.label}
-            selected={index === selectedIndex}
-            onTap={() => {
-              haptic('light');
-              onSelect(index);
-            }}
-          />
-        ))}
-      </Box>
-    </Box>
+    <BottomNavBar shadow="0 -4px 20px rgba(33,150,243,0.1)">
+      {ITEMS.map((item, index) => (
+        <NavItem
+          key={item.label}
+          icon={item.icon}
+          label={item.label}
+          selected={index === selectedIndex}
+          rail={rail}
+          onTap={() => {
+            haptic('light');
+            onSelect(index);
+          }}
+        />
+      ))}
+    </BottomNavBar>
   );
 }
 
@@ -59,11 +44,13 @@ function NavItem({
   icon,
   label,
   selected,
+  rail,
   onTap,
 }: {
   icon: ReactElement;
   label: string;
   selected: boolean;
+  rail: boolean;
   onTap: () => void;
 }) {
   return (
@@ -75,9 +62,11 @@ function NavItem({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: selected ? '8px' : 0,
+        // The rail is too narrow for the label beside the icon: it goes under it.
+        flexDirection: rail ? 'column' : 'row',
+        gap: selected ? (rail ? '4px' : '8px') : 0,
         py: 1,
-        px: selected ? '20px' : '12px',
+        px: rail ? '10px' : selected ? '20px' : '12px',
         borderRadius: '20px',
         bgcolor: selected ? 'rgba(33,150,243,0.1)' : 'transparent',
         border: `1px solid ${selected ? 'rgba(33,150,243,0.2)' : 'transparent'}`,
@@ -86,7 +75,9 @@ function NavItem({
       }}
     >
       {icon}
-      {selected && <Typography sx={{ color: '#2196F3', fontSize: 14, fontWeight: 600 }}>{label}</Typography>}
+      {selected && (
+        <Typography sx={{ color: '#2196F3', fontSize: rail ? 12 : 14, fontWeight: 600 }}>{label}</Typography>
+      )}
     </ButtonBase>
   );
 }

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { cloneElement, type ReactElement } from 'react';
 import { useNavigation, type Navigation } from '../../../../core/router/navigation';
 import { haptic } from '../../../../core/widgets/haptics';
+import { WIDE_SCREEN_QUERY } from '../../../../core/widgets/page_width';
 import { hasAccess, hasAccessOrAssessments, type AccessFlags } from './dashboard_rules';
 
 export interface MenuInputs {
@@ -129,7 +130,18 @@ export function DashboardMenuCards({ scale, phone, ...inputs }: DashboardMenuCar
   const navigation = useNavigation();
   const entries = menuEntries(inputs);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: phone ? '16px' : '20px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: phone ? '16px' : '20px',
+        // Two to a row on wide screens, in the same reading order.
+        [`@media ${WIDE_SCREEN_QUERY}`]: {
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        },
+      }}
+    >
       {entries.map((entry) => (
         <MenuCard
           key={entry.title}

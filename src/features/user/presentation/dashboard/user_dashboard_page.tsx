@@ -8,6 +8,7 @@ import { useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
+import { WIDE_SCREEN_QUERY } from '../../../../core/widgets/page_width';
 import { ProfilePage } from '../profile/profile_page';
 import { DashboardBottomNav } from './dashboard_bottom_nav';
 import { showDashboardLogoutDialog } from './dashboard_dialogs';
@@ -45,6 +46,8 @@ function UserHome({ user }: { user: AuthUser }) {
           animation: 'kalvoroHomeFade 800ms ease-out both',
           '@keyframes kalvoroHomeFade': { from: { opacity: 0 }, to: { opacity: 1 } },
           pb: 'calc(65px + env(safe-area-inset-bottom))',
+          // The rail stands at the side: nothing to keep clear at the bottom.
+          [`@media ${WIDE_SCREEN_QUERY}`]: { pb: 0 },
         }}
       >
         {selectedIndex === 0 ? (

@@ -75,6 +75,9 @@ describe('category list', () => {
     { w: 700, columns: '2', layout: 'mobile' },
     { w: 900, columns: '2', layout: 'mobile' },
     { w: 901, columns: '3', layout: 'desktop' },
+    // From 1024 the content column sets the room: 832 px at 1024, its full 1200 px at 1440.
+    { w: 1024, columns: '2', layout: 'mobile' },
+    { w: 1440, columns: '3', layout: 'desktop' },
   ])('lays out $columns column(s) at a width of $w', async ({ w, columns, layout }) => {
     p = memoryWith(bank(1, 1));
     await openCategories();

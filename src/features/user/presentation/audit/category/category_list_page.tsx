@@ -9,6 +9,7 @@ import { useNavigation } from '../../../../../core/router/navigation';
 import { CategoryService } from '../../../../../core/services/category_service';
 import { isWideWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
+import { contentWidthOf } from '../../../../../core/widgets/page_width';
 import { useSystemBars } from '../../../../../core/widgets/system_bars';
 import { HEADER_COLORS } from '../common/audit_header';
 import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audit_panes';
@@ -83,7 +84,7 @@ function CategoryList({ domainId, assessmentId, assessmentName }: CategoryListPa
       />
     );
   } else {
-    const desktop = width > 900;
+    const desktop = contentWidthOf(width) > 900;
     content = (
       <CardGrid
         label="Daftar Kategori"
@@ -150,8 +151,11 @@ function CategoryCard({
       data-layout={desktop ? 'desktop' : 'mobile'}
       sx={{
         width: '100%',
-        height: '100%',
-        display: 'block',
+        // As tall as the grid cell, which grows with the content; nothing is clipped.
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
         textAlign: desktop ? 'center' : 'left',
         borderRadius: '20px',
         background: 'linear-gradient(135deg, #FFFFFF, #F8FAFF)',
@@ -159,13 +163,11 @@ function CategoryCard({
         boxShadow: '0 6px 18px rgba(33, 150, 243, 0.1)',
         p: wide ? 2.5 : 2,
         color: '#2196F3',
-        overflow: 'hidden',
       }}
     >
       {desktop ? (
         <Box
           sx={{
-            height: '100%',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -174,16 +176,26 @@ function CategoryCard({
           }}
         >
           <CategoryIcon size={36} />
-          <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#1A1A2E', textAlign: 'center' }}>
+          <Typography
+            sx={{
+              fontWeight: 700,
+              fontSize: 18,
+              color: '#1A1A2E',
+              textAlign: 'center',
+              overflowWrap: 'break-word',
+            }}
+          >
             {category.name}
           </Typography>
           <Typography sx={{ fontSize: 13, color: '#64748B' }}>Tap untuk melihat level</Typography>
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2 }}>
           <CategoryIcon size={wide ? 32 : 28} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: wide ? 20 : 18, color: '#1A1A2E' }}>
+            <Typography
+              sx={{ fontWeight: 700, fontSize: wide ? 20 : 18, color: '#1A1A2E', overflowWrap: 'break-word' }}
+            >
               {category.name}
             </Typography>
             <Typography sx={{ fontSize: 13, color: '#64748B', mt: 0.25 }}>Tap untuk melihat level</Typography>

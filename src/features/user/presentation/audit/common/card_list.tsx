@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { isWideWidth } from '../../../../../core/widgets/breakpoint';
+import { contentWidthOf } from '../../../../../core/widgets/page_width';
 
 /** A list of cards below the header: 32 px at the sides on wide screens, 20 otherwise. */
 export function cardListSx(wide: boolean, bottom = 16) {
@@ -18,7 +19,10 @@ export function cardGridOf(width: number): { columns: number; aspect: number } {
   return { columns: width > 900 ? 3 : isWideWidth(width) ? 2 : 1, aspect: width > 900 ? 1.8 : 2.2 };
 }
 
-/** The domains' and categories' grid; a card keeps its aspect wherever there is more than one column. */
+/**
+ * The domains' and categories' grid. Wherever there is more than one column a card is at least as
+ * tall as its aspect gives, and grows when a long name or its rows need more: it never clips.
+ */
 export function CardGrid<T extends { id: string }>({
   label,
   width,
@@ -32,7 +36,8 @@ export function CardGrid<T extends { id: string }>({
   items: readonly T[];
   card: (item: T) => ReactNode;
 }) {
-  const { columns, aspect } = cardGridOf(width);
+  // Columns by the room the screen has: on wide screens, the content column's.
+  const { columns, aspect } = cardGridOf(contentWidthOf(width));
   return (
     <Box
       component="ul"
@@ -49,11 +54,20 @@ export function CardGrid<T extends { id: string }>({
         <Box
           component="li"
           key={item.id}
-          sx={columns > 1 ? { aspectRatio: String(aspect), minHeight: 0 } : undefined}
+          sx={{ display: 'flex', ...(columns > 1 ? minAspectSx(aspect) : {}) }}
         >
           {card(item)}
         </Box>
       ))}
     </Box>
   );
+}
+
+/**
+ * At least as tall as `aspect` gives for the cell's width, taller when the card needs it: a
+ * zero-width spacer whose padding follows the width sets the least height of the row, and the card
+ * stretches beside it. (An `aspect-ratio` on a stretched grid item would fix the height instead.)
+ */
+function minAspectSx(aspect: number) {
+  return { '&::before': { content: '""', width: 0, pb: `${100 / aspect}%` } } as const;
 }

@@ -33,6 +33,8 @@ interface StatusConfig {
   shadowColor: string;
   iconColor: string;
   textColor: string;
+  /** The status badge's text, where the icon colour reads too faintly on the badge. */
+  badgeTextColor?: string;
   icon: ReactElement<{ sx?: object }>;
   statusText: string;
   subtitleText: string;
@@ -85,6 +87,7 @@ export function domainStatusConfig(status: DomainStatus, info: DomainLockInfo): 
         shadowColor: 'rgba(76, 175, 80, 0.15)',
         iconColor: '#43A047',
         textColor: '#388E3C',
+        badgeTextColor: '#1B5E20',
         icon: <CheckCircleRounded />,
         statusText: 'SELESAI',
         subtitleText: 'Domain sudah diselesaikan 100%',
@@ -114,7 +117,8 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
       data-status={loading ? 'loading' : status}
       sx={{
         width: '100%',
-        height: '100%',
+        // As tall as the grid cell, which grows with the content; nothing is clipped.
+        flex: 1,
         display: 'block',
         textAlign: 'left',
         borderRadius: '20px',
@@ -122,7 +126,6 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
         border: `${config.borderWidth}px solid ${config.borderColor}`,
         boxShadow: `0 6px 18px ${config.shadowColor}`,
         p: wide ? 2.5 : 2,
-        overflow: 'hidden',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: wide ? 2 : 1.5 }}>
@@ -134,7 +137,13 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{ fontWeight: 700, fontSize: wide ? 18 : 16, color: config.textColor, lineHeight: 1.3 }}
+            sx={{
+              fontWeight: 700,
+              fontSize: wide ? 18 : 16,
+              color: config.textColor,
+              lineHeight: 1.3,
+              overflowWrap: 'break-word',
+            }}
           >
             {domain.name}
           </Typography>
@@ -147,7 +156,7 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
                 sx={{ color: '#2196F3' }}
               />
             ) : (
-              <StatusBadge color={config.iconColor} spaced>
+              <StatusBadge color={config.iconColor} textColor={config.badgeTextColor} spaced>
                 {config.statusText}
               </StatusBadge>
             )}
@@ -178,7 +187,7 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
             <Box sx={{ flex: info.progressPercentage, bgcolor: config.iconColor, borderRadius: 3 }} />
             <Box sx={{ flex: 100 - info.progressPercentage }} />
           </Box>
-          <Box sx={{ mt: 0.75, display: 'flex', justifyContent: 'space-between' }}>
+          <Box sx={{ mt: 0.75, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography sx={{ fontSize: 12, color: '#64748B' }}>
               {`${info.completedCategories}/${info.totalCategories} kategori`}
             </Typography>
