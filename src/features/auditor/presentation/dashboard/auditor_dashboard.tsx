@@ -68,7 +68,15 @@ export function AuditorDashboard() {
 
   return (
     <Box sx={{ height: '100dvh', bgcolor: '#F8FAFC', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, pb: `calc(${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))` }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          pb: `calc(${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))`,
+          // The tab bar is a rail at the side on wide screens.
+          '@media (min-width: 1024px)': { pb: 0 },
+        }}
+      >
         {body}
       </Box>
       <AuditorBottomNav selected={selectedTab} onSelect={setSelectedTab} />
