@@ -58,9 +58,14 @@ import { Actor, ReadSubject, WriteSubject, type RuleContext, type StoreRequest }
 
 export type { Caller, DocumentReader, RuleContext, RuleSettings, StoreRequest } from './rules/context';
 
-/** What a listener follows; checked again whenever the socket's account changes. */
+/**
+ * What a listener follows; checked again whenever the socket's account changes. A count is
+ * allowed exactly where the same query may be read.
+ */
 export type StoreOperation =
-  { kind: 'listen-document'; path: string } | { kind: 'listen-query'; query: Query };
+  | { kind: 'listen-document'; path: string }
+  | { kind: 'listen-query'; query: Query }
+  | { kind: 'listen-count'; query: Query };
 
 const QUESTION_BANK_AND_PLANS: ReadonlySet<string> = new Set([
   Collections.domains,

@@ -9,6 +9,7 @@ import type { DocumentData, Store } from '../src/platform/store/types';
 import { accountRows } from './rule_table/account_rows';
 import { adminRows } from './rule_table/admin_rows';
 import { auditorRows } from './rule_table/auditor_rows';
+import { countRows } from './rule_table/count_rows';
 import { rowHelpers, type Op, type Outcome, type RuleCase } from './rule_table/support';
 import { userAssessmentRows } from './rule_table/user_assessment_rows';
 import { userRequestRows } from './rule_table/user_request_rows';
@@ -92,5 +93,6 @@ export function ruleCases(uid: Record<string, string>): RuleCase[] {
     ...userRequestRows(helpers),
     ...auditorRows(helpers),
     ...adminRows(helpers),
+    ...countRows(helpers),
   ];
 }

@@ -35,6 +35,7 @@ import {
   parseMessage,
   parseWriteOp,
   refusal,
+  startFollowing,
   tokenRefusal,
   wireDoc,
 } from './store_wire';
@@ -228,12 +229,17 @@ export class StoreConnection {
         this.authorize({ kind: 'get', path, doc: doc?.data ?? null });
         return this.answer(this.store.pendingAt(path), { t: 'ok', id, doc: doc ? wireDoc(doc) : null });
       }
-      case 'query': {
+      case 'query':
+      case 'count': {
         const query = decodeQuery(m.query);
         this.store.engine.compileQuery(query);
         this.authorize({ kind: 'list', query });
-        const docs = this.store.engine.runQuery(query).map(wireDoc);
-        return this.answer(this.store.pendingIn(query.collection), { t: 'ok', id, docs });
+        // A count is answered with the number alone.
+        const reply: ServerMessage =
+          m.t === 'count'
+            ? { t: 'ok', id, count: this.store.engine.countQuery(query) }
+            : { t: 'ok', id, docs: this.store.engine.runQuery(query).map(wireDoc) };
+        return this.answer(this.store.pendingIn(query.collection), reply);
       }
       case 'write': {
         const op = parseWriteOp(m.op);
@@ -262,6 +268,8 @@ export class StoreConnection {
         });
       case 'listenQuery':
         return this.listen(id, () => ({ kind: 'listen-query', query: decodeQuery(m.query) }));
+      case 'listenCount':
+        return this.listen(id, () => ({ kind: 'listen-count', query: decodeQuery(m.query) }));
       case 'unlisten': {
         const sub = this.subscriptions.get(id);
         sub?.stop();
@@ -305,34 +313,28 @@ export class StoreConnection {
         );
       }
       const op = describe();
-      if (op.kind === 'listen-query') this.store.engine.compileQuery(op.query);
+      if (op.kind !== 'listen-document') this.store.engine.compileQuery(op.query);
       this.authorize(this.listenerRequest(op));
-      let stop: () => void;
-      if (op.kind === 'listen-document') {
-        const doc = this.store.engine.getDocument(op.path);
-        const path = op.path;
-        stop = this.store.engine.listenDocument(path, (next) => {
+      const { first, pending, stop } = startFollowing(this.store, id, op, {
+        doc: (path, next) => {
           // A document may change into one the account may not read.
           if (!this.allowed(this.caller(), { kind: 'get', path, doc: next?.data ?? null })) {
             this.endListener(id);
             return;
           }
           this.push(id, { doc: next ? wireDoc(next) : null });
-        });
-        this.answer(this.store.pendingAt(path), { t: 'snapshot', id, doc: doc ? wireDoc(doc) : null });
-      } else {
-        const query = op.query;
-        const docs = this.store.engine.runQuery(query);
-        stop = this.store.engine.listenQuery(query, (_next, changes) => this.pushChanges(id, changes));
-        this.answer(this.store.pendingIn(query.collection), { t: 'snapshot', id, docs: docs.map(wireDoc) });
-      }
+        },
+        changes: (changes) => this.pushChanges(id, changes),
+        count: (count) => this.push(id, { count }),
+      });
+      this.answer(pending, first);
       this.subscriptions.set(id, { op, stop });
     } catch (e) {
       this.send(listenErrorReply(id, e));
     }
   }
 
-  private push(id: number, result: { doc?: WireDoc | null; docs?: WireDoc[] }): void {
+  private push(id: number, result: { doc?: WireDoc | null; docs?: WireDoc[]; count?: number }): void {
     this.deliver(id, () => this.send({ t: 'snapshot', id, ...result }));
   }
 

@@ -11,7 +11,9 @@ import {
   type WireDoc,
 } from '../src/platform/local/protocol';
 import type { ResultChange } from '../src/platform/store/changes';
+import type { DocumentStore } from './documents';
 import { AuthError } from './identity';
+import type { StoreOperation } from './rules';
 
 export const DENIED = 'Missing or insufficient permissions.';
 // A client that cannot keep up with its listeners is cut off rather than buffered without end.
@@ -146,4 +148,44 @@ export function listenErrorReply(id: number, e: unknown): ServerMessage {
   if (e instanceof StoreError) return { t: 'listenError', id, code: e.code, message: e.message };
   console.error(`Error starting a listener: ${e instanceof Error ? e.message : String(e)}`);
   return { t: 'listenError', id, code: 'internal', message: 'Internal error' };
+}
+
+/** Where a listener's updates go: a document's new state, a query's changes, a count's new number. */
+export interface ListenerSinks {
+  doc(path: string, next: StoredDocument | null): void;
+  changes(changes: readonly ResultChange<StoredDocument>[]): void;
+  count(count: number): void;
+}
+
+/**
+ * Starts following what a listener asked for: its first message, whether that must wait for
+ * writes not yet on disk, and how to stop. A count listener only ever sends numbers.
+ */
+export function startFollowing(
+  store: Pick<DocumentStore, 'engine' | 'pendingAt' | 'pendingIn'>,
+  id: number,
+  op: StoreOperation,
+  sinks: ListenerSinks,
+): { first: ServerMessage; pending: boolean; stop: () => void } {
+  const engine = store.engine;
+  if (op.kind === 'listen-document') {
+    const { path } = op;
+    const doc = engine.getDocument(path);
+    const stop = engine.listenDocument(path, (next) => sinks.doc(path, next));
+    return {
+      first: { t: 'snapshot', id, doc: doc ? wireDoc(doc) : null },
+      pending: store.pendingAt(path),
+      stop,
+    };
+  }
+  const { query } = op;
+  const pending = store.pendingIn(query.collection);
+  if (op.kind === 'listen-count') {
+    const count = engine.countQuery(query);
+    const stop = engine.listenCount(query, sinks.count);
+    return { first: { t: 'snapshot', id, count }, pending, stop };
+  }
+  const docs = engine.runQuery(query);
+  const stop = engine.listenQuery(query, (_next, changes) => sinks.changes(changes));
+  return { first: { t: 'snapshot', id, docs: docs.map(wireDoc) }, pending, stop };
 }

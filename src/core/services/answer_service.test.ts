@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryStore } from '../../platform/memory/memory_store';
 import { query } from '../../platform/store/query';
 import { AnswerModel } from '../models/answer_model';
@@ -221,5 +221,90 @@ describe('getAllAnswers', () => {
       ['b', 'P'],
     ]);
     expect(logs.has('Fetched 2 answers')).toBe(true);
+  });
+});
+
+describe('saveLevelAnswers', () => {
+  const AT = new Date('2025-03-01T08:00:00Z');
+  const level = (...specs: [id: string, question: string, rating: string][]) =>
+    specs.map(
+      ([id, questionId, rating]) =>
+        new AnswerModel({
+          id,
+          userId: 'u1',
+          assessmentId: 'a1',
+          questionId,
+          levelId: 'l1',
+          categoryId: 'c1',
+          answer: rating,
+          timestamp: AT,
+        }),
+    );
+
+  async function everything(s: MemoryStore) {
+    const docs = (await s.getDocs(query(ANSWERS))).docs.map((d) => [d.id, d.data()]);
+    return { docs, progress: (await s.getDoc(PROGRESS)).data() };
+  }
+
+  async function seedBoth(docs: Record<string, Record<string, unknown>>) {
+    const twin = memoryPorts().store;
+    for (const s of [store, twin])
+      for (const [path, data] of Object.entries(docs)) await s.setDoc(path, data);
+    return twin;
+  }
+
+  it.each([
+    ['without a progress document', {}],
+    [
+      'with lists already holding other levels',
+      { [PROGRESS]: { unlockedLevels: ['l0'], answeredLevels: ['l0'], note: 'kept' } },
+    ],
+  ])('stores and logs what saving each answer in turn would, %s', async (_label, extra) => {
+    const twin = await seedBoth({
+      [`${ANSWERS}/old1`]: answer('old1', 'q1', 'P').toMap(),
+      [`${ANSWERS}/old2`]: answer('old2', 'q1', 'N').toMap(),
+      [`${ANSWERS}/same`]: answer('same', 'q2', 'N').toMap(),
+      [`${ANSWERS}/keep`]: answer('keep', 'q9', 'F').toMap(),
+      ...extra,
+    });
+    // Two answers to one question: the second removes the first, as it would saved after it.
+    const answers = level(['n1', 'q1', 'F'], ['same', 'q2', 'L'], ['n3', 'q3', 'P'], ['n4', 'q3', 'F']);
+    logs.lines.length = 0;
+    for (const a of answers) await new AnswerService(twin).saveAnswer(a);
+    const inTurn = [...logs.lines];
+    logs.lines.length = 0;
+
+    const batch = vi.spyOn(store, 'batch');
+    const single = (['setDoc', 'updateDoc', 'deleteDoc'] as const).map((m) => vi.spyOn(store, m));
+    await service.saveLevelAnswers(answers);
+    expect(await everything(store)).toEqual(await everything(twin));
+    expect(logs.lines).toEqual(inTurn);
+    expect((await everything(store)).docs.map(([id]) => id)).toEqual(['keep', 'n1', 'n4', 'same']);
+    expect(batch).toHaveBeenCalledTimes(1);
+    for (const s of single) expect(s).not.toHaveBeenCalled();
+  });
+
+  it('stores none of the answers when the batch fails', async () => {
+    await store.setDoc(`${ANSWERS}/old`, answer('old', 'q1', 'P').toMap());
+    const before = await everything(store);
+    store.failNext({ op: 'batch' });
+    await expect(service.saveLevelAnswers(level(['n1', 'q1', 'F'], ['n2', 'q2', 'F']))).rejects.toThrow(
+      'Gagal menyimpan jawaban: [store/unavailable] The service is currently unavailable.',
+    );
+    expect(await everything(store)).toEqual(before);
+    expect(logs.lines.at(-1)).toBe(
+      'Error saving answer: [store/unavailable] The service is currently unavailable.',
+    );
+  });
+
+  it('splits more writes than a batch holds into batches in order, never splitting an answer', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => `q${String(i).padStart(3, '0')}`);
+    for (const q of many) await store.setDoc(`${ANSWERS}/old-${q}`, answer(`old-${q}`, q, 'P').toMap());
+    const batch = vi.spyOn(store, 'batch');
+    await service.saveLevelAnswers(level(...many.map((q): [string, string, string] => [`new-${q}`, q, 'F'])));
+    // Each answer is its write, its predecessor's removal and the progress update.
+    expect(batch.mock.calls.map(([writes]) => writes.length)).toEqual([498, 252]);
+    expect(await answerIds()).toEqual(many.map((q) => `new-${q}`));
+    expect(await progress()).toEqual({ answeredLevels: ['l1'], unlockedLevels: ['l1'] });
   });
 });

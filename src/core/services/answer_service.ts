@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { query, where } from '../../platform/store/query';
-import type { DocumentData, Store } from '../../platform/store/types';
+import { packBatches } from '../../platform/store/batch';
+import type { BatchWrite, DocumentData, Store } from '../../platform/store/types';
 import { errorText, Exception } from '../errors';
 import { AnswerModel } from '../models/answer_model';
 import { levelCompleted, nextLevelNumber } from '../rules/level_pass';
@@ -21,6 +22,36 @@ export function readLevelProgress(data: DocumentData | undefined): {
     unlockedLevels: readTextList(data?.unlockedLevels),
     answeredLevels: readTextList(data?.answeredLevels),
   };
+}
+
+type LevelProgress = ReturnType<typeof readLevelProgress>;
+
+/**
+ * Both progress lists with the answer's level added (once, at the end), logging what saving an
+ * answer logs about them. `stored` is null without a progress document.
+ */
+function withAnsweredLevel(stored: LevelProgress | null, levelId: string): LevelProgress {
+  let answered: string[] = [];
+  let unlocked: string[] = [];
+  if (stored === null) {
+    console.log('Category doc does not exist, initializing empty lists');
+  } else {
+    ({ answeredLevels: answered, unlockedLevels: unlocked } = stored);
+    console.log(`Current answeredLevels: ${describeValue(answered)}`);
+    console.log(`Current unlockedLevels: ${describeValue(unlocked)}`);
+  }
+  if (!answered.includes(levelId)) {
+    answered = [...answered, levelId];
+    console.log(`Adding levelId to answeredLevels: ${levelId}`);
+  }
+  if (!unlocked.includes(levelId)) {
+    unlocked = [...unlocked, levelId];
+    console.log(`Adding levelId to unlockedLevels: ${levelId}`);
+  }
+  console.log(
+    `Updating category doc with answeredLevels: ${describeValue(answered)}, unlockedLevels: ${describeValue(unlocked)}`,
+  );
+  return { answeredLevels: answered, unlockedLevels: unlocked };
 }
 
 /** "Gagal …: <error>" around any failure, after its log line. */
@@ -62,35 +93,75 @@ export class AnswerService {
       const progressPath = categoryProgressDocPath(u, c, s);
       console.log(`Fetching category doc: users/${u}/assessments/${s}/categories/${c}`);
       const progress = await this.store.getDoc(progressPath);
-      let answered: string[] = [];
-      let unlocked: string[] = [];
-      if (!progress.exists) {
-        console.log('Category doc does not exist, initializing empty lists');
-      } else {
-        ({ answeredLevels: answered, unlockedLevels: unlocked } = readLevelProgress(progress.data()));
-        console.log(`Current answeredLevels: ${describeValue(answered)}`);
-        console.log(`Current unlockedLevels: ${describeValue(unlocked)}`);
-      }
-      if (!answered.includes(l)) {
-        answered = [...answered, l];
-        console.log(`Adding levelId to answeredLevels: ${l}`);
-      }
-      if (!unlocked.includes(l)) {
-        unlocked = [...unlocked, l];
-        console.log(`Adding levelId to unlockedLevels: ${l}`);
-      }
-      console.log(
-        `Updating category doc with answeredLevels: ${describeValue(answered)}, unlockedLevels: ${describeValue(unlocked)}`,
-      );
-      await this.store.setDoc(
-        progressPath,
-        { answeredLevels: answered, unlockedLevels: unlocked },
-        { merge: true },
-      );
+      const lists = withAnsweredLevel(progress.exists ? readLevelProgress(progress.data()) : null, l);
+      await this.store.setDoc(progressPath, lists, { merge: true });
       console.log(`Category updated for assessment: ${s}, category: ${c}`);
     } catch (error) {
       throw failure('Error saving answer: ', 'Gagal menyimpan jawaban: ', error);
     }
+  }
+
+  /**
+   * Saves a level's answers as `saveAnswer` saves each in turn (the same documents, the same log
+   * lines in the same order), but all in one batch: every answer is stored or none is. More writes
+   * than a batch holds go in several batches, in order, each answer's writes kept together.
+   */
+  async saveLevelAnswers(answers: Iterable<AnswerModel>): Promise<void> {
+    try {
+      // What this call writes, by path (null: deleted), so each answer sees the ones before it.
+      const written = new Map<string, DocumentData | null>();
+      const progress = new Map<string, LevelProgress | null>();
+      const groups: BatchWrite[][] = [];
+      for (const answer of answers) groups.push(await this.answerWrites(answer, written, progress));
+      for (const batch of packBatches(groups)) await this.store.batch(batch.writes);
+    } catch (error) {
+      throw failure('Error saving answer: ', 'Gagal menyimpan jawaban: ', error);
+    }
+  }
+
+  /** One answer's writes, worked out as `saveAnswer` does them, over what the call wrote before. */
+  private async answerWrites(
+    answer: AnswerModel,
+    written: Map<string, DocumentData | null>,
+    progress: Map<string, LevelProgress | null>,
+  ): Promise<BatchWrite[]> {
+    const { userId: u, assessmentId: s, questionId: q, levelId: l, categoryId: c } = answer;
+    const answersPath = assessmentAnswersPath(u, s);
+    const path = assessmentAnswerDocPath(u, s, answer.id);
+    console.log(`Saving answer to path: users/${u}/assessments/${s}/answers/${answer.id}`);
+    const map = answer.toMap();
+    console.log(`Answer data: ${describeValue(map)}`);
+    const writes: BatchWrite[] = [{ kind: 'set', path, data: map }];
+    written.set(path, map);
+    console.log(`Answer saved for assessment: ${s}, question: ${q}`);
+
+    console.log(`Deleting previous answers for assessment: ${s}, question: ${q}`);
+    const stored = await this.store.getDocs(query(answersPath, where('questionId', '==', q)));
+    const previous = new Map(stored.docs.map((d) => [d.path, d.id]));
+    for (const [p, data] of written) {
+      if (!p.startsWith(`${answersPath}/`)) continue;
+      if (data !== null && data.questionId === q) previous.set(p, p.slice(answersPath.length + 1));
+      else previous.delete(p);
+    }
+    // In identifier order, as the query gives them.
+    for (const [p, id] of [...previous].sort(([, a], [, b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+      if (id === answer.id) continue;
+      writes.push({ kind: 'delete', path: p });
+      written.set(p, null);
+      console.log(`Deleted previous answer: ${id}`);
+    }
+
+    const progressPath = categoryProgressDocPath(u, c, s);
+    console.log(`Fetching category doc: users/${u}/assessments/${s}/categories/${c}`);
+    if (!progress.has(progressPath)) {
+      const doc = await this.store.getDoc(progressPath);
+      progress.set(progressPath, doc.exists ? readLevelProgress(doc.data()) : null);
+    }
+    const lists = withAnsweredLevel(progress.get(progressPath) ?? null, l);
+    progress.set(progressPath, lists);
+    writes.push({ kind: 'set', path: progressPath, data: lists, merge: true });
+    console.log(`Category updated for assessment: ${s}, category: ${c}`);
+    return writes;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/store/timestamp';
 import { captureLogs, flush, recorder } from './test_support';
 import { BANK, platformWith, service, verifications, withAnswers } from './auditor_test_support';
@@ -161,5 +161,104 @@ describe('assignment lookups', () => {
     expect(await service(p).getAssignmentByAssessment('a1')).toBeNull();
     expect(logs.lines.some((l) => l.startsWith('Error getting assignment count: '))).toBe(true);
     expect(logs.lines.some((l) => l.startsWith('Error getting assignment: '))).toBe(true);
+  });
+});
+
+describe('replaceAuditorAssignment', () => {
+  const AU2 = { 'users/au2': { email: 'lain@kalvoro.test', displayName: 'Lain', role: 'auditor' } };
+
+  /** An assessment assigned to au1, with its verifications, and au2 to take it over. */
+  async function assigned(answers: number) {
+    const p = platformWith({ ...withAnswers(answers), ...AU2 });
+    await service(p).assignAuditorToAssessment('a1', 'au1');
+    const [assignmentId] = Object.keys(p.collection('auditorAssignments'));
+    logs.lines.length = 0;
+    return { p, assignmentId };
+  }
+
+  /** What the workflow leaves, without generated identifiers and times. */
+  function outcome(p: ReturnType<typeof platformWith>) {
+    const strip = (docs: Record<string, Record<string, unknown>>, ...times: string[]) =>
+      Object.values(docs)
+        .map((d) => Object.fromEntries(Object.entries(d).filter(([k]) => !times.includes(k))))
+        .sort((a, b) => String(a.answerId).localeCompare(String(b.answerId)));
+    return {
+      assignments: strip(p.collection('auditorAssignments'), 'assignedAt'),
+      verifications: strip(p.collection('verifications'), 'createdAt'),
+      status: p.read('assessments/a1')?.status,
+    };
+  }
+
+  it('leaves what removing and then assigning leave, logging the same lines, in one batch', async () => {
+    const before = await assigned(3);
+    await service(before.p).removeAuditorAssignment(before.assignmentId);
+    await service(before.p).assignAuditorToAssessment('a1', 'au2');
+    const twoSteps = { result: outcome(before.p), lines: [...logs.lines] };
+
+    const { p, assignmentId } = await assigned(3);
+    const batch = vi.spyOn(p.store, 'batch');
+    const single = ['addDoc', 'setDoc', 'updateDoc', 'deleteDoc'].map((m) =>
+      vi.spyOn(p.store, m as 'addDoc'),
+    );
+    await service(p).replaceAuditorAssignment(assignmentId, 'a1', 'au2');
+    expect(outcome(p)).toEqual(twoSteps.result);
+    expect(outcome(p).verifications.map((v) => v.auditorId)).toEqual(['au2', 'au2', 'au2']);
+    expect(logs.lines).toEqual(twoSteps.lines.map((l) => l.replace(before.assignmentId, assignmentId)));
+    expect(logs.lines).toEqual([
+      `Assignment removed: ${assignmentId}`,
+      'Initialized 3 verifications for assessment a1',
+      'Auditor au2 assigned to assessment a1',
+    ]);
+    expect(batch).toHaveBeenCalledTimes(1);
+    for (const s of single) expect(s).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing when the batch fails', async () => {
+    const { p, assignmentId } = await assigned(2);
+    const kept = outcome(p);
+    p.store.failNext({ op: 'batch' });
+    await expect(service(p).replaceAuditorAssignment(assignmentId, 'a1', 'au2')).rejects.toThrow(
+      'The service is currently unavailable.',
+    );
+    expect(outcome(p)).toEqual(kept);
+    expect(logs.lines).toEqual([
+      'Error assigning auditor: [store/unavailable] The service is currently unavailable.',
+    ]);
+  });
+
+  it.each([
+    ['a missing new auditor', {}, 'au9', 'Error assigning auditor: Exception: Auditor not found'],
+    [
+      'another assignment of the assessment',
+      { 'auditorAssignments/other': { assessmentId: 'a1', auditorId: 'au3' } },
+      'au2',
+      'Error assigning auditor: Exception: Gagal menugaskan auditor: assessment ini sudah memiliki auditor',
+    ],
+  ])('refuses %s and changes nothing', async (_label, extra, auditor, line) => {
+    const { p, assignmentId } = await assigned(2);
+    p.seed(extra);
+    const kept = outcome(p);
+    await expect(service(p).replaceAuditorAssignment(assignmentId, 'a1', auditor)).rejects.toThrow();
+    expect(outcome(p)).toEqual(kept);
+    expect(logs.lines).toEqual([line]);
+  });
+
+  it('refuses an old assignment that names no assessment, as its removal would', async () => {
+    const { p } = await assigned(1);
+    p.seed({ 'auditorAssignments/broken': { auditorId: 'au1' } });
+    await expect(service(p).replaceAuditorAssignment('broken', 'a1', 'au2')).rejects.toThrow(TypeError);
+    expect(logs.lines).toEqual(['Error removing assignment: TypeError: The assignment names no assessment']);
+  });
+
+  it('splits what one batch cannot hold into batches in order', async () => {
+    const { p, assignmentId } = await assigned(300);
+    const batch = vi.spyOn(p.store, 'batch');
+    await service(p).replaceAuditorAssignment(assignmentId, 'a1', 'au2');
+    expect(batch.mock.calls.map(([writes]) => writes.length)).toEqual([500, 103]);
+    const result = outcome(p);
+    expect(result.assignments.map((a) => a.auditorId)).toEqual(['au2']);
+    expect(result.verifications).toHaveLength(300);
+    expect(result.verifications.every((v) => v.auditorId === 'au2' && v.status === 'pending')).toBe(true);
+    expect(result.status).toBe('under_review');
   });
 });

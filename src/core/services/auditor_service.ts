@@ -78,6 +78,11 @@ export class AuditorService {
     return this.assignments.initializeVerifications(assessmentId, auditeeId, auditorId);
   }
 
+  /** Hands an assignment's assessment to another auditor: removal and new assignment in one batch. */
+  replaceAuditorAssignment(assignmentId: string, assessmentId: string, auditorId: string): Promise<void> {
+    return this.assignments.replaceAuditorAssignment(assignmentId, assessmentId, auditorId);
+  }
+
   /** Deletes the assignment and every verification of its assessment; the assessment keeps its status. */
   removeAuditorAssignment(assignmentId: string): Promise<void> {
     return this.assignments.removeAuditorAssignment(assignmentId);

@@ -1,5 +1,8 @@
 // @vitest-environment node
 // The gRPC client of the SDK needs Node.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
@@ -21,17 +24,34 @@ import {
 const missing = emulatorMissing('firestore');
 let emulator: RunningEmulator;
 let apps = 0;
+let rulesDir: string | null = null;
+
+// Everything is allowed, as the contract expects, except reads of collections named `refused_…`:
+// the same client then stands for one without read rights there.
+const CONTRACT_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{top}/{rest=**} {
+      allow write: if true;
+      allow read: if !top.matches('refused_.*');
+    }
+  }
+}
+`;
 
 describe.skipIf(missing !== null)('on the Firestore emulator', () => {
   beforeAll(async () => {
     // Refused writes are expected here; the SDK would log each one.
     setLogLevel('error');
-    // No rules file: the emulator then allows every operation, as the contract expects.
-    emulator = await startFirestoreEmulator();
+    rulesDir = mkdtempSync(join(tmpdir(), 'contract-rules-'));
+    const rulesFile = join(rulesDir, 'firestore.rules');
+    writeFileSync(rulesFile, CONTRACT_RULES);
+    emulator = await startFirestoreEmulator(rulesFile);
   }, 90_000);
 
   afterAll(async () => {
     await emulator?.stop();
+    if (rulesDir) rmSync(rulesDir, { recursive: true, force: true });
   });
 
   runStoreContract('Cloud Firestore (firebase SDK on the Firestore emulator)', async () => {
@@ -42,8 +62,11 @@ describe.skipIf(missing !== null)('on the Firestore emulator', () => {
     // The persistent cache needs IndexedDB; in Node the SDK runs on its memory cache.
     const db = initializeFirestore(app, { localCache: memoryLocalCache() });
     connectFirestoreEmulator(db, emulator.host, emulator.port);
+    // Live counts are polled; a short period keeps the cases quick.
+    const store = new FirestoreStore(db, { periodMs: 100 });
     return {
-      store: new FirestoreStore(db),
+      store,
+      refusing: { store, collection: (col) => `refused_${col}` },
       cleanup: async () => {
         await terminate(db);
         await deleteApp(app);

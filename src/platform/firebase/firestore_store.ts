@@ -4,6 +4,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getCountFromServer,
   getDocs,
   limit,
   onSnapshot,
@@ -22,6 +23,7 @@ import {
 } from 'firebase/firestore';
 import { checkBatch } from '../store/batch';
 import { StoreError } from '../store/errors';
+import { pollCount, type PageVisibility } from '../store/polled_count';
 import type {
   BatchWrite,
   DocumentChange,
@@ -131,7 +133,11 @@ function listen<T>(
 
 /** The `store` port over Cloud Firestore. Each operation is the SDK's own, one to one. */
 export class FirestoreStore implements Store {
-  constructor(private readonly db: Firestore) {}
+  constructor(
+    private readonly db: Firestore,
+    /** How live counts are refreshed (tests shorten the period). */
+    private readonly countPolling: { periodMs?: number; visibility?: PageVisibility } = {},
+  ) {}
 
   newId(collectionPath: string): string {
     return mapped(() => doc(collection(this.db, collectionPath)).id);
@@ -191,6 +197,15 @@ export class FirestoreStore implements Store {
 
   getDocs(q: Query): Promise<QuerySnapshot> {
     return mappedAsync(async () => toQuerySnapshot(await getDocs(this.toFirestoreQuery(q))));
+  }
+
+  count(q: Query): Promise<number> {
+    return mappedAsync(async () => (await getCountFromServer(this.toFirestoreQuery(q))).data().count);
+  }
+
+  /** The database has no live count aggregation: the count is taken again as `pollCount` says. */
+  onCount(q: Query, onNext: (count: number) => void, onError?: (error: StoreError) => void): Unsubscribe {
+    return pollCount(() => this.count(q), onNext, onError, this.countPolling);
   }
 
   onDocSnapshot(

@@ -9,7 +9,9 @@ import { decodeValue, encodeValue, type WireValue } from './codec';
  * as `snapshot` messages and a failure as `listenError`, after which it is gone.
  * A query listener's first `snapshot` holds its whole result; after that only
  * `changes` come, which the client applies to the result it keeps. A `batch`
- * commits its writes together or not at all, answered once.
+ * commits its writes together or not at all, answered once. A `count` is answered with the
+ * number alone; a `listenCount` listener gets `snapshot` messages holding only `count`, one
+ * whenever the number changes.
  */
 export type WireWriteOp =
   | { kind: 'set'; path: string; data: WireValue; merge?: boolean }
@@ -47,16 +49,18 @@ export type ClientMessage =
   | { t: 'auth'; id: number; token: string | null }
   | { t: 'get'; id: number; path: string }
   | { t: 'query'; id: number; query: WireQuery }
+  | { t: 'count'; id: number; query: WireQuery }
   | { t: 'write'; id: number; op: WireWriteOp }
   | { t: 'batch'; id: number; writes: WireWriteOp[] }
   | { t: 'listenDoc'; id: number; path: string }
   | { t: 'listenQuery'; id: number; query: WireQuery }
+  | { t: 'listenCount'; id: number; query: WireQuery }
   | { t: 'unlisten'; id: number };
 
 export type ServerMessage =
-  | { t: 'ok'; id: number; doc?: WireDoc | null; docs?: WireDoc[]; uid?: string | null }
+  | { t: 'ok'; id: number; doc?: WireDoc | null; docs?: WireDoc[]; count?: number; uid?: string | null }
   | { t: 'error'; id: number | null; code: string; message: string; reason?: string }
-  | { t: 'snapshot'; id: number; doc?: WireDoc | null; docs?: WireDoc[] }
+  | { t: 'snapshot'; id: number; doc?: WireDoc | null; docs?: WireDoc[]; count?: number }
   | { t: 'changes'; id: number; changes: WireChange[] }
   | { t: 'listenError'; id: number; code: string; message: string };
 

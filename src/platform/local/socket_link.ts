@@ -39,10 +39,10 @@ interface Pending {
   retried: boolean;
 }
 
-type ListenerReply = { doc?: WireDoc | null; docs?: WireDoc[]; changes?: WireChange[] };
+type ListenerReply = { doc?: WireDoc | null; docs?: WireDoc[]; count?: number; changes?: WireChange[] };
 
 interface Listener {
-  message: ClientMessage & { t: 'listenDoc' | 'listenQuery' };
+  message: ClientMessage & { t: 'listenDoc' | 'listenQuery' | 'listenCount' };
   path?: string;
   deliver: (reply: ListenerReply) => void;
   fail: (error: StoreError) => void;

@@ -137,6 +137,12 @@ export class LocalStore implements Store {
     return querySnapshot((reply.docs ?? []).map(decodeDoc));
   }
 
+  async count(q: Query): Promise<number> {
+    const wire = encodeQuery(q);
+    const reply = await this.link.request((id) => ({ t: 'count', id, query: wire }));
+    return reply.count ?? 0;
+  }
+
   // A listener that cannot start reports it through its error callback, later, as a failed start on the server would.
   private refuseListener(e: unknown, onError?: (error: StoreError) => void): Unsubscribe {
     let active = true;
@@ -209,6 +215,26 @@ export class LocalStore implements Store {
         }
         held = next;
         onNext(querySnapshot(next, changes));
+      },
+      onError,
+    );
+  }
+
+  onCount(q: Query, onNext: (count: number) => void, onError?: (error: StoreError) => void): Unsubscribe {
+    let wire: ReturnType<typeof encodeQuery>;
+    try {
+      wire = encodeQuery(q);
+    } catch (e) {
+      return this.refuseListener(e, onError);
+    }
+    // A re-subscription after a lost connection sends the count again: tell it only when it moved.
+    let last: number | null = null;
+    return this.link.listen(
+      (id) => ({ t: 'listenCount', id, query: wire }),
+      (reply) => {
+        if (reply.count === undefined || reply.count === last) return;
+        last = reply.count;
+        onNext(last);
       },
       onError,
     );

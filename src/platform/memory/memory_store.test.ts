@@ -5,7 +5,14 @@ import { orderBy, query, where } from '../store/query';
 import type { DocumentSnapshot, QuerySnapshot } from '../store/types';
 import { MemoryStore } from './memory_store';
 
-runStoreContract('memory', async () => ({ store: new MemoryStore(), cleanup: async () => {} }));
+runStoreContract('memory', async () => {
+  const store = new MemoryStore();
+  // The memory store has no rules: a second client on the same engine refuses every read.
+  const outsider = new MemoryStore(store.engine);
+  const denied = new StoreError('permission-denied', 'Missing or insufficient permissions.');
+  outsider.failNext({ op: ['read', 'listen'], error: denied, times: Infinity });
+  return { store, cleanup: async () => {}, refusing: { store: outsider, collection: (col) => col } };
+});
 
 describe('MemoryStore', () => {
   it('delivers asynchronously: nothing arrives during the call that subscribes or writes', async () => {

@@ -23,8 +23,10 @@ export type StoreOperation =
   | 'addDoc'
   | 'batch'
   | 'getDocs'
+  | 'count'
   | 'onDocSnapshot'
-  | 'onQuerySnapshot';
+  | 'onQuerySnapshot'
+  | 'onCount';
 
 /** An operation, or a group of them: reads, writes, listeners, or everything. */
 export type StoreOperationMatch = StoreOperation | 'read' | 'write' | 'listen' | '*';
@@ -48,9 +50,9 @@ export interface StoreFault {
 }
 
 const GROUPS: Record<'read' | 'write' | 'listen', readonly StoreOperation[]> = {
-  read: ['getDoc', 'getDocs'],
+  read: ['getDoc', 'getDocs', 'count'],
   write: ['setDoc', 'updateDoc', 'deleteDoc', 'addDoc', 'batch'],
-  listen: ['onDocSnapshot', 'onQuerySnapshot'],
+  listen: ['onDocSnapshot', 'onQuerySnapshot', 'onCount'],
 };
 
 function opMatches(match: StoreOperationMatch, op: StoreOperation): boolean {
@@ -73,7 +75,7 @@ interface ActiveFault extends StoreFault {
 }
 
 interface LiveListener {
-  readonly op: 'onDocSnapshot' | 'onQuerySnapshot';
+  readonly op: 'onDocSnapshot' | 'onQuerySnapshot' | 'onCount';
   /** Document path, or the query's collection. */
   readonly path: string;
   active: boolean;
@@ -222,6 +224,15 @@ export class MemoryStore implements Store {
     }
   }
 
+  async count(query: Query): Promise<number> {
+    try {
+      this.checkFault('count', query?.collection);
+      return this.engine.countQuery(query);
+    } catch (e) {
+      throw asStoreError(e);
+    }
+  }
+
   onDocSnapshot(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
@@ -264,6 +275,23 @@ export class MemoryStore implements Store {
       });
       const snap = toQuerySnapshot(this.engine.runQuery(query));
       this.enqueue(() => l.active && this.call(() => onNext(snap)));
+    });
+  }
+
+  onCount(query: Query, onNext: (count: number) => void, onError?: (error: StoreError) => void): Unsubscribe {
+    const l: LiveListener = {
+      op: 'onCount',
+      path: String(query?.collection),
+      active: true,
+      stopEngine: () => {},
+      onError,
+    };
+    return this.start(l, () => {
+      const first = this.engine.countQuery(query);
+      l.stopEngine = this.engine.listenCount(query, (n) => {
+        this.enqueue(() => l.active && this.call(() => onNext(n)));
+      });
+      this.enqueue(() => l.active && this.call(() => onNext(first)));
     });
   }
 

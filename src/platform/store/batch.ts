@@ -24,3 +24,36 @@ export function checkBatch(writes: readonly BatchWrite[]): void {
 export function batchWriteMethod(write: BatchWrite): 'setDoc' | 'updateDoc' | 'deleteDoc' {
   return write?.kind === 'set' ? 'setDoc' : write?.kind === 'update' ? 'updateDoc' : 'deleteDoc';
 }
+
+/** Writes to commit as one batch; once it is committed, the first `done` groups are whole. */
+export interface PackedBatch {
+  readonly writes: BatchWrite[];
+  readonly done: number;
+}
+
+/**
+ * Packs groups of writes, in order, into as few batches as the limit allows. A group shares a
+ * batch with others but is split only when it alone is larger than a batch.
+ */
+export function packBatches(
+  groups: readonly (readonly BatchWrite[])[],
+  max: number = MAX_BATCH_WRITES,
+): PackedBatch[] {
+  const out: PackedBatch[] = [];
+  let writes: BatchWrite[] = [];
+  let done = 0;
+  const close = () => {
+    if (writes.length > 0) out.push({ writes, done });
+    writes = [];
+  };
+  for (const group of groups) {
+    if (writes.length + group.length > max) close();
+    for (const w of group) {
+      if (writes.length === max) close();
+      writes.push(w);
+    }
+    done++;
+  }
+  close();
+  return out;
+}

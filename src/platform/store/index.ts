@@ -5,3 +5,4 @@ export * from './query';
 export * from './path';
 export * from './changes';
 export * from './batch';
+export * from './polled_count';

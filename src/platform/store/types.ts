@@ -119,6 +119,20 @@ export interface Store {
 
   getDocs(query: Query): Promise<QuerySnapshot>;
 
+  /**
+   * How many documents the query gives (up to its limit), counted by the database: no document
+   * is sent. Allowed wherever the same query may be read.
+   */
+  count(query: Query): Promise<number>;
+
+  /**
+   * The query's count now, then again whenever it changes; a refusal ends it through `onError`.
+   * The local back end and the memory store push the new number on every commit that changes
+   * it. The hosted database has no live count: there it is counted at subscribe, again whenever
+   * the page becomes visible and every 60 s while subscribed, and told only when it differs.
+   */
+  onCount(query: Query, onNext: (count: number) => void, onError?: (error: StoreError) => void): Unsubscribe;
+
   /** The current state first, then every change. */
   onDocSnapshot(
     path: string,

@@ -1,5 +1,6 @@
 import { describe, it } from 'vitest';
 import { BATCH_CASES } from './batch_cases';
+import { COUNT_CASES } from './count_cases';
 import { DOCUMENT_CASES } from './document_cases';
 import { LISTENER_CASES } from './listener_cases';
 import { QUERY_CASES } from './query_cases';
@@ -7,7 +8,13 @@ import type { ContractCase, StoreContractOptions, StoreUnderTest } from './suppo
 
 export type { StoreContractOptions, StoreUnderTest } from './support';
 
-const CASES: readonly ContractCase[] = [...DOCUMENT_CASES, ...QUERY_CASES, ...LISTENER_CASES, ...BATCH_CASES];
+const CASES: readonly ContractCase[] = [
+  ...DOCUMENT_CASES,
+  ...QUERY_CASES,
+  ...LISTENER_CASES,
+  ...BATCH_CASES,
+  ...COUNT_CASES,
+];
 
 /** The names of the contract's cases (for `skip`). */
 export const STORE_CONTRACT_CASES: readonly string[] = CASES.map((c) => c.name);
@@ -37,10 +44,17 @@ export function runStoreContract(
         it.skip(`${c.name} (not run: ${reason})`, () => {});
         continue;
       }
-      it(c.name, async () => {
-        const { store, cleanup } = await makeStore();
+      it(c.name, async (test) => {
+        const { store, cleanup, refusing } = await makeStore();
         try {
-          await c.run({ store, col: `contract_${randomSuffix()}`, timeoutMs });
+          if (c.refusal && !refusing) return test.skip('the adapter gives no refusing client');
+          const col = `contract_${randomSuffix()}`;
+          await c.run({
+            store,
+            col,
+            timeoutMs,
+            ...(refusing ? { refusing: { store: refusing.store, col: refusing.collection(col) } } : {}),
+          });
         } finally {
           await cleanup();
         }

@@ -8,6 +8,11 @@ import type { DocumentData, DocumentSnapshot, Query, QuerySnapshot, Store, Unsub
 export interface StoreUnderTest {
   store: Store;
   cleanup(): Promise<void>;
+  /**
+   * A client of the same database whose reads of the collection it names for a case's
+   * collection are refused. Cases of refused reads are not run without it.
+   */
+  refusing?: { store: Store; collection(col: string): string };
 }
 
 export interface StoreContractOptions {
@@ -22,10 +27,14 @@ export interface CaseContext {
   /** A collection path of its own for this case (a fresh root collection). */
   col: string;
   timeoutMs: number;
+  /** A client that may not read `col` here; absent where the adapter gives none. */
+  refusing?: { store: Store; col: string };
 }
 
 export interface ContractCase {
   name: string;
+  /** The case needs a refusing client (`StoreUnderTest.refusing`). */
+  refusal?: boolean;
   run(ctx: CaseContext): Promise<void>;
 }
 

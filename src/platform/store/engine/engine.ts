@@ -127,6 +127,15 @@ export class Engine {
     return this.table.evaluate(compiled);
   }
 
+  /** How many documents the query gives, without building its result where the table knows it. */
+  countQuery(q: Query): number {
+    const compiled = new CompiledQuery(q);
+    if (q.filters.length === 0 && q.limit === undefined) {
+      return this.table.collection(compiled.collection)?.size ?? 0;
+    }
+    return this.table.evaluate(compiled).length;
+  }
+
   /** Checks a query without running it. */
   compileQuery(q: Query): CompiledQuery {
     return new CompiledQuery(q);
@@ -241,6 +250,20 @@ export class Engine {
         this.queryListeners.delete(query.collection);
       }
     };
+  }
+
+  /**
+   * Follows how many documents the query gives: `cb` is called, in commit order with the other
+   * listeners, only when a commit changes that number. The query is followed incrementally like
+   * any listener's; nobody is given its documents.
+   */
+  listenCount(q: Query, cb: (count: number) => void): () => void {
+    let last = this.countQuery(q);
+    return this.listenQuery(q, (docs) => {
+      if (docs.length === last) return;
+      last = docs.length;
+      cb(last);
+    });
   }
 
   /** How many listeners are registered (for tests of cancellation). */
