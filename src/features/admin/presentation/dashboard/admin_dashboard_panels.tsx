@@ -9,33 +9,23 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { query, where } from '../../../../platform/store/query';
-import { errorText } from '../../../../core/errors';
 import type { LayoutClass } from '../../../../core/widgets/breakpoint';
 import { ProfilePhoto } from '../../../../core/widgets/profile_photo';
 import { ADMIN_GRADIENT } from './admin_ui';
 import { avatarLetter, COUNTERS, type Counter } from './admin_dashboard_rules';
-import { storeReader } from '../../../../core/services/session';
+import { useLiveCount } from '../../../../core/widgets/use_live_count';
 import { COUNTER_ICONS, SectionTitle, gradient } from './admin_dashboard_widgets';
 
 export type CounterState = { status: 'waiting' } | { status: 'error' } | { status: 'ready'; count: number };
 
 export function CounterCard({ counter, layout }: { counter: Counter; layout: LayoutClass }) {
-  const [state, setState] = useState<CounterState>({ status: 'waiting' });
-  useEffect(() => {
-    const q = counter.filter
+  const state: CounterState = useLiveCount(
+    counter.filter
       ? query(counter.collection, where(counter.filter.field, counter.filter.op, counter.filter.value))
-      : query(counter.collection);
-    return storeReader().onQuerySnapshot(
-      q,
-      (snapshot) => setState({ status: 'ready', count: snapshot.size }),
-      (error) => {
-        console.log(`Error in stream for ${counter.title}: ${errorText(error)}`);
-        setState({ status: 'error' });
-      },
-    );
-  }, [counter]);
+      : query(counter.collection),
+    counter.title,
+  );
   // Desktop counters are sized by the grid's columns.
   const widths = layout === 'tablet' ? { minWidth: 160, maxWidth: 200 } : {};
   return (
