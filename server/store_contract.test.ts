@@ -28,5 +28,18 @@ runStoreContract('local back end over WebSocket', async () => {
     freshIdToken: (force?: boolean) => identity.getIdToken(force),
     onIdTokenChanged: (l: (t: string | null) => void) => identity.onIdTokenChanged(l),
   });
-  return { store, cleanup: async () => store.close() };
+  // A client that is not signed in: every read of it is refused.
+  const outsider = new LocalStore(socketUrl(server.backend.url), WebSocket as unknown as SocketFactory, {
+    currentIdToken: () => null,
+    freshIdToken: async () => null,
+    onIdTokenChanged: () => () => {},
+  });
+  return {
+    store,
+    refusing: { store: outsider, collection: (name: string) => name },
+    cleanup: async () => {
+      store.close();
+      outsider.close();
+    },
+  };
 });
