@@ -1,52 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OVERSCAN, VirtualList, WINDOW_FROM, keepRow } from './virtual_list';
+import { fakeListLayout, scrollPageTo } from './virtual_list_testing';
 
-/** Reports an element's size once when it starts being observed, as a browser does. */
-class FirstSizeObserver {
-  constructor(private readonly report: ResizeObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() => this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver));
-  }
-  unobserve() {}
-  disconnect() {}
-}
-
-// jsdom lays nothing out: a row is as high as its `data-height` says, a scroller shows as much as
-// its `data-client-height` and has room to scroll far, and the window scrolls where it is told.
-beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', FirstSizeObserver);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return Number(this.dataset.height ?? 0);
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return Number(this.dataset.clientHeight ?? 0);
-  });
-  vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(1_000_000);
-  setWindow({ height: 600, scrollY: 0 });
-  window.scrollTo = ((options: ScrollToOptions) => {
-    setWindow({ scrollY: options.top ?? window.scrollY });
-    queueMicrotask(() => window.dispatchEvent(new Event('scroll')));
-  }) as typeof window.scrollTo;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
-
-function setWindow({ height, scrollY }: { height?: number; scrollY: number }) {
-  if (height !== undefined)
-    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
-  Object.defineProperty(window, 'scrollY', { value: scrollY, configurable: true });
-}
-
-function scrollWindowTo(y: number) {
-  act(() => {
-    setWindow({ scrollY: y });
-    window.dispatchEvent(new Event('scroll'));
-  });
-}
+// Rows are as high as their `data-height` says; the page's view is 600 px high.
+fakeListLayout();
 
 interface Row {
   id: string;
@@ -135,7 +94,7 @@ describe('VirtualList', () => {
     render(<Rows items={rows(300)} onPick={(id) => picked.push(id)} />);
     const button = screen.getByRole('button', { name: 'Buka r2' });
     act(() => button.focus());
-    scrollWindowTo(6000);
+    scrollPageTo(6000);
     await waitFor(() => expect(shownIds()).toContain('r60'));
     // One run of rows from the kept one to the window, so the padding still stands for the rest.
     const shown = shownIds();
@@ -146,7 +105,7 @@ describe('VirtualList', () => {
     expect(picked).toEqual(['r2']);
 
     act(() => button.blur());
-    scrollWindowTo(12050);
+    scrollPageTo(6050);
     await waitFor(() => expect(shownIds()).not.toContain('r2'));
   });
 
@@ -188,7 +147,7 @@ describe('VirtualList', () => {
     while (startOf(items, fit) < 300) fit += 1;
     await waitFor(() => expect(shownIds()).toHaveLength(fit + OVERSCAN));
     // The page's scrolling does not move it; its own does.
-    scrollWindowTo(5000);
+    scrollPageTo(5000);
     expect(shownIds()[0]).toBe('r0');
     const box = screen.getByTestId('box');
     act(() => {
@@ -206,7 +165,7 @@ describe('VirtualList', () => {
  */
 async function scrollThrough(to: number, above: (first: number) => number) {
   for (let y = 200; y <= to; y += 200) {
-    scrollWindowTo(y);
+    scrollPageTo(y);
     await waitFor(() => {
       const first = Number(shownIds()[0].slice(1));
       expect(list().style.paddingTop).toBe(`${above(first)}px`);
