@@ -247,5 +247,5 @@ describe('AuditorAssignmentPage with many assessments', () => {
     await userEvent.click(within(far).getByRole('button', { name: 'Assign Auditor' }));
     expect(await screen.findByText('Auditor berhasil di-assign')).toBeInTheDocument();
     expect(p.read('assessments/m019')?.status).toBe('under_review');
-  }, 30000);
+  });
 });
