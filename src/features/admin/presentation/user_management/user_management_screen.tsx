@@ -162,7 +162,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
         items={list.docs}
         itemKey={(doc) => doc.id}
         gap={phone ? 12 : 16}
-        estimateRowHeight={phone ? 150 : 130}
+        estimateRowHeight={phone ? 130 : 110}
         renderItem={(doc) => {
           const row = accountRow(doc.id, doc.data, user.uid, mainAdminEmail);
           return (
