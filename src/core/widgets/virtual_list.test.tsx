@@ -61,6 +61,20 @@ describe('VirtualList', () => {
     expect(list().children[0].hasAttribute('aria-setsize')).toBe(windowed);
   });
 
+  it('follows a live list across the threshold both ways, leaving no stale places on its rows', () => {
+    const { rerender } = render(<Rows items={rows(WINDOW_FROM - 1)} />);
+    rerender(<Rows items={rows(200)} />);
+    expect(within(list()).getByRole('listitem', { name: 'r0' })).toHaveAttribute('aria-setsize', '200');
+    expect(shownIds().length).toBeLessThan(50);
+    rerender(<Rows items={rows(10)} />);
+    expect(shownIds()).toEqual(rows(10).map((row) => row.id));
+    for (const li of within(list()).getAllByRole('listitem')) {
+      expect(li).not.toHaveAttribute('aria-setsize');
+      expect(li).not.toHaveAttribute('aria-posinset');
+    }
+    expect(list().style.paddingTop).toBe('');
+  });
+
   it('renders the rows that fill the view and a margin, each with its place in the whole list', () => {
     const items = rows(1000);
     render(<Rows items={items} />);

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
 import {
   defaultRangeExtractor,
   useVirtualizer,
@@ -42,15 +41,14 @@ export interface VirtualListProps<T> {
    */
   scrollElement?: HTMLElement | null;
   'aria-label'?: string;
-  /** The list's own look. Vertical padding belongs around it: the windowed list uses its own. */
-  sx?: SxProps<Theme>;
 }
 
 /**
  * A list that renders only the rows in view once it is long: the rows before and after the window
  * are stood in for by the list's top and bottom padding, each rendered row is measured, and the
  * rows carry their place in the whole list (`aria-posinset` of `aria-setsize`). The row that has
- * the focus stays rendered while the list scrolls away from it.
+ * the focus stays rendered while the list scrolls away from it. The list has no padding of its
+ * own (a page pads around it): the windowed list's top and bottom padding are the rows it leaves out.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   return props.scrollElement !== undefined ? (
@@ -152,7 +150,6 @@ function ListView<T>({
   renderItem,
   gap,
   'aria-label': label,
-  sx,
   rows,
   virtualizer,
   scroller,
@@ -199,8 +196,8 @@ function ListView<T>({
 
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     if (!windowed) return;
-    const row = rowOf(list.current, event.target);
-    if (row !== null) focusedRow.current = Math.floor(row / columns);
+    const index = itemIndexOf(list.current, event.target);
+    if (index !== null) focusedRow.current = Math.floor(index / columns);
   };
   const onBlur = (event: FocusEvent<HTMLElement>) => {
     if (!list.current?.contains(event.relatedTarget as Node | null)) focusedRow.current = null;
@@ -226,7 +223,6 @@ function ListView<T>({
         columns === 1
           ? { display: 'flex', flexDirection: 'column' }
           : { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` },
-        ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
       {items.slice(from, to).map((item, k) => (
@@ -237,7 +233,7 @@ function ListView<T>({
 }
 
 /** The index of the item whose element holds `target`, from the place the list gave it. */
-function rowOf(list: HTMLElement | null, target: EventTarget): number | null {
+function itemIndexOf(list: HTMLElement | null, target: EventTarget): number | null {
   if (!list || !(target instanceof Node)) return null;
   let node: Node | null = target;
   while (node && node.parentNode !== list) node = node.parentNode;
