@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { OVERSCAN, VirtualList, WINDOW_FROM, keepRow } from './virtual_list';
-import { fakeListLayout, scrollPageTo } from './virtual_list_testing';
+import { fakeListLayout, scrollPageTo } from './virtual_list_test_harness';
 
 // Rows are as high as their `data-height` says; the page's view is 600 px high.
 fakeListLayout();

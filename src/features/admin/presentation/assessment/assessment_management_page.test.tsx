@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../../../../platform/memory';
 import type { DocumentData } from '../../../../platform/store/types';
 import { screens as questionBank } from '../../../../app/screens/question_bank';
 import { renderApp } from '../../../../app/testing';
-import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_testing';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 
 function open(
   users: Record<string, DocumentData>,

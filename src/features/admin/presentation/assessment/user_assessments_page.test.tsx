@@ -7,7 +7,7 @@ import type { DocumentData } from '../../../../platform/store/types';
 import { AssessmentModel } from '../../../../core/models/assessment_model';
 import { screens as questionBank } from '../../../../app/screens/question_bank';
 import { renderApp } from '../../../../app/testing';
-import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_testing';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { colorForPlan, PlanBadge, StatusBadge } from './assessment_card';
 import { UserAssessmentsPage } from './user_assessments_page';
 

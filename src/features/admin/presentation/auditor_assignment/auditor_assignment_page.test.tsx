@@ -6,7 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/
 import { Timestamp } from '../../../../platform/store/timestamp';
 import { AssessmentService } from '../../../../core/services/assessment_service';
 import { AuditorService } from '../../../../core/services/auditor_service';
-import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_testing';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { quietAdminPageTests, renderAdminPage } from '../dashboard/admin_test_harness';
 import { compareRows, processAssessments, type AssignmentRow } from './assignment_rows';
 import { AuditorAssignmentPage } from './auditor_assignment_page';

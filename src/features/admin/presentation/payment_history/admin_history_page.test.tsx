@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_testing';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { openPaymentAdminRoute } from '../dashboard/admin_test_harness';
 import { Timestamp } from '../../../../platform/store/timestamp';
 

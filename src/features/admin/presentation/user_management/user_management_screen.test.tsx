@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { FunctionsError } from '../../../../platform/functions/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
-import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_testing';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { pullPageDown, quietAdminPageTests, renderAdminPage } from '../dashboard/admin_test_harness';
 import { UserManagementScreen } from './user_management_screen';
 

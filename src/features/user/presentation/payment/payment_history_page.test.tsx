@@ -5,7 +5,7 @@ import { formatDate } from '../../../../core/format';
 import { TransactionModel } from '../../../../core/models/transaction_model';
 import type { ScreenRegistry } from '../../../../core/router/registry';
 import { renderApp } from '../../../../app/testing';
-import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_testing';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { screens as paymentScreens } from '../../../../app/screens/payments';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
