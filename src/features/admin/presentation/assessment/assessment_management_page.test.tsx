@@ -5,6 +5,7 @@ import { createMemoryPlatform } from '../../../../platform/memory';
 import type { DocumentData } from '../../../../platform/store/types';
 import { screens as questionBank } from '../../../../app/screens/question_bank';
 import { renderApp } from '../../../../app/testing';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 
 function open(
   users: Record<string, DocumentData>,
@@ -104,5 +105,35 @@ describe('AssessmentManagementPage', () => {
     const { memory } = open(USERS, (m) => m.store.failNext({ op: 'getDocs', path: 'users' }));
     expect(await screen.findByText('No users found')).toBeVisible();
     expect(memory.collection('users')).not.toEqual({});
+  });
+});
+
+describe('AssessmentManagementPage with an organisation’s thousand users', () => {
+  // Three cards a row on a wide screen, each row 120 px high and 12 px apart: row r starts at r × 132.
+  fakeListLayout({ rowHeight: 120 });
+
+  const name = (n: number) => `User ${String(n).padStart(4, '0')}`;
+
+  it('renders a window of rows in reading order, and opens a user far down', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1200);
+    const users: Record<string, DocumentData> = {};
+    for (let n = 0; n < 1000; n++)
+      users[`k${String(n).padStart(4, '0')}`] = { role: 'user', displayName: name(n) };
+    const { app, user } = open(users);
+    await waitFor(() => expect(cards()[0]).toBe(name(0)));
+    expect(cards().length).toBeLessThan(60);
+    expect(cards().length % 3).toBe(0);
+    expect(cards()).toEqual(cards().map((_, i) => name(i)));
+
+    scrollPageTo(200 * 132);
+    await waitFor(() => expect(cards()).toContain(name(600)));
+    expect(cards()).not.toContain(name(0));
+    const first = Number(cards()[0]?.slice(5));
+    expect(first % 3).toBe(0);
+    expect(cards()).toEqual(cards().map((_, i) => name(first + i)));
+
+    await user.click(screen.getByRole('button', { name: name(601) }));
+    await waitFor(() => expect(app.currentRoute()).toBe('admin-user-assessments'));
+    expect(app.history.location.pathname).toBe('/admin/assessment/user/k0601');
   });
 });

@@ -19,6 +19,7 @@ import { Collections, ROLE_USER } from '../../../../core/models/collections';
 import { readText } from '../../../../core/models/map_reading';
 import { useNavigation } from '../../../../core/router/navigation';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { AssessmentScreenFrame } from './assessment_styles';
 import { storeReader } from '../../../../core/services/session';
 
@@ -160,28 +161,19 @@ export function AssessmentManagementPage() {
               <Typography sx={{ color: '#757575' }}>No users found</Typography>
             </Box>
           ) : (
-            <Box
-              component="ul"
+            <VirtualList
               aria-label="Daftar user"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: 0,
-                display: 'grid',
-                gap: '12px',
-                gridTemplateColumns: narrow ? '1fr' : `repeat(${columns}, minmax(0, 1fr))`,
-              }}
-            >
-              {shown.map((user) => (
-                <Box
-                  component="li"
-                  key={user.id}
-                  sx={narrow ? undefined : { aspectRatio: '3 / 1', minHeight: 0 }}
-                >
+              items={shown}
+              itemKey={(user) => user.id}
+              gap={12}
+              columns={narrow ? 1 : columns}
+              estimateRowHeight={narrow ? 100 : 120}
+              renderItem={(user) => (
+                <Box component="li" sx={narrow ? undefined : { aspectRatio: '3 / 1', minHeight: 0 }}>
                   <UserCard user={user} onOpen={() => open(user)} />
                 </Box>
-              ))}
-            </Box>
+              )}
+            />
           )}
         </Box>
       )}

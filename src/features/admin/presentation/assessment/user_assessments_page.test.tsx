@@ -7,6 +7,7 @@ import type { DocumentData } from '../../../../platform/store/types';
 import { AssessmentModel } from '../../../../core/models/assessment_model';
 import { screens as questionBank } from '../../../../app/screens/question_bank';
 import { renderApp } from '../../../../app/testing';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { colorForPlan, PlanBadge, StatusBadge } from './assessment_card';
 import { UserAssessmentsPage } from './user_assessments_page';
 
@@ -373,5 +374,36 @@ describe('badges', () => {
     expect(screen.getByText('Berjalan')).toBeVisible();
     expect(screen.queryByText('FREE')).toBeNull();
     expect(screen.queryByText('PREMIUM')).toBeNull();
+  });
+});
+
+describe('UserAssessmentsPage with a long list', () => {
+  // Every card 180 px high, 12 px apart: card n starts at n × 192.
+  fakeListLayout({ rowHeight: 180 });
+
+  const name = (n: number) => `Audit ${String(n).padStart(3, '0')}`;
+
+  it('renders a window of cards, newest first, and renames one far down', async () => {
+    const documents: Record<string, DocumentData> = { 'users/u1': paidAccount };
+    for (let n = 0; n < 150; n++)
+      documents[`assessments/m${String(n).padStart(3, '0')}`] = assessment(name(n), n);
+    const { memory, user } = setup(documents);
+    await waitFor(() => expect(cardNames()[0]).toBe(name(0)));
+    expect(cardNames().length).toBeLessThan(20);
+
+    scrollPageTo(120 * 192);
+    await waitFor(() => expect(cardNames()).toContain(name(120)));
+    expect(cardNames()).not.toContain(name(0));
+    const list = screen.getByRole('list', { name: 'Daftar assessment' });
+    const far = within(list).getAllByRole('listitem')[cardNames().indexOf(name(120))];
+    await user.click(within(far).getByRole('button', { name: 'Opsi assessment' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Ubah Nama' }));
+    const form = await screen.findByRole('dialog', { name: 'Ubah Nama' });
+    const field = within(form).getByLabelText('Nama Assessment');
+    expect(field).toHaveValue(name(120));
+    await user.clear(field);
+    await user.type(field, 'Nama baru');
+    await user.click(within(form).getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(memory.read('assessments/m120')?.name).toBe('Nama baru'));
   });
 });

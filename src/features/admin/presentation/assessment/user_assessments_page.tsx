@@ -10,6 +10,7 @@ import type { AssessmentModel } from '../../../../core/models/assessment_model';
 import { AssessmentService } from '../../../../core/services/assessment_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { showProgressDialog } from '../../../../core/widgets/progress_dialog';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { AssessmentCard, AssessmentEmptyState } from './assessment_card';
 import { AssessmentDialogs } from './assessment_dialogs';
 import { checkAssessmentQuota } from './assessment_quota';
@@ -110,15 +111,8 @@ export function UserAssessmentsPage({
   } else {
     body = (
       <Box
-        component="ul"
-        aria-label="Daftar assessment"
         sx={{
-          listStyle: 'none',
-          m: 0,
           p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
           ...(isSelectionMode
             ? {}
             : {
@@ -129,19 +123,26 @@ export function UserAssessmentsPage({
               }),
         }}
       >
-        {sorted.map((assessment) => (
-          <Box component="li" key={assessment.id}>
-            <AssessmentCard
-              assessment={assessment}
-              isSelectionMode={isSelectionMode}
-              isMobile={narrow}
-              onAssessmentSelected={onAssessmentSelected}
-              userName={userName}
-              onEdit={() => AssessmentDialogs.showEditNameDialog(assessment, service, context)}
-              onDelete={() => AssessmentDialogs.confirmDelete(assessment, service, context, rebuild)}
-            />
-          </Box>
-        ))}
+        <VirtualList
+          aria-label="Daftar assessment"
+          items={sorted}
+          itemKey={(assessment) => assessment.id}
+          gap={12}
+          estimateRowHeight={narrow ? 200 : 180}
+          renderItem={(assessment) => (
+            <Box component="li">
+              <AssessmentCard
+                assessment={assessment}
+                isSelectionMode={isSelectionMode}
+                isMobile={narrow}
+                onAssessmentSelected={onAssessmentSelected}
+                userName={userName}
+                onEdit={() => AssessmentDialogs.showEditNameDialog(assessment, service, context)}
+                onDelete={() => AssessmentDialogs.confirmDelete(assessment, service, context, rebuild)}
+              />
+            </Box>
+          )}
+        />
       </Box>
     );
   }

@@ -288,7 +288,6 @@ export function AuditorAssignmentCard({
         bgcolor: '#fff',
         borderRadius: '16px',
         p: 2,
-        mb: 2,
         boxShadow: '0 4px 16px rgba(15,23,42,0.06)',
         listStyle: 'none',
       }}

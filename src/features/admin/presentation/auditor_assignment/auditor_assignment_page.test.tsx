@@ -6,6 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/
 import { Timestamp } from '../../../../platform/store/timestamp';
 import { AssessmentService } from '../../../../core/services/assessment_service';
 import { AuditorService } from '../../../../core/services/auditor_service';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { quietAdminPageTests, renderAdminPage } from '../dashboard/admin_test_harness';
 import { compareRows, processAssessments, type AssignmentRow } from './assignment_rows';
 import { AuditorAssignmentPage } from './auditor_assignment_page';
@@ -206,5 +207,45 @@ describe('assignment rows', () => {
       row('new', 'in_progress', at(5)),
     ];
     expect([...rows].sort(compareRows).map((r) => r.id)).toEqual(['new', 'old', 'none', 'done']);
+  });
+});
+
+describe('AuditorAssignmentPage with many assessments', () => {
+  // Every card 240 px high, 16 px apart: card k starts at k × 256.
+  fakeListLayout({ rowHeight: 240 });
+
+  const name = (n: number) => `Assessment ${String(n).padStart(3, '0')}`;
+
+  it('renders a window of cards, newest first, and assigns an auditor on one far down', async () => {
+    const p = setup();
+    const documents: Record<string, Record<string, unknown>> = {};
+    for (let n = 0; n < 120; n++) {
+      documents[`assessments/m${String(n).padStart(3, '0')}`] = {
+        name: name(n),
+        userId: 'u1',
+        status: 'submitted',
+        subscriptionPlanSnapshot: 'internal',
+        createdAt: Timestamp.fromDate(new Date(2025, 1, 1, 0, n)),
+      };
+    }
+    p.seed(documents);
+    open(p);
+    const list = await screen.findByRole('list', { name: 'Daftar assessment' });
+    const titles = () =>
+      within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.getAttribute('aria-label'));
+    expect(titles()[0]).toBe(name(119));
+    expect(titles().length).toBeLessThan(20);
+
+    // Card 100 is the assessment made 100 minutes before the newest.
+    scrollPageTo(100 * 256);
+    const far = await within(list).findByRole('listitem', { name: name(19) });
+    expect(titles()).not.toContain(name(119));
+    await userEvent.click(await within(far).findByRole('combobox', { name: 'Pilih Auditor:' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Budi (aud2@kalvoro.test)' }));
+    await userEvent.click(within(far).getByRole('button', { name: 'Assign Auditor' }));
+    expect(await screen.findByText('Auditor berhasil di-assign')).toBeInTheDocument();
+    expect(p.read('assessments/m019')?.status).toBe('under_review');
   });
 });

@@ -9,6 +9,7 @@ import { AssessmentService } from '../../../../core/services/assessment_service'
 import { AuditorService } from '../../../../core/services/auditor_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useDialogs, type Dialogs } from '../../../../core/widgets/dialogs';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { ADMIN_PAGE_BACKGROUND, AdminNoticePane, AdminTitleBar, entranceSx } from '../dashboard/admin_ui';
 import { useAdminAccess } from '../user_management/admin_access';
 import { filterRows, sortRows, type AssignmentFilter, type AssignmentRow } from './assignment_rows';
@@ -127,36 +128,39 @@ function AssignmentList({
   showSnackBar: (text: string, options?: { isError?: boolean }) => void;
 }) {
   return (
-    <Box
-      component="ul"
-      aria-label="Daftar assessment"
-      sx={{ m: 0, px: phone ? 1.5 : 3, py: 1, maxWidth: 960, mx: 'auto' }}
-    >
-      {rows.map((row) => (
-        <AuditorAssignmentCard
-          key={row.id}
-          row={row}
-          selector={
-            !row.isAssigned && row.isSubmitted ? (
-              <AuditorSelectorWidget row={row} onAssign={onAssign} />
-            ) : null
-          }
-          onChange={() => {
-            if (row.assignment) {
-              AuditorAssignmentDialogs.showChangeAuditor(dialogs, row.assignment, auditorService, onChange);
+    // The space after the last card is the gap it used to keep below itself, and the list's own.
+    <Box sx={{ px: phone ? 1.5 : 3, pt: 1, pb: 3, maxWidth: 960, mx: 'auto' }}>
+      <VirtualList
+        aria-label="Daftar assessment"
+        items={rows}
+        itemKey={(row) => row.id}
+        gap={16}
+        estimateRowHeight={240}
+        renderItem={(row) => (
+          <AuditorAssignmentCard
+            row={row}
+            selector={
+              !row.isAssigned && row.isSubmitted ? (
+                <AuditorSelectorWidget row={row} onAssign={onAssign} />
+              ) : null
             }
-          }}
-          onRemove={(assignment) =>
-            AuditorAssignmentDialogs.showRemoveConfirmation(
-              dialogs,
-              assignment,
-              removeAssignment,
-              refresh,
-              showSnackBar,
-            )
-          }
-        />
-      ))}
+            onChange={() => {
+              if (row.assignment) {
+                AuditorAssignmentDialogs.showChangeAuditor(dialogs, row.assignment, auditorService, onChange);
+              }
+            }}
+            onRemove={(assignment) =>
+              AuditorAssignmentDialogs.showRemoveConfirmation(
+                dialogs,
+                assignment,
+                removeAssignment,
+                refresh,
+                showSnackBar,
+              )
+            }
+          />
+        )}
+      />
     </Box>
   );
 }

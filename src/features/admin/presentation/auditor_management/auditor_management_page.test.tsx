@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { pullPageDown, quietAdminPageTests, renderAdminPage } from '../dashboard/admin_test_harness';
 import { AuditorManagementPage } from './auditor_management_page';
 import { creationDateText } from './auditor_card';
@@ -141,5 +142,45 @@ describe('AuditorManagementPage', () => {
     expect(await screen.findByText('Akses Terbatas')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Tambah Auditor' })).not.toBeInTheDocument();
     expect(screen.queryByText('Audi')).not.toBeInTheDocument();
+  });
+});
+
+describe('AuditorManagementPage with hundreds of auditors', () => {
+  // Every card 170 px high, 16 px apart: card n starts at n × 186.
+  fakeListLayout({ rowHeight: 170 });
+
+  const name = (n: number) => `Auditor ${String(n).padStart(3, '0')}`;
+
+  function many(): MemoryPlatform {
+    const p = setup();
+    const documents: Record<string, Record<string, unknown>> = {};
+    for (let n = 0; n < 300; n++) {
+      documents[`users/b${String(n).padStart(3, '0')}`] = {
+        email: `b${n}@kalvoro.test`,
+        role: 'auditor',
+        displayName: name(n),
+      };
+    }
+    p.seed(documents);
+    return p;
+  }
+
+  it('renders a window of cards and renames one far down the list', async () => {
+    const p = many();
+    open(p);
+    const list = await screen.findByRole('list', { name: 'Daftar auditor' });
+    await within(list).findByRole('listitem', { name: name(0) });
+    expect(within(list).getAllByRole('listitem').length).toBeLessThan(20);
+
+    scrollPageTo(250 * 186);
+    const far = await within(list).findByRole('listitem', { name: name(250) });
+    expect(within(list).queryByRole('listitem', { name: name(0) })).not.toBeInTheDocument();
+    await userEvent.click(within(far).getByRole('button', { name: 'Edit' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Auditor' });
+    const field = within(dialog).getByLabelText('Nama Lengkap');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Baru');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(p.read('users/b250')?.displayName).toBe('Baru'));
   });
 });

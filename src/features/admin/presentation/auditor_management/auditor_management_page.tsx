@@ -10,6 +10,7 @@ import { errorText } from '../../../../core/errors';
 import { useNavigation } from '../../../../core/router/navigation';
 import { AuditorService } from '../../../../core/services/auditor_service';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import {
   ADMIN_PAGE_BACKGROUND,
   AdminNoticePane,
@@ -110,16 +111,16 @@ function AuditorList({
   onDelete: (uid: string, name: string) => void;
 }) {
   return (
-    <Box
-      component="ul"
+    <VirtualList
       aria-label="Daftar auditor"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      {entries.map((entry, index) => {
-        const uid = typeof entry.uid === 'string' ? entry.uid : '';
+      items={entries}
+      itemKey={(entry, index) => auditorUid(entry) || `entry-${index}`}
+      gap={16}
+      estimateRowHeight={phone ? 150 : 170}
+      renderItem={(entry) => {
+        const uid = auditorUid(entry);
         return (
           <AuditorCard
-            key={uid || `entry-${index}`}
             entry={entry}
             service={service}
             phone={phone}
@@ -131,9 +132,13 @@ function AuditorList({
             }}
           />
         );
-      })}
-    </Box>
+      }}
+    />
   );
+}
+
+function auditorUid(entry: DocumentData): string {
+  return typeof entry.uid === 'string' ? entry.uid : '';
 }
 
 function AddAuditorFab({ onPress }: { onPress: () => void }) {

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { openPaymentAdminRoute } from '../dashboard/admin_test_harness';
 import { Timestamp } from '../../../../platform/store/timestamp';
 
@@ -105,5 +106,38 @@ describe('AdminHistoryPage', () => {
     open({});
     const title = await screen.findByRole('heading', { level: 1, name: 'Riwayat Transaksi' });
     expect(title).toHaveStyle({ fontSize: size });
+  });
+});
+
+describe('AdminHistoryPage with a long history', () => {
+  // Every card 80 px high, 16 px apart: card n starts at n × 96.
+  fakeListLayout({ rowHeight: 80 });
+
+  it('renders a window of cards, newest first, and opens one far down', async () => {
+    const documents: Record<string, Record<string, unknown>> = {};
+    for (let n = 0; n < 500; n++) {
+      Object.assign(
+        documents,
+        tx(`TRX-${String(n).padStart(3, '0')}`, {
+          status: 'settlement',
+          amountFinal: 1000,
+          paymentType: `bank_${n}`,
+          createdAt: Timestamp.fromMillis(Date.now() - (n + 1) * 60_000),
+        }),
+      );
+    }
+    open(documents);
+    await screen.findByText('Pembeli TRX-000');
+    const buyers = () => screen.getAllByText(/^Pembeli TRX-/).map((n) => n.textContent);
+    expect(buyers().length).toBeLessThan(30);
+    expect(buyers().slice(0, 3)).toEqual(['Pembeli TRX-000', 'Pembeli TRX-001', 'Pembeli TRX-002']);
+    // The revenue still counts every paid transaction, not the cards in view.
+    await waitFor(() => expect(within(revenueCard()).getByText('500 Trx')).toBeVisible());
+
+    scrollPageTo(400 * 96);
+    await userEvent.click(await screen.findByText('Pembeli TRX-400'));
+    const card = screen.getByText('Pembeli TRX-400').closest('.MuiAccordion-root') as HTMLElement;
+    expect(within(card).getByText('bank_400')).toBeVisible();
+    expect(screen.queryByText('Pembeli TRX-000')).toBeNull();
   });
 });

@@ -25,6 +25,7 @@ import { ADMIN_GRADIENT } from '../dashboard/admin_ui';
 import { AdminPageHeader } from './admin_only';
 import { storeReader } from '../../../../core/services/session';
 import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 
 export interface Revenue {
   total: number;
@@ -68,6 +69,10 @@ export function AdminHistoryPage() {
 
 type ListState = LoadedList<TransactionModel>;
 
+function hasRows(list: ListState): list is { kind: 'ready'; items: readonly TransactionModel[] } {
+  return list.kind === 'ready' && list.items.length > 0;
+}
+
 function AdminHistory() {
   // Compact below 600.
   const compact = isPhoneWidth(useWidth());
@@ -100,7 +105,20 @@ function AdminHistory() {
     [],
   );
 
-  const body = (
+  const itemKey = (transaction: TransactionModel, i: number) => transaction.transactionId || i;
+  const renderItem = (transaction: TransactionModel) => (
+    <TransactionCard transaction={transaction} compact={compact} />
+  );
+  // The scaffold shows the waiting, error and empty panes; the rows go through the windowed list.
+  const body = hasRows(list) ? (
+    <VirtualList
+      items={list.items}
+      itemKey={itemKey}
+      gap={compact ? 12 : 16}
+      estimateRowHeight={compact ? 70 : 80}
+      renderItem={(transaction) => <Box component="li">{renderItem(transaction)}</Box>}
+    />
+  ) : (
     <ListScaffold
       list={list}
       loadingLabel="Memuat transaksi"
@@ -128,16 +146,8 @@ function AdminHistory() {
           </Typography>
         </CenteredPane>
       }
-      listSx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: compact ? '12px' : '16px',
-      }}
-      itemKey={(transaction, i) => transaction.transactionId || i}
-      renderItem={(transaction) => <TransactionCard transaction={transaction} compact={compact} />}
+      itemKey={itemKey}
+      renderItem={renderItem}
     />
   );
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { FunctionsError } from '../../../../platform/functions/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { pullPageDown, quietAdminPageTests, renderAdminPage } from '../dashboard/admin_test_harness';
 import { UserManagementScreen } from './user_management_screen';
 
@@ -212,5 +213,62 @@ describe('UserManagementScreen', () => {
     pullPageDown();
     expect(await screen.findByText('Akses Terbatas')).toBeInTheDocument();
     expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
+  });
+});
+
+describe('UserManagementScreen with an organisation’s thousand accounts', () => {
+  // Every card 110 px high, 16 px apart, in a 600 px view: card n starts at n × 126.
+  fakeListLayout({ rowHeight: 110 });
+
+  const address = (n: number) => `pengguna${String(n).padStart(4, '0')}@kalvoro.test`;
+
+  function thousand(): MemoryPlatform {
+    const p = setup();
+    const documents: Record<string, Record<string, unknown>> = {};
+    for (let n = 0; n < 1000; n++) {
+      documents[`users/k${String(n).padStart(4, '0')}`] = {
+        email: address(n),
+        role: 'user',
+        status: n % 2 === 0 ? 'pending' : 'approved',
+      };
+    }
+    p.seed(documents);
+    return p;
+  }
+
+  it('renders only the cards in view, in the list’s order, and the rest as the page scrolls', async () => {
+    open(thousand());
+    const list = await screen.findByRole('list', { name: 'Daftar pengguna' });
+    const cards = () => within(list).getAllByRole('listitem');
+    await waitFor(() => expect(cards()[0]).toHaveAttribute('aria-label', address(0)));
+    expect(cards().length).toBeLessThan(30);
+    // Each card says where it stands among all 1,004 accounts.
+    expect(cards().map((li) => li.getAttribute('aria-posinset'))).toEqual(
+      cards().map((_, i) => String(i + 1)),
+    );
+    expect(cards()[0]).toHaveAttribute('aria-setsize', '1004');
+
+    scrollPageTo(800 * 126);
+    await waitFor(() =>
+      expect(within(list).getByRole('listitem', { name: address(800) })).toBeInTheDocument(),
+    );
+    expect(within(list).queryByRole('listitem', { name: address(0) })).not.toBeInTheDocument();
+    expect(cards().length).toBeLessThan(30);
+    const shown = cards().map((li) => li.getAttribute('aria-label'));
+    const first = Number(shown[0]?.slice(8, 12));
+    expect(shown).toEqual(shown.map((_, i) => address(first + i)));
+  });
+
+  it('acts on a card far down the list', async () => {
+    const p = thousand();
+    open(p);
+    await screen.findByRole('list', { name: 'Daftar pengguna' });
+    scrollPageTo(900 * 126);
+    await userEvent.click(within(await card(address(900))).getByRole('button', { name: 'Setujui' }));
+    expect(
+      await screen.findByText('Akun berhasil disetujui dan email notifikasi telah dikirim.'),
+    ).toBeInTheDocument();
+    expect(p.read('users/k0900')).toMatchObject({ status: 'approved', role: 'user' });
+    expect(p.outbox.map((m) => m.to)).toEqual([address(900)]);
   });
 });

@@ -10,6 +10,7 @@ import { errorText } from '../../../../core/errors';
 import { AccountService } from '../../../../core/services/account_service';
 import { useNavigation } from '../../../../core/router/navigation';
 import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import {
   ADMIN_PAGE_BACKGROUND,
   AdminNoticePane,
@@ -156,16 +157,16 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
   }
   return (
     <Box component="main" sx={{ p: phone ? 1.5 : 3, maxWidth: 960, mx: 'auto', ...entranceSx() }}>
-      <Box
-        component="ul"
+      <VirtualList
         aria-label="Daftar pengguna"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: phone ? 1.5 : 2 }}
-      >
-        {list.docs.map((doc) => {
+        items={list.docs}
+        itemKey={(doc) => doc.id}
+        gap={phone ? 12 : 16}
+        estimateRowHeight={phone ? 130 : 110}
+        renderItem={(doc) => {
           const row = accountRow(doc.id, doc.data, user.uid, mainAdminEmail);
           return (
             <AccountCard
-              key={doc.id}
               row={row}
               compact={phone}
               onApprove={() => void approveUser(row.userId, row.email)}
@@ -174,8 +175,8 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
               onDelete={() => void deleteUser(row.userId, row.email)}
             />
           );
-        })}
-      </Box>
+        }}
+      />
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { formatDate } from '../../../../core/format';
 import { TransactionModel } from '../../../../core/models/transaction_model';
 import type { ScreenRegistry } from '../../../../core/router/registry';
 import { renderApp } from '../../../../app/testing';
+import { fakeListLayout, scrollPageTo } from '../../../../core/widgets/virtual_list_test_harness';
 import { screens as paymentScreens } from '../../../../app/screens/payments';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { Timestamp } from '../../../../platform/store/timestamp';
@@ -200,5 +201,38 @@ describe('PaymentDetailPage', () => {
     expect(await screen.findByText('Transaksi tidak ditemukan')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Kembali' }));
     await waitFor(() => expect(app.currentRoute()).toBe('user-dashboard'));
+  });
+});
+
+describe('PaymentHistoryPage with a long history', () => {
+  // Every card 150 px high, 16 px apart: card n starts at n × 166.
+  fakeListLayout({ rowHeight: 150 });
+
+  it('renders a window of cards, newest first, and opens one far down', async () => {
+    const documents: Record<string, Record<string, unknown>> = {};
+    for (let n = 0; n < 300; n++) {
+      const id = `TRX-${String(n).padStart(3, '0')}`;
+      Object.assign(
+        documents,
+        tx(id, {
+          planSelected: `p${String(n).padStart(3, '0')}`,
+          status: 'settlement',
+          createdAt: Timestamp.fromMillis(Date.now() - (n + 1) * MINUTE),
+        }),
+      );
+    }
+    const { app, user } = setup(documents);
+    void app.controller.push('user-payment-history');
+    await screen.findByRole('article', { name: 'Paket P000' });
+    const plans = () => screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    expect(plans().length).toBeLessThan(20);
+    expect(plans().slice(0, 2)).toEqual(['Paket P000', 'Paket P001']);
+
+    scrollPageTo(250 * 166);
+    const far = await screen.findByRole('article', { name: 'Paket P250' });
+    expect(plans()).not.toContain('Paket P000');
+    await user.click(within(far).getByText('Total Tagihan'));
+    await waitFor(() => expect(app.currentRoute()).toBe('user-payment-detail'));
+    expect(await screen.findByText('TRX-250')).toBeVisible();
   });
 });

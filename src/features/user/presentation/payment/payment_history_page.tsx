@@ -22,8 +22,13 @@ import { currentUser, storeReader } from '../../../../core/services/session';
 import { IconTile } from '../../../../core/widgets/icon_tile';
 import { FullPagePane, LockedNotice } from '../../../../core/widgets/full_page_pane';
 import { CenteredPane, ListScaffold, type LoadedList } from '../../../../core/widgets/list_scaffold';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 
 type ListState = LoadedList<TransactionModel>;
+
+function hasRows(list: ListState): list is { kind: 'ready'; items: readonly TransactionModel[] } {
+  return list.kind === 'ready' && list.items.length > 0;
+}
 
 /** The signed-in user's transactions, newest first, followed live. */
 export function PaymentHistoryPage() {
@@ -58,7 +63,26 @@ function History({ uid }: { uid: string }) {
     [uid],
   );
 
-  const body = (
+  const itemKey = (transaction: TransactionModel, i: number) => transaction.transactionId || i;
+  const renderItem = (transaction: TransactionModel) => (
+    <TransactionCard
+      transaction={transaction}
+      onOpen={() => void navigation.push('user-payment-detail', { extra: { transaction } })}
+      onResume={() => void resume(transaction)}
+    />
+  );
+  // The scaffold shows the waiting, error and empty panes; the rows go through the windowed list.
+  const body = hasRows(state) ? (
+    <Box sx={{ px: 2.5, py: 3, maxWidth: 720, mx: 'auto' }}>
+      <VirtualList
+        items={state.items}
+        itemKey={itemKey}
+        gap={16}
+        estimateRowHeight={150}
+        renderItem={(transaction) => <Box component="li">{renderItem(transaction)}</Box>}
+      />
+    </Box>
+  ) : (
     <ListScaffold
       list={state}
       loadingLabel="Memuat transaksi"
@@ -93,25 +117,8 @@ function History({ uid }: { uid: string }) {
           </Button>
         </CenteredPane>
       }
-      listSx={{
-        listStyle: 'none',
-        m: 0,
-        px: 2.5,
-        py: 3,
-        maxWidth: 720,
-        mx: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-      itemKey={(transaction, i) => transaction.transactionId || i}
-      renderItem={(transaction) => (
-        <TransactionCard
-          transaction={transaction}
-          onOpen={() => void navigation.push('user-payment-detail', { extra: { transaction } })}
-          onResume={() => void resume(transaction)}
-        />
-      )}
+      itemKey={itemKey}
+      renderItem={renderItem}
     />
   );
 
