@@ -150,7 +150,7 @@ describe('SignupScreen', () => {
     'a shown message is checked again as its field changes: %s',
     async (_, typed, shown, field, added, after) => {
       await openSignup();
-      const user = await fill(...typed);
+      const user = await fill(typed[0], typed[1], typed[2]);
       await user.click(screen.getByRole('button', { name: 'REGISTER' }));
       expect(screen.getByText(shown)).toBeVisible();
       await user.type(screen.getByLabelText(field), added);
