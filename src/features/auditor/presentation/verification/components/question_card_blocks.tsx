@@ -86,7 +86,8 @@ export function EvidenceLinkRow({ link }: { link: string }) {
             event.preventDefault();
             launch();
           }}
-          sx={{ ...textSx, color: '#2196F3' }}
+          // A darker blue than the icon's, for 5.0:1 on the panel's tint (2.9:1 before).
+          sx={{ ...textSx, color: '#1565C0' }}
         >
           {link}
         </Link>
@@ -155,7 +156,7 @@ export function QuestionCardActionBlock({
             p: 1.5,
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#1976D2', mb: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#1565C0', mb: 0.5 }}>
             <DescriptionRounded sx={{ fontSize: 18 }} />
             <Typography sx={{ fontWeight: 600, fontSize: 13 }}>Link Bukti dari User</Typography>
           </Box>
