@@ -18,13 +18,14 @@ export const appTheme = createTheme({
     fontFamily: 'Roboto, "Segoe UI", "Helvetica Neue", Arial, sans-serif',
   },
   components: {
-    // MUI draws no ring of its own on buttons (only a ripple), so keyboard users lose their place.
-    // The outline sits outside the element so it is not hidden by a coloured background.
+    // MUI draws no ring of its own on buttons (only a ripple) and sets their outline to 0, so keyboard
+    // users lose their place. Prefixed with `body` to outrank that one-class rule; the outline sits
+    // outside the element so a coloured background does not hide it.
     MuiCssBaseline: {
       styleOverrides: {
-        ':focus-visible, .Mui-focusVisible': { outline: FOCUS_RING, outlineOffset: 2 },
+        'body :focus-visible, body .Mui-focusVisible': { outline: FOCUS_RING, outlineOffset: 2 },
         // A text field shows its focus by its own frame; a second ring would sit on the caption.
-        'input:focus-visible, textarea:focus-visible': { outline: 'none' },
+        'body input:focus-visible, body textarea:focus-visible': { outline: 'none' },
       },
     },
   },

@@ -156,16 +156,16 @@ export function AccountCard({
           <DecideButton
             label="Setujui"
             icon={<CheckRounded />}
-            color="#10B981"
-            hoverColor="#059669"
+            color="#047857"
+            hoverColor="#065F46"
             compact={compact}
             onClick={onApprove}
           />
           <DecideButton
             label="Tolak"
             icon={<CloseRounded />}
-            color="#EF4444"
-            hoverColor="#DC2626"
+            color="#DC2626"
+            hoverColor="#B91C1C"
             compact={compact}
             onClick={onReject}
           />
@@ -213,7 +213,10 @@ export function ManageButtons({ onEditRole, onDelete }: { onEditRole: () => void
   );
 }
 
-/** "Setujui" or "Tolak" under a pending account: side by side, full width on a phone. */
+/**
+ * "Setujui" or "Tolak" under a pending account: side by side, full width on a phone. Their green and
+ * red are the darker shades, for white labels at 5.5:1 and 4.8:1.
+ */
 function DecideButton({
   label,
   icon,
