@@ -17,7 +17,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactElement } from 'react';
 import { formatDate } from '../../../../core/format';
 import { ASSESSMENT_VERIFIED, type AssessmentModel } from '../../../../core/models/assessment_model';
@@ -59,14 +58,11 @@ export function colorForPlan(planId: string): string {
 }
 
 function hexToRgba(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+  return `rgba(${channels(hex).join(', ')}, ${alpha})`;
 }
 
-function channels(hex: string): [number, number, number] {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
+const channels = (hex: string) =>
+  [16, 8, 0].map((shift) => (Number.parseInt(hex.slice(1), 16) >> shift) & 255);
 
 function luminance([r, g, b]: readonly number[]): number {
   const linear = (c: number) => {
@@ -178,6 +174,11 @@ export function AssessmentEmptyState() {
   );
 }
 
+interface CardChip {
+  label: string;
+  color: string;
+}
+
 export interface AssessmentCardProps {
   assessment: AssessmentModel;
   isSelectionMode: boolean;
@@ -240,11 +241,7 @@ export function AssessmentCard({
       </ButtonBase>
       {/* The chip is a button of its own beside the card's (a button may not hold another), drawn
           over the card's place for it. */}
-      <ChipButton
-        chip={chip}
-        onClick={tap}
-        sx={{ position: 'absolute', right: isMobile ? 16 : 20, bottom: isMobile ? 16 : 20 }}
-      />
+      <ChipButton chip={chip} onClick={tap} isMobile={isMobile} />
       {!isSelectionMode && <CardMenu isMobile={isMobile} onEdit={onEdit} onDelete={onDelete} />}
     </Box>
   );
@@ -321,44 +318,31 @@ function CardCounts({ assessment }: { assessment: AssessmentModel }) {
   );
 }
 
-const chipSx = (chip: { color: string }) => ({
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 0.5,
-  px: 1.25,
-  py: 0.5,
-  borderRadius: '8px',
-  color: readableShade(chip.color, 0.1),
-  bgcolor: hexToRgba(chip.color, 0.1),
-});
-
-function ChipContent({ chip }: { chip: { label: string; color: string } }) {
+/** "Konfigurasi" or "Laporan": what a tap on the card does, as a button of its own. */
+function ChipButton({ chip, onClick, isMobile }: { chip: CardChip; onClick: () => void; isMobile: boolean }) {
+  const color = readableShade(chip.color, 0.1);
+  const inset = isMobile ? 16 : 20;
   return (
-    <>
-      <Typography
-        component="span"
-        sx={{ fontSize: 12, fontWeight: 600, color: readableShade(chip.color, 0.1) }}
-      >
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        right: inset,
+        bottom: inset,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '8px',
+        color,
+        bgcolor: hexToRgba(chip.color, 0.1),
+      }}
+    >
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color }}>
         {chip.label}
       </Typography>
       <ArrowForwardRounded sx={{ fontSize: 14 }} />
-    </>
-  );
-}
-
-/** "Konfigurasi" or "Laporan": what a tap on the card does, as a button of its own. */
-function ChipButton({
-  chip,
-  onClick,
-  sx,
-}: {
-  chip: { label: string; color: string };
-  onClick: () => void;
-  sx: SxProps<Theme>;
-}) {
-  return (
-    <ButtonBase onClick={onClick} sx={[chipSx(chip), ...(Array.isArray(sx) ? sx : [sx])]}>
-      <ChipContent chip={chip} />
     </ButtonBase>
   );
 }
