@@ -276,6 +276,12 @@ test.describe('no serious or critical accessibility violation', () => {
       await open('plans', '/admin/subscription-plan', 'Audit Internal');
       await open('vouchers', '/admin/voucher', 'HEMAT10');
       await open('user assessments', `/admin/assessment/user/${userId}`, 'Audit TI 2025');
+      // The chip saying what a tap does is a button of its own, beside (not inside) the card's.
+      const card = page
+        .getByRole('article')
+        .filter({ has: page.getByRole('button', { name: 'Audit TI 2025' }) });
+      await card.getByRole('button', { name: 'Konfigurasi' }).click();
+      await expect(page.getByRole('heading', { name: 'Konfigurasi Assessment' })).toBeVisible();
     });
 
     test(`user's screens at ${size.width} px`, async ({ browser }) => {
