@@ -95,4 +95,76 @@ describe('SignupScreen', () => {
     await waitFor(() => expect(memory.identity.accounts()).toHaveLength(1));
     await waitFor(() => expect(memory.read(`users/${memory.identity.accounts()[0].uid}`)?.role).toBe('user'));
   });
+
+  it('registers on Enter in the last field, as the button does', async () => {
+    const { app, memory } = await openSignup();
+    const user = await fill('enter@example.com', 'secret1', '');
+    await user.type(screen.getByLabelText('Confirm Password'), 'secret1{Enter}');
+    await waitFor(() => expect(app.currentRoute()).toBe('login'));
+    expect(memory.identity.account('enter@example.com')).toBeTruthy();
+  });
+
+  // [what is typed, the message the press shows, the field corrected, the text added, the message after]
+  it.each([
+    [
+      'confirmation fixed',
+      ['baru@example.com', 'secret1', 'secret'],
+      'Passwords do not match',
+      'Confirm Password',
+      '1',
+      null,
+    ],
+    [
+      'password made equal',
+      ['baru@example.com', 'secret1', 'secret12'],
+      'Passwords do not match',
+      'Password',
+      '2',
+      null,
+    ],
+    [
+      'confirmation still wrong',
+      ['baru@example.com', 'secret1', ''],
+      'Please confirm your password',
+      'Confirm Password',
+      'x',
+      'Passwords do not match',
+    ],
+    [
+      'email fixed',
+      ['baru@example', 'secret1', 'secret1'],
+      'Please enter a valid email',
+      'Email',
+      '.com',
+      null,
+    ],
+    [
+      'password lengthened',
+      ['baru@example.com', '12345', '123456'],
+      'Password must be at least 6 characters',
+      'Password',
+      '6',
+      null,
+    ],
+  ] as const)(
+    'a shown message is checked again as its field changes: %s',
+    async (_, typed, shown, field, added, after) => {
+      await openSignup();
+      const user = await fill(typed[0], typed[1], typed[2]);
+      await user.click(screen.getByRole('button', { name: 'REGISTER' }));
+      expect(screen.getByText(shown)).toBeVisible();
+      await user.type(screen.getByLabelText(field), added);
+      expect(screen.queryByText(shown)).toBeNull();
+      if (after) expect(screen.getByText(after)).toBeVisible();
+    },
+  );
+
+  it('a field without a message stays quiet while it is typed in', async () => {
+    await openSignup();
+    const user = await fill('baru@example.com', 'secret1', 'sec');
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+    await user.type(screen.getByLabelText('Email'), 'x');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/Please|must|match/)).toBeNull();
+  });
 });

@@ -44,8 +44,33 @@ export function SignupScreen() {
   const [errorMessage, setErrorMessage] = useState('');
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
   const running = useRef(false);
   const headingId = useId();
+
+  // A message shown under a field is checked again as that field (or the password it is compared
+  // with) changes, so it goes once the text is right; fields without a message stay quiet.
+  const recheck = (next: { email?: string; password?: string; confirmation?: string }) => {
+    const nextPassword = next.password ?? password;
+    const nextConfirmation = next.confirmation ?? confirmation;
+    setErrors((shown) => ({
+      email: shown.email && validateEmail(next.email ?? email),
+      password: shown.password && validateNewPassword(nextPassword),
+      confirmation: shown.confirmation && validateConfirmation(nextConfirmation, nextPassword),
+    }));
+  };
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    recheck({ email: text });
+  };
+  const changePassword = (text: string) => {
+    setPassword(text);
+    recheck({ password: text });
+  };
+  const changeConfirmation = (text: string) => {
+    setConfirmation(text);
+    recheck({ confirmation: text });
+  };
 
   const register = async () => {
     if (running.current) return;
@@ -83,12 +108,20 @@ export function SignupScreen() {
       <AuthLogo icon={<PersonAddAlt1Rounded />} badgeSize={100} iconSize={60} />
       <AuthTitle title="Buat Akun" greeting="Silahkan daftar untuk melanjutkan" />
       <AuthGlassFormContainer>
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <Box
+          component="form"
+          ref={formRef}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void register();
+          }}
+        >
           <AuthFormTitle title="Sign Up" subtitle="Fill in your details to create an account" />
           <AuthErrorBox message={errorMessage} onClose={() => setErrorMessage('')} />
           <AuthEmailField
             value={email}
-            onChange={setEmail}
+            onChange={changeEmail}
             error={errors.email}
             enabled={!busy}
             onSubmit={() => passwordRef.current?.focus()}
@@ -96,7 +129,7 @@ export function SignupScreen() {
           <Box sx={{ height: 20 }} />
           <AuthPasswordField
             value={password}
-            onChange={setPassword}
+            onChange={changePassword}
             inputRef={passwordRef}
             label="Password"
             hint="Enter your password"
@@ -108,13 +141,14 @@ export function SignupScreen() {
           <Box sx={{ height: 20 }} />
           <AuthPasswordField
             value={confirmation}
-            onChange={setConfirmation}
+            onChange={changeConfirmation}
             inputRef={confirmationRef}
             label="Confirm Password"
             hint="Confirm your password"
             what="konfirmasi password"
             error={errors.confirmation}
             enabled={!busy}
+            onSubmit={() => formRef.current?.requestSubmit()}
           />
           <Typography id={headingId} sx={{ mt: 3, mb: 1.5, fontSize: 15, fontWeight: 600, color: '#334155' }}>
             Account Type

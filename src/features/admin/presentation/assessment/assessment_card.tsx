@@ -58,8 +58,34 @@ export function colorForPlan(planId: string): string {
 }
 
 function hexToRgba(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+  return `rgba(${channels(hex).join(', ')}, ${alpha})`;
+}
+
+const channels = (hex: string) =>
+  [16, 8, 0].map((shift) => (Number.parseInt(hex.slice(1), 16) >> shift) & 255);
+
+function luminance([r, g, b]: readonly number[]): number {
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/**
+ * The hue as text on its own tint (`alpha` of it over white): the same hue darkened step by step
+ * until it reads at 4.5:1. The palette's light hues read at 1.9:1 to 3.8:1 as they are.
+ */
+export function readableShade(hex: string, alpha: number): string {
+  const ground = channels(hex).map((c) => c * alpha + 255 * (1 - alpha));
+  const groundLight = luminance(ground) + 0.05;
+  for (let factor = 1; factor > 0; factor -= 0.02) {
+    const shade = channels(hex).map((c) => Math.round(c * factor));
+    if (groundLight / (luminance(shade) + 0.05) >= 4.5) {
+      return `#${shade.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+    }
+  }
+  return '#000000';
 }
 
 function Badge({
@@ -81,7 +107,7 @@ function Badge({
         px: '8px',
         py: '3px',
         borderRadius: '6px',
-        color,
+        color: readableShade(color, 0.08),
         bgcolor: hexToRgba(color, 0.08),
         border: `1px solid ${hexToRgba(color, 0.2)}`,
         '& svg': { fontSize: 12 },
@@ -90,7 +116,13 @@ function Badge({
       {icon}
       <Typography
         component="span"
-        sx={{ fontSize: 10, fontWeight: 700, letterSpacing: '0.5px', color, lineHeight: 1.4 }}
+        sx={{
+          fontSize: 10,
+          fontWeight: 700,
+          letterSpacing: '0.5px',
+          color: readableShade(color, 0.08),
+          lineHeight: 1.4,
+        }}
       >
         {label}
       </Typography>
@@ -140,6 +172,11 @@ export function AssessmentEmptyState() {
       </Typography>
     </Box>
   );
+}
+
+interface CardChip {
+  label: string;
+  color: string;
 }
 
 export interface AssessmentCardProps {
@@ -200,8 +237,11 @@ export function AssessmentCard({
       >
         <CardSummary assessment={assessment} isMobile={isMobile} isSelectionMode={isSelectionMode} />
         <Box sx={{ height: '1px', bgcolor: '#EEEEEE', my: 1.5 }} />
-        <CardCounts assessment={assessment} chip={chip} />
+        <CardCounts assessment={assessment} />
       </ButtonBase>
+      {/* The chip is a button of its own beside the card's (a button may not hold another), drawn
+          over the card's place for it. */}
+      <ChipButton chip={chip} onClick={tap} isMobile={isMobile} />
       {!isSelectionMode && <CardMenu isMobile={isMobile} onEdit={onEdit} onDelete={onDelete} />}
     </Box>
   );
@@ -260,14 +300,8 @@ function CardSummary({
   );
 }
 
-/** The domain and category counts, and the chip saying what a tap does. */
-function CardCounts({
-  assessment,
-  chip,
-}: {
-  assessment: AssessmentModel;
-  chip: { label: string; color: string };
-}) {
+/** The domain and category counts, with room for the chip saying what a tap does. */
+function CardCounts({ assessment }: { assessment: AssessmentModel }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: '#616161' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -278,26 +312,38 @@ function CardCounts({
         <CategoryRounded sx={{ fontSize: 16 }} />
         <Typography sx={{ fontSize: 13 }}>{`${assessment.visibleCategories.length} Kategori`}</Typography>
       </Box>
-      <Box
-        component="span"
-        sx={{
-          ml: 'auto',
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 0.5,
-          px: 1.25,
-          py: 0.5,
-          borderRadius: '8px',
-          color: chip.color,
-          bgcolor: hexToRgba(chip.color, 0.1),
-        }}
-      >
-        <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: chip.color }}>
-          {chip.label}
-        </Typography>
-        <ArrowForwardRounded sx={{ fontSize: 14 }} />
-      </Box>
+      {/* Keeps the height of the chip (12 px text, 4 px above and below) that is drawn over the row. */}
+      <Box aria-hidden sx={{ height: 26 }} />
     </Box>
+  );
+}
+
+/** "Konfigurasi" or "Laporan": what a tap on the card does, as a button of its own. */
+function ChipButton({ chip, onClick, isMobile }: { chip: CardChip; onClick: () => void; isMobile: boolean }) {
+  const color = readableShade(chip.color, 0.1);
+  const inset = isMobile ? 16 : 20;
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        right: inset,
+        bottom: inset,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '8px',
+        color,
+        bgcolor: hexToRgba(chip.color, 0.1),
+      }}
+    >
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color }}>
+        {chip.label}
+      </Typography>
+      <ArrowForwardRounded sx={{ fontSize: 14 }} />
+    </ButtonBase>
   );
 }
 

@@ -1,6 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
@@ -94,13 +95,23 @@ export function NameDescriptionDialog({
   const [description, setDescription] = useState(initialDescription);
   const [saving, setSaving] = useState(false);
   const save = async () => {
+    if (saving) return;
     setSaving(true);
     const done = await onSave(name, description);
     setSaving(false);
     if (done) close();
   };
   return (
-    <>
+    // Enter in the name saves, as the button does; the description's Enter stays a new line.
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+      sx={{ display: 'contents' }}
+    >
       <DialogHeader
         icon={editing ? <EditRounded /> : <AddRounded />}
         title={editing ? titles.edit : titles.add}
@@ -125,7 +136,7 @@ export function NameDescriptionDialog({
           </AdminConfirmButton>
         )}
       </AdminDialogActions>
-    </>
+    </Box>
   );
 }
 

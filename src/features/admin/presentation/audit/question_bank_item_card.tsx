@@ -50,6 +50,33 @@ export interface ItemCardProps {
   phoneTooltips: boolean;
 }
 
+/** The side of the tinted circle behind an action's icon, and of its tap area on a phone. */
+const ACTION_LOOK = 30;
+const PHONE_TAP = 44;
+
+/**
+ * On a phone the button grows to a 44 px tap area around the same 30 px tinted circle, which is
+ * drawn behind the icon instead of filling the button.
+ */
+function actionSx(color: string, phone: boolean) {
+  if (!phone) return { color, bgcolor: `${color}14`, '&:hover': { bgcolor: `${color}26` } };
+  return {
+    color,
+    width: PHONE_TAP,
+    height: PHONE_TAP,
+    '&::before': {
+      content: '""',
+      position: 'absolute',
+      inset: `${(PHONE_TAP - ACTION_LOOK) / 2}px`,
+      borderRadius: '50%',
+      bgcolor: `${color}14`,
+    },
+    '&:hover': { bgcolor: 'transparent' },
+    '&:hover::before': { bgcolor: `${color}26` },
+    '& svg': { position: 'relative' },
+  };
+}
+
 export function ActionButton({
   tooltip,
   label,
@@ -58,6 +85,7 @@ export function ActionButton({
   onPress,
   color,
   icon,
+  phone = false,
 }: {
   tooltip: string;
   label: string;
@@ -66,6 +94,7 @@ export function ActionButton({
   onPress: () => void;
   color: string;
   icon: ReactElement;
+  phone?: boolean;
 }) {
   const button = (
     <IconButton
@@ -75,7 +104,7 @@ export function ActionButton({
         e.stopPropagation();
         onPress();
       }}
-      sx={{ color, bgcolor: `${color}14`, '&:hover': { bgcolor: `${color}26` } }}
+      sx={actionSx(color, phone)}
       size="small"
     >
       {icon}
@@ -135,8 +164,11 @@ export function ItemCard(props: ItemCardProps) {
     </Box>
   );
   const withTooltips = !phone || props.phoneTooltips;
+  // On a phone the larger tap areas touch, and overhang the card's padding as far as they grew.
   const actions = (
-    <Box sx={{ display: 'flex', gap: 1 }}>
+    <Box
+      sx={phone ? { display: 'flex', m: `${(ACTION_LOOK - PHONE_TAP) / 2}px` } : { display: 'flex', gap: 1 }}
+    >
       <ActionButton
         tooltip={props.editTooltip}
         label={props.editTooltip}
@@ -145,6 +177,7 @@ export function ItemCard(props: ItemCardProps) {
         onPress={props.onEdit}
         color="#2196F3"
         icon={<EditRounded fontSize="small" />}
+        phone={phone}
       />
       <ActionButton
         tooltip={props.deleteTooltip}
@@ -154,6 +187,7 @@ export function ItemCard(props: ItemCardProps) {
         onPress={props.onDelete}
         color="#E53935"
         icon={<DeleteRounded fontSize="small" />}
+        phone={phone}
       />
     </Box>
   );
@@ -175,25 +209,34 @@ export function ItemCard(props: ItemCardProps) {
     </Box>
   );
 
-  const cardSx = {
-    display: 'block',
-    width: '100%',
-    textAlign: 'left',
+  const cardLook = {
     bgcolor: '#fff',
     borderRadius: '16px',
     boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-    p: phone ? 2 : 2.5,
   } as const;
+  const padding = { display: 'block', textAlign: 'left', p: phone ? 2 : 2.5 } as const;
+  if (!onTap) {
+    return (
+      <Box component="li">
+        <Box sx={{ ...cardLook, ...padding }}>{content}</Box>
+      </Box>
+    );
+  }
   return (
-    <Box component="li">
-      {onTap ? (
-        // A div with the button role, since the card holds buttons of its own.
-        <ButtonBase component="div" onClick={onTap} aria-label={title} sx={cardSx}>
-          {content}
-        </ButtonBase>
-      ) : (
-        <Box sx={cardSx}>{content}</Box>
-      )}
+    <Box component="li" sx={{ position: 'relative' }}>
+      {/* The card's own button lies under its content rather than around it, since a button may not
+          hold the edit and delete buttons; taps on the content fall through to it. */}
+      <ButtonBase onClick={onTap} aria-label={title} sx={{ ...cardLook, position: 'absolute', inset: 0 }} />
+      <Box
+        sx={{
+          ...padding,
+          position: 'relative',
+          pointerEvents: 'none',
+          '& button': { pointerEvents: 'auto' },
+        }}
+      >
+        {content}
+      </Box>
     </Box>
   );
 }

@@ -203,6 +203,47 @@ describe('DomainPage', () => {
   });
 });
 
+describe('the domain and category forms', () => {
+  it.each([
+    {
+      route: 'admin-domain' as const,
+      args: [],
+      what: 'Domain',
+      list: 'Daftar domain',
+      before: ['EDM', 'APO'],
+    },
+    {
+      route: 'admin-category' as const,
+      args: [{ params: { domainId: 'edm' } }],
+      what: 'Kategori',
+      list: 'Daftar kategori',
+      before: ['EDM01'],
+    },
+  ])('$what: Enter in the description is a new line, Enter in the name saves', async (c) => {
+    const { memory, user } = open(c.route, c.args as never);
+    await user.click(await screen.findByRole('button', { name: `Tambah ${c.what}` }));
+    const dialog = await screen.findByRole('dialog', { name: `Tambah ${c.what}` });
+    await user.type(within(dialog).getByLabelText('Deskripsi (Opsional)'), 'Baris satu{Enter}baris dua');
+    expect(screen.getByRole('dialog', { name: `Tambah ${c.what}` })).toBeVisible();
+    await user.type(within(dialog).getByLabelText(`Nama ${c.what}`), 'MEA{Enter}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(cardTitles(c.list)).toEqual([...c.before, 'MEA']));
+    const stored = Object.values(memory.collection(c.route === 'admin-domain' ? 'domains' : 'categories'));
+    expect(stored.filter((d) => d.name === 'MEA')).toEqual([
+      expect.objectContaining({ description: 'Baris satu\nbaris dua' }),
+    ]);
+  });
+
+  it('a refused name by Enter keeps the dialog open with its message', async () => {
+    const { user } = open('admin-domain', []);
+    await user.click(await screen.findByRole('button', { name: 'Tambah Domain' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Tambah Domain' });
+    await user.type(within(dialog).getByLabelText('Nama Domain'), '  {Enter}');
+    expect(await screen.findByText('Nama domain harus diisi')).toBeVisible();
+    expect(screen.getByRole('dialog', { name: 'Tambah Domain' })).toBeVisible();
+  });
+});
+
 describe('CategoryPage', () => {
   it('lets a non-administrator see the categories and open their levels, without buttons', async () => {
     const { app, user } = open('admin-category', [{ params: { domainId: 'edm' } }], { role: 'user' });

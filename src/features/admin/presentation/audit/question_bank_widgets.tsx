@@ -232,7 +232,8 @@ export function EmptyPane({
     <Box sx={fillingPaneSx(1, 10)}>
       {cloneElement(icon, { sx: { fontSize: 80, color: 'rgba(33,150,243,0.3)' } })}
       <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#424242', mt: 1 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 14, color: '#9E9E9E' }}>{subtitle}</Typography>
+      {/* A darker grey than the light one of old (2.7:1), to read at 4.6:1. */}
+      <Typography sx={{ fontSize: 14, color: '#757575' }}>{subtitle}</Typography>
     </Box>
   );
 }

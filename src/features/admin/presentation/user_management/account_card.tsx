@@ -19,6 +19,21 @@ import { ROLE_ADMIN } from '../../../../core/rules/roles';
 import { roleText, rowActions, statusColor, type AccountRow } from './user_management_rules';
 import { ACCOUNT_APPROVED, ACCOUNT_REJECTED } from '../../../../core/rules/status';
 
+/**
+ * The status hues are light (amber 2.2:1, green 2.5:1, red 3.8:1 on white); their text and the
+ * badges' grounds take the same hue's darker shade, 4.8:1 to 5.5:1.
+ */
+const DARKER: Record<string, string> = {
+  '#F59E0B': '#B45309',
+  '#10B981': '#047857',
+  '#EF4444': '#DC2626',
+  '#2196F3': '#1976D2',
+};
+
+function darker(color: string): string {
+  return DARKER[color] ?? color;
+}
+
 export function Badge({ text, color, icon }: { text: string; color: string; icon?: ReactNode }) {
   return (
     <Box
@@ -30,7 +45,7 @@ export function Badge({ text, color, icon }: { text: string; color: string; icon
         px: 1,
         py: '2px',
         borderRadius: '8px',
-        bgcolor: color,
+        bgcolor: darker(color),
         color: '#fff',
         fontSize: 11,
         fontWeight: 700,
@@ -58,7 +73,7 @@ export function AccountCard({
   onEditRole: () => void;
   onDelete: () => void;
 }) {
-  const color = statusColor(row.status);
+  const color = darker(statusColor(row.status));
   const StatusIcon =
     row.status === ACCOUNT_APPROVED
       ? CheckCircleRounded
@@ -141,16 +156,16 @@ export function AccountCard({
           <DecideButton
             label="Setujui"
             icon={<CheckRounded />}
-            color="#10B981"
-            hoverColor="#059669"
+            color="#047857"
+            hoverColor="#065F46"
             compact={compact}
             onClick={onApprove}
           />
           <DecideButton
             label="Tolak"
             icon={<CloseRounded />}
-            color="#EF4444"
-            hoverColor="#DC2626"
+            color="#DC2626"
+            hoverColor="#B91C1C"
             compact={compact}
             onClick={onReject}
           />
@@ -198,7 +213,10 @@ export function ManageButtons({ onEditRole, onDelete }: { onEditRole: () => void
   );
 }
 
-/** "Setujui" or "Tolak" under a pending account: side by side, full width on a phone. */
+/**
+ * "Setujui" or "Tolak" under a pending account: side by side, full width on a phone. Their green and
+ * red are the darker shades, for white labels at 5.5:1 and 4.8:1.
+ */
 function DecideButton({
   label,
   icon,

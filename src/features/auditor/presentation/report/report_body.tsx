@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useId, type ReactElement } from 'react';
 import type { ReportGenerationController, ReportSection } from './report_generation_controller';
 import { ReportRatingTab } from './report_rating_tab';
 import {
@@ -14,6 +14,9 @@ import {
   ReportResponsibleOfficerTab,
   type ReportTabProps,
 } from './report_tabs';
+
+/** The blue of the chosen tab, a shade darker than the page's accent so its white label reads (4.6:1 where 3.1:1 was). */
+const SELECTED_TAB = '#1976D2';
 
 export const TABS: ReadonlyArray<{
   label: string;
@@ -42,6 +45,9 @@ export function ReportBody({
   formMounted: { current: boolean };
 }) {
   const View = TABS[tab].view;
+  const ids = useId();
+  const tabId = (index: number) => `${ids}-tab-${index}`;
+  const panelId = `${ids}-panel`;
   if (controller.errorMessage !== null) {
     return (
       <Box
@@ -87,10 +93,12 @@ export function ReportBody({
         slotProps={{ indicator: { style: { display: 'none' } } }}
         sx={{ px: 1.5, pt: 1.5, minHeight: 40, flexShrink: 0 }}
       >
-        {TABS.map((t) => (
+        {TABS.map((t, index) => (
           <Tab
             key={t.label}
             label={t.label}
+            id={tabId(index)}
+            aria-controls={panelId}
             sx={{
               minHeight: 36,
               borderRadius: '18px',
@@ -98,14 +106,21 @@ export function ReportBody({
               fontWeight: 600,
               color: '#616161',
               mr: 0.5,
-              '&.Mui-selected': { bgcolor: '#2196F3', color: '#FFFFFF' },
+              '&.Mui-selected': { bgcolor: SELECTED_TAB, color: '#FFFFFF' },
             }}
           />
         ))}
       </Tabs>
-      <FormArea mountedRef={formMounted}>
-        <View controller={controller} isEditable={isEditable} />
-      </FormArea>
+      <Box
+        role="tabpanel"
+        id={panelId}
+        aria-labelledby={tabId(tab)}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <FormArea mountedRef={formMounted}>
+          <View controller={controller} isEditable={isEditable} />
+        </FormArea>
+      </Box>
     </Box>
   );
 }

@@ -243,4 +243,37 @@ describe('ReportGenerationPage', () => {
     expect(await screen.findByRole('tab', { name: 'Data Umum' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Simpan Draft' })).toBeEnabled();
   });
+
+  it('names each contact field after its group, keeping the captions on screen', async () => {
+    setUp();
+    await screen.findByLabelText('Nama Perusahaan');
+    for (const group of ['Audit Director', 'Audit Manager', 'Lead Auditor']) {
+      expect(screen.getByRole('textbox', { name: `Nama ${group}` })).toBeInTheDocument();
+      expect(screen.getByRole('textbox', { name: `Telepon ${group}` })).toBeInTheDocument();
+    }
+    expect(screen.getAllByText('Nama', { selector: 'label' })).toHaveLength(3);
+    expect(screen.getAllByText('Telepon', { selector: 'label' })).toHaveLength(3);
+  });
+
+  it('is a tab list over one panel named by the chosen tab; arrow keys move between tabs', async () => {
+    setUp();
+    const user = userEvent.setup();
+    const first = await screen.findByRole('tab', { name: 'Data Umum' });
+    expect(screen.getByRole('tablist', { name: 'Bagian laporan' })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel', { name: 'Data Umum' })).toContainElement(
+      screen.getByLabelText('Nama Perusahaan'),
+    );
+    expect(first).toHaveAttribute('aria-controls', screen.getByRole('tabpanel').id);
+
+    first.focus();
+    await user.keyboard('{ArrowRight}');
+    expect(screen.getByRole('tab', { name: 'Ringkasan' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('tab', { name: 'Ringkasan' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'Ringkasan' })).toContainElement(
+      screen.getByRole('textbox', { name: 'Overall Summary' }),
+    );
+    await user.keyboard('{ArrowLeft}{ArrowLeft}');
+    expect(screen.getByRole('tab', { name: 'Tanggapan' })).toHaveFocus();
+  });
 });

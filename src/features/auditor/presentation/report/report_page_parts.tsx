@@ -14,6 +14,16 @@ import { type ReportBusyAction } from './report_generation_controller';
 
 const GRADIENT = 'linear-gradient(135deg, #1565C0 0%, #1E88E5 55%, #42A5F5 100%)';
 
+/**
+ * The page's hues a shade darker wherever they carry white or stand as text on white, so that each
+ * reads at 4.5:1 at least: blue 3.1 → 4.6, green 2.8 → 5.1, orange 2.2 → 4.6.
+ */
+const BLUE = '#1976D2';
+const GREEN = '#2E7D32';
+const GREEN_HOVER = '#1B5E20';
+const ORANGE = '#C25400';
+const ORANGE_HOVER = '#A04500';
+
 export function ReportHeader({
   assessmentName,
   reportStatus,
@@ -97,7 +107,7 @@ export function ReportHeader({
             px: 1.5,
             py: 0.5,
             borderRadius: '16px',
-            bgcolor: published ? '#4CAF50' : '#FF9800',
+            bgcolor: published ? GREEN : ORANGE,
             color: '#FFFFFF',
             fontWeight: 700,
             fontSize: 12,
@@ -168,8 +178,8 @@ export function ReportBottomActions({
             py: 1.25,
             textTransform: 'none',
             fontWeight: 600,
-            borderColor: '#2196F3',
-            color: '#2196F3',
+            borderColor: BLUE,
+            color: BLUE,
           }}
         >
           Simpan Draft
@@ -185,7 +195,7 @@ export function ReportBottomActions({
             py: 1.25,
             textTransform: 'none',
             fontWeight: 600,
-            bgcolor: '#2196F3',
+            bgcolor: BLUE,
           }}
         >
           Preview PDF
@@ -195,8 +205,8 @@ export function ReportBottomActions({
         <WideAction
           icon={icon(busyAction === 'unpublish', <CancelRounded />)}
           onClick={guard(onUnpublish)}
-          color="#FF9800"
-          hover="#F57C00"
+          color={ORANGE}
+          hover={ORANGE_HOVER}
         >
           Batalkan Publikasi
         </WideAction>
@@ -204,8 +214,8 @@ export function ReportBottomActions({
         <WideAction
           icon={icon(busyAction === 'publish', <PublishRounded />)}
           onClick={guard(onPublish)}
-          color="#4CAF50"
-          hover="#388E3C"
+          color={GREEN}
+          hover={GREEN_HOVER}
         >
           Publikasi Laporan
         </WideAction>

@@ -18,6 +18,22 @@ export function levelColor(level: number): string {
   return '#4CAF50';
 }
 
+/**
+ * The shade a hue's text takes on its own light tint: the same hue, dark enough for 4.5:1
+ * (red 3.2 → 4.9, orange 2.0 → 5.2, amber 1.9 → 5.2, blue 2.8 → 5.2, green 2.5 → 4.7).
+ */
+const TEXT_SHADES: Record<string, string> = {
+  '#F44336': '#C62828',
+  '#FF9800': '#A35200',
+  '#FFA000': '#9A5700',
+  '#2196F3': '#1565C0',
+  '#4CAF50': '#2E7D32',
+};
+
+export function textShade(color: string): string {
+  return TEXT_SHADES[color] ?? color;
+}
+
 export const STAT_COLORS: Record<keyof RatingCounts, string> = {
   N: '#F44336',
   P: '#FF9800',
@@ -36,7 +52,7 @@ export function StatBadge({ rating, count }: { rating: keyof RatingCounts; count
         py: 0.25,
         borderRadius: '8px',
         bgcolor: `${color}1A`,
-        color,
+        color: textShade(color),
         fontSize: 12,
         fontWeight: 700,
       }}
@@ -99,7 +115,7 @@ export function CategoryRatingCard({
               flexShrink: 0,
               borderRadius: '12px',
               bgcolor: `${color}1A`,
-              color,
+              color: textShade(color),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

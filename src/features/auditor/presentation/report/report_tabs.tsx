@@ -19,7 +19,8 @@ export const ReportInputDecoration = {
         borderColor: '#2196F3',
         borderWidth: 2,
       },
-      '& .MuiInputLabel-root': { color: '#757575' },
+      // A shade darker than the grey of old (4.2:1 on the field's ground), so the caption reads at 5.7:1.
+      '& .MuiInputLabel-root': { color: '#616161' },
       '& .MuiInputLabel-root.Mui-focused': { color: '#2196F3' },
     };
   },
@@ -30,6 +31,7 @@ export function ReportTextField({
   field,
   label,
   accessibleName,
+  groupId,
   lines,
   enabled,
   inputMode,
@@ -38,11 +40,14 @@ export function ReportTextField({
   label?: string;
   /** The name for screen readers of a field without a label. */
   accessibleName?: string;
+  /** The element naming the field's group; it follows the label in the name ("Nama Audit Director"). */
+  groupId?: string;
   lines: number;
   enabled: boolean;
   inputMode?: 'tel';
 }) {
   const value = useSyncExternalStore(field.subscribe, field.getSnapshot, field.getSnapshot);
+  const id = useId();
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useEffect(() => {
     const take = () => {
@@ -54,6 +59,7 @@ export function ReportTextField({
   return (
     <TextField
       fullWidth
+      id={id}
       inputRef={input}
       label={label}
       value={value}
@@ -65,7 +71,11 @@ export function ReportTextField({
       rows={lines > 1 ? lines : undefined}
       type={inputMode === 'tel' ? 'tel' : 'text'}
       slotProps={{
-        htmlInput: { 'aria-label': label ? undefined : accessibleName, inputMode },
+        htmlInput: {
+          'aria-label': label ? undefined : accessibleName,
+          'aria-labelledby': label && groupId ? `${id}-label ${groupId}` : undefined,
+          inputMode,
+        },
       }}
       sx={ReportInputDecoration.create()}
     />
@@ -129,15 +139,26 @@ function ContactInput({
   phone: EditableText;
   enabled: boolean;
 }) {
+  // Three groups share the captions "Nama" and "Telepon": each field's name ends with its group's.
+  const headingId = useId();
   return (
-    <Box role="group" aria-label={heading} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontWeight: 600, fontSize: 14, color: '#424242' }}>{heading}</Typography>
+    <Box role="group" aria-labelledby={headingId} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography id={headingId} sx={{ fontWeight: 600, fontSize: 14, color: '#424242' }}>
+        {heading}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ flex: 3, minWidth: 0 }}>
-          <ReportTextField field={name} label="Nama" lines={1} enabled={enabled} />
+          <ReportTextField field={name} label="Nama" groupId={headingId} lines={1} enabled={enabled} />
         </Box>
         <Box sx={{ flex: 2, minWidth: 0 }}>
-          <ReportTextField field={phone} label="Telepon" lines={1} enabled={enabled} inputMode="tel" />
+          <ReportTextField
+            field={phone}
+            label="Telepon"
+            groupId={headingId}
+            lines={1}
+            enabled={enabled}
+            inputMode="tel"
+          />
         </Box>
       </Box>
     </Box>

@@ -17,6 +17,7 @@ import {
   withAlpha,
 } from '../../../../../core/rules/verification_rules';
 import { QuestionCardActionBlock, QuestionCardDetailsBlock } from './question_card_blocks';
+import { textShade } from '../dashboard/verification_list_rules';
 
 export interface QuestionCardProps {
   verification: VerificationModel;
@@ -170,7 +171,7 @@ export function QuestionCardHeader({
           sx={{
             fontSize: 12,
             fontWeight: 600,
-            color: '#2196F3',
+            color: textShade('#2196F3'),
             bgcolor: 'rgba(33,150,243,0.1)',
             px: 1,
             py: 0.25,
@@ -234,7 +235,7 @@ export function QuestionCardAnswerBlock({ verification }: { verification: Verifi
           sx={{
             fontSize: 12,
             fontWeight: 700,
-            color: badge.color,
+            color: textShade(badge.color),
             bgcolor: withAlpha(badge.color, 0.1),
             px: 1,
             py: 0.5,

@@ -86,7 +86,8 @@ export function EvidenceLinkRow({ link }: { link: string }) {
             event.preventDefault();
             launch();
           }}
-          sx={{ ...textSx, color: '#2196F3' }}
+          // A darker blue than the icon's, for 5.0:1 on the panel's tint (2.9:1 before).
+          sx={{ ...textSx, color: '#1565C0' }}
         >
           {link}
         </Link>
@@ -155,7 +156,7 @@ export function QuestionCardActionBlock({
             p: 1.5,
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#1976D2', mb: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#1565C0', mb: 0.5 }}>
             <DescriptionRounded sx={{ fontSize: 18 }} />
             <Typography sx={{ fontWeight: 600, fontSize: 13 }}>Link Bukti dari User</Typography>
           </Box>
@@ -189,12 +190,13 @@ export function QuestionCardActionBlock({
           startIcon={<CheckRounded />}
           onClick={onApprove}
           sx={{
-            bgcolor: '#10B981',
+            // The green and red a shade darker, so the labels read at 5.5:1 and 5.7:1 (2.5 and 3.3 before).
+            bgcolor: '#047857',
             color: '#fff',
             fontWeight: 700,
             borderRadius: '12px',
             py: 1.25,
-            '&:hover': { bgcolor: '#0EA371' },
+            '&:hover': { bgcolor: '#065F46' },
           }}
         >
           APPROVE
@@ -206,7 +208,7 @@ export function QuestionCardActionBlock({
           onClick={onReject}
           sx={{
             bgcolor: 'rgba(239,68,68,0.1)',
-            color: '#EF4444',
+            color: '#B91C1C',
             fontWeight: 700,
             borderRadius: '12px',
             py: 1.25,
@@ -267,8 +269,8 @@ export function QuestionCardDetailsBlock({
           onClick={onEdit}
           sx={{
             alignSelf: 'flex-start',
-            borderColor: '#2196F3',
-            color: '#2196F3',
+            borderColor: '#1565C0',
+            color: '#1565C0',
             borderRadius: '12px',
             textTransform: 'none',
             fontWeight: 600,

@@ -26,6 +26,7 @@ import {
   type CardCount,
   type CardCountKind,
   type CardLook,
+  textShade,
 } from './verification_list_rules';
 
 export interface CardProps {
@@ -155,7 +156,7 @@ function CardHeading({
           flexShrink: 0,
           fontSize: 11,
           fontWeight: 700,
-          color: look.badge.color,
+          color: textShade(look.badge.color),
           bgcolor: withAlpha(look.badge.color, 0.1),
           borderRadius: '8px',
           px: 1,
@@ -198,9 +199,12 @@ function CardProgress({
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
         <Typography
-          sx={{ fontSize: 12, color: '#64748B' }}
+          sx={{ fontSize: 12, color: '#475569' }}
         >{`${figures.approved} approved / ${figures.total} total`}</Typography>
-        <Typography data-testid="card-percentage" sx={{ fontSize: 13, fontWeight: 700, color: percentColor }}>
+        <Typography
+          data-testid="card-percentage"
+          sx={{ fontSize: 13, fontWeight: 700, color: textShade(percentColor) }}
+        >
           {roundedPercentLabel(figures.percentage)}
         </Typography>
       </Box>
@@ -232,7 +236,9 @@ function CardCounts({ counts }: { counts: readonly CardCount[] }) {
             }}
           >
             {COUNT_ICONS[count.kind]}
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: count.color }}>{count.value}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 14, color: textShade(count.color) }}>
+              {count.value}
+            </Typography>
             <Typography sx={{ fontSize: 11, color: '#64748B' }}>{count.label}</Typography>
           </Box>
         </Fragment>
@@ -250,7 +256,7 @@ function ReportButton({ isPublished, onOpen }: { isPublished: boolean; onOpen: (
       startIcon={isPublished ? <CheckRounded /> : <DescriptionRounded />}
       onClick={onOpen}
       sx={{
-        bgcolor: isPublished ? '#10B981' : '#1976D2',
+        bgcolor: isPublished ? '#047857' : '#1976D2',
         borderRadius: '12px',
         py: 1.25,
         textTransform: 'none',

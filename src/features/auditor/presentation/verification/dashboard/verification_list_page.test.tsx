@@ -7,7 +7,7 @@ import { useNavigation } from '../../../../../core/router/navigation';
 import type { ScreenRegistry } from '../../../../../core/router/registry';
 import { screens as verificationScreens } from '../../../../../app/screens/verification';
 import { renderApp } from '../../../../../app/testing';
-import { cardCounts, rowPassesFilter, type AssignmentFilter } from './verification_list_rules';
+import { cardCounts, rowPassesFilter, textShade, type AssignmentFilter } from './verification_list_rules';
 
 describe('assigned-assessment filter tabs', () => {
   it.each<[string, number, number, AssignmentFilter[]]>([
@@ -173,5 +173,42 @@ describe('VerificationListPage', () => {
     renderApp({ platform: memory, screens, route: 'auditor-dashboard' });
     await user.click(await screen.findByRole('tab', { name: 'Verifikasi' }));
     expect(await screen.findByText('Belum Ada Assignment')).toBeVisible();
+  });
+});
+
+/** The contrast ratio of two colours, by the WCAG formula. */
+function contrast(a: string, b: string): number {
+  const light = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
+    const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const [hi, lo] = [light(a), light(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The hue at 10 % over white, as the badges draw their ground. */
+function tint(hex: string): string {
+  return `#${[1, 3, 5]
+    .map((i) => Math.round(Number.parseInt(hex.slice(i, i + 2), 16) * 0.1 + 255 * 0.9))
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
+describe('textShade', () => {
+  // Every hue the cards, counts and answer badges draw text in.
+  it.each(['#2196F3', '#10B981', '#F59E0B', '#EF4444', '#94A3B8'])(
+    '%s as text reads at 4.5:1 on white, on the grey panel and on its own tint',
+    (hue) => {
+      const shade = textShade(hue);
+      expect(contrast(hue, '#FFFFFF')).toBeLessThan(4.5);
+      for (const ground of ['#FFFFFF', '#F1F5F9', tint(hue)]) {
+        expect(contrast(shade, ground)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('leaves a colour it does not know as it is', () => {
+    expect(textShade('#1E293B')).toBe('#1E293B');
   });
 });

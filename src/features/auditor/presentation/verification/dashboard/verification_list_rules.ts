@@ -148,3 +148,20 @@ export function cardColors(look: Pick<CardLook, 'completed' | 'needsReview'>): {
     percent: look.completed ? '#10B981' : '#2196F3',
   };
 }
+
+/**
+ * The verification hues as text: the same hue a shade darker, reading at 4.5:1 at least on white,
+ * on the cards' grey panel and on the hue's own 10 % tint (blue 2.8 → 5.2, green 2.3 → 5.0,
+ * amber 2.0 → 4.8 (also on the answer block's light slate), red 3.3 → 5.7, slate 2.6 → 4.4 on its tint, 4.8 on white).
+ */
+const TEXT_SHADES: Readonly<Record<string, string>> = {
+  '#2196F3': '#1565C0',
+  '#10B981': '#047857',
+  '#F59E0B': '#935F07',
+  '#EF4444': '#B91C1C',
+  '#94A3B8': '#475569',
+};
+
+export function textShade(color: string): string {
+  return TEXT_SHADES[color] ?? color;
+}
