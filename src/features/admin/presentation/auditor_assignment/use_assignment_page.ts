@@ -112,8 +112,7 @@ export function useAssignmentActions(
     const waiting = AuditorAssignmentDialogs.showLoading(dialogs, 'Mengganti auditor...');
     try {
       await requireAdmin();
-      await auditorService.removeAuditorAssignment(assignment.id);
-      await auditorService.assignAuditorToAssessment(assignment.assessmentId, newAuditorId);
+      await auditorService.replaceAuditorAssignment(assignment.id, assignment.assessmentId, newAuditorId);
       waiting.close();
       showSnackBar('Auditor berhasil diganti');
       if (mounted.current) refresh();
