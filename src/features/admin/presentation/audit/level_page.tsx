@@ -11,7 +11,6 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import { showLevelFormDialog } from './level_form_dialog';
 import { parseLevelNumber } from './question_bank_rules';
 import { QuestionBankCascade } from '../../../../core/services/question_bank_cascade';
-import { SignedOutRedirect } from './question_bank_widgets';
 import { TierPage, useTierActions, type TierConfig } from './tier_page';
 import { getUserRecord } from '../../../../core/services/session';
 
@@ -23,7 +22,6 @@ export function sortLevels(levels: LevelModel[]): LevelModel[] {
 /** The levels of one category, by level number. */
 export function LevelPage({ categoryId }: { categoryId: string }) {
   const auth = useMemo(() => new AuthService(), []);
-  if (!auth.getCurrentUser()) return <SignedOutRedirect />;
   return <LevelPageState auth={auth} categoryId={categoryId} />;
 }
 

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { AuthService } from '../../../../core/services/auth_service';
 import { optionalDescription } from './question_bank_rules';
-import { SignedOutRedirect } from './question_bank_widgets';
 import { TierPage, useTierActions, type TierConfig } from './tier_page';
 import { openNameDescriptionDialog } from './question_bank_dialogs';
 
@@ -38,7 +37,6 @@ export interface QuestionBankList<T extends NamedItem> {
 /** One list of the question bank; any account sees it, administrators add, edit and delete. */
 export function QuestionBankListPage<T extends NamedItem>({ list }: { list: QuestionBankList<T> }) {
   const auth = useMemo(() => new AuthService(), []);
-  if (!auth.getCurrentUser()) return <SignedOutRedirect />;
   return <ListState auth={auth} list={list} />;
 }
 

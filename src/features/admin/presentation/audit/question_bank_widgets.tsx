@@ -18,7 +18,6 @@ import {
   type ReactNode,
 } from 'react';
 import { ROLE_ADMIN } from '../../../../core/models/collections';
-import { useNavigation } from '../../../../core/router/navigation';
 import type { AuthService } from '../../../../core/services/auth_service';
 import { isPhoneWidth, layoutClassOf, useWidth, type LayoutClass } from '../../../../core/widgets/breakpoint';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
@@ -94,23 +93,6 @@ export function useBankSnackBar(): (message: string, options?: { isError?: boole
       });
     },
     [snackBar, mounted],
-  );
-}
-
-/** Shows a spinner, then goes to the sign-in screen once it has been drawn. */
-export function SignedOutRedirect() {
-  const { go } = useNavigation();
-  const mounted = useMounted();
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) go('login');
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [go, mounted]);
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Memuat" />
-    </Box>
   );
 }
 

@@ -10,7 +10,6 @@ import { useNavigation } from '../../../../core/router/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
 import { QuestionService } from '../../../../core/services/question_service';
 import { showQuestionFormDialog } from './question_form_dialog';
-import { SignedOutRedirect } from './question_bank_widgets';
 import { TierPage, useTierActions, type TierConfig } from './tier_page';
 import { storeReader } from '../../../../core/services/session';
 
@@ -38,7 +37,6 @@ export async function getCategoryId(levelId: string): Promise<string | null> {
 /** The questions of one level. */
 export function QuestionPage({ levelId }: { levelId: string }) {
   const auth = useMemo(() => new AuthService(), []);
-  if (!auth.getCurrentUser()) return <SignedOutRedirect />;
   return <QuestionPageState auth={auth} levelId={levelId} />;
 }
 
