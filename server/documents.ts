@@ -12,11 +12,26 @@ import type { Timestamp } from '../src/platform/store/timestamp';
 import type { StoreValue } from '../src/platform/store/types';
 import { decodeData, encodeData } from '../src/platform/local/codec';
 import { isBusy, type Sqlite } from './database';
+import { CommitWorker, type CommitFailure, type CommitRow } from './commit_worker';
+import { PushGate, GatedEngine } from './commit_worker_pushes';
 import { MAX_DOCUMENT_BYTES, documentSize } from './doc_size';
 
 function busyAsUnavailable(e: unknown): unknown {
   if (!isBusy(e)) return e;
   return new StoreError('unavailable', 'The database is locked by another program; try again shortly.');
+}
+
+/** Why a group was not stored, as its writers are told; the cause is logged. */
+function storeFailure(e: unknown): StoreError {
+  const mapped = busyAsUnavailable(e);
+  console.error(`Error storing writes: ${e instanceof Error || isFailure(e) ? e.message : String(e)}`);
+  return mapped instanceof StoreError
+    ? mapped
+    : new StoreError('unavailable', 'The write could not be stored; try again.');
+}
+
+function isFailure(e: unknown): e is CommitFailure {
+  return typeof (e as { message?: unknown } | null)?.message === 'string';
 }
 
 /** How one write would change one document: as stored before it and as it would be after it. */
@@ -29,11 +44,24 @@ export interface DocumentChange {
 /** Called once the writes of a group are on disk, or with why they could not be stored. */
 export type DurableCallback = (error: StoreError | null) => void;
 
+/** Writes of one turn (or of the turns since the previous group left), stored together. */
+interface Group {
+  seq: number;
+  paths: Set<string>;
+  collections: Map<string, number>;
+  waiting: DurableCallback[];
+}
+
+// A write that must reach the disk at once waits this long for the group in flight.
+const SYNC_WAIT_MS = 10_000;
+
 /**
  * The documents: held by the engine in memory for queries and listeners, and
  * written to SQLite before the engine tells listeners and before the writer is
  * answered: at once by `commit`, or by `commitGrouped` together with every
- * other write of the same turn of the event loop, in one transaction.
+ * other write of the same turn of the event loop, in one transaction. With
+ * `commitInWorker` that transaction runs in a thread of its own: one group is
+ * stored while the next one gathers, and reads that cannot show either go on.
  */
 export class DocumentStore {
   readonly engine: Engine;
@@ -44,16 +72,20 @@ export class DocumentStore {
   private check: ((change: DocumentChange) => void) | null = null;
   /** The write being committed joins the open group instead of being stored at once. */
   private grouping = false;
-  /** Paths written in the open group, not on disk yet, and the collections they are in. */
-  private readonly staged = new Set<string>();
-  private readonly stagedCollections = new Map<string, number>();
-  private waiting: DurableCallback[] = [];
+  /** The group gathering writes, and the one being stored (only with a worker). */
+  private open: Group | null = null;
+  private inFlight: Group | null = null;
+  private seq = 0;
+  /** Groups that could not be stored so far. */
+  private failures = 0;
+  private readonly gate = new PushGate();
+  private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
 
   constructor(
     private readonly db: Sqlite,
-    options: { now?: () => Timestamp } = {},
+    options: { now?: () => Timestamp; commitInWorker?: boolean } = {},
   ) {
     this.upsert = db.prepare(
       'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
@@ -64,15 +96,14 @@ export class DocumentStore {
       for (const path of result.deleted) this.remove.run(path);
     });
     this.select = db.prepare('SELECT data FROM documents WHERE path = ?');
-    // The documents as they now are: a later write of the same path in the turn wins.
-    this.flushTx = db.transaction((paths: readonly string[]) => {
-      for (const path of paths) {
-        const doc = this.engine.getDocument(path);
-        if (doc) this.upsert.run(path, JSON.stringify(encodeData(doc.data)));
-        else this.remove.run(path);
+    this.flushTx = db.transaction((rows: readonly CommitRow[]) => {
+      for (const [path, data] of rows) {
+        if (data === null) this.remove.run(path);
+        else this.upsert.run(path, data);
       }
     });
-    this.engine = new Engine({
+    this.worker = options.commitInWorker && !db.memory ? new CommitWorker(db.name) : null;
+    this.engine = new GatedEngine(this.gate, {
       ...(options.now ? { now: options.now } : {}),
       persist: (r) => this.persist(r),
     });
@@ -122,6 +153,7 @@ export class DocumentStore {
       this.stage(result);
       return;
     }
+    this.settleInFlight();
     try {
       this.persistTx(result);
     } catch (e) {
@@ -130,76 +162,138 @@ export class DocumentStore {
   }
 
   private stage(result: CommitResult): void {
-    if (this.staged.size === 0 && this.waiting.length === 0) this.openGroup();
+    const group = this.open ?? this.openGroup();
+    this.gate.current = group.seq;
     for (const path of [...result.changed.map((d) => d.path), ...result.deleted]) {
-      if (this.staged.has(path)) continue;
-      this.staged.add(path);
+      if (group.paths.has(path)) continue;
+      group.paths.add(path);
       const c = collectionOf(path);
-      this.stagedCollections.set(c, (this.stagedCollections.get(c) ?? 0) + 1);
+      group.collections.set(c, (group.collections.get(c) ?? 0) + 1);
     }
   }
 
-  private openGroup(): void {
-    // Listeners hear of the group's writes only once they are stored and their writers answered.
-    this.engine.hold();
+  private openGroup(): Group {
+    const group: Group = { seq: ++this.seq, paths: new Set(), collections: new Map(), waiting: [] };
+    this.open = group;
     setImmediate(() => this.flush());
+    return group;
   }
 
   /** Whether a group is open: answers that might show its writes must wait for `whenDurable`. */
   get groupOpen(): boolean {
-    return this.staged.size > 0 || this.waiting.length > 0;
+    return this.open !== null || this.inFlight !== null;
   }
 
-  /** The document's path, or any document of the collection, is written in the open group. */
+  /** The document's path, or any document of the collection, is written in a group not stored yet. */
   pendingAt(path: string): boolean {
-    return this.staged.has(path);
+    return (this.open?.paths.has(path) ?? false) || (this.inFlight?.paths.has(path) ?? false);
   }
 
   pendingIn(collection: string): boolean {
-    return this.stagedCollections.has(collection);
+    return (
+      (this.open?.collections.has(collection) ?? false) ||
+      (this.inFlight?.collections.has(collection) ?? false)
+    );
   }
 
-  /** Runs `done` once the open group is stored (at once when none is open). */
+  /** Runs `done` once every group now open is stored (at once when none is). */
   whenDurable(done: DurableCallback): void {
-    if (!this.groupOpen) return done(null);
-    this.waiting.push(done);
+    const last = this.open ?? this.inFlight;
+    if (!last) return done(null);
+    last.waiting.push(done);
+  }
+
+  /** The rows of the group as the documents now are: a later write of the same path wins. */
+  private rows(group: Group): CommitRow[] {
+    return [...group.paths].map((path) => {
+      const doc = this.engine.getDocument(path);
+      return [path, doc ? JSON.stringify(encodeData(doc.data)) : null];
+    });
+  }
+
+  /** Stores the open group: at once on this connection, or by the worker once it is free. */
+  private flush(): void {
+    const group = this.open;
+    if (!group || this.inFlight) return;
+    this.open = null;
+    if (!this.worker) {
+      let error: StoreError | null = null;
+      try {
+        this.flushTx(this.rows(group));
+      } catch (e) {
+        error = storeFailure(e);
+      }
+      this.settle([group], error);
+      return;
+    }
+    this.inFlight = group;
+    // The worker holds the write lock meanwhile: other writes on this connection wait for it.
+    this.db.pragma(`busy_timeout = ${SYNC_WAIT_MS}`);
+    try {
+      this.worker.commit(this.rows(group), (failure) => this.landed(group, failure));
+    } catch (e) {
+      this.landed(group, { message: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  private landed(group: Group, failure: CommitFailure | null): void {
+    this.inFlight = null;
+    this.db.pragma('busy_timeout = 0');
+    if (!failure) {
+      this.flush();
+      this.settle([group], null);
+      return;
+    }
+    // The writes gathered since were made on top of the failed ones: they are undone with them.
+    const undone = this.open ? [group, this.open] : [group];
+    this.failures++;
+    this.open = null;
+    this.settle(undone, storeFailure(failure));
   }
 
   /**
-   * Stores the group in one transaction, then answers its writers, then lets listeners hear
-   * of it. A group that cannot be stored is undone in memory to what the disk holds.
+   * Answers the groups' writers, then lets listeners hear of them. Groups that could not be
+   * stored are undone in memory to what the disk holds first.
    */
-  private flush(): void {
-    const paths = [...this.staged];
-    const waiting = this.waiting;
-    this.staged.clear();
-    this.stagedCollections.clear();
-    this.waiting = [];
-    let error: StoreError | null = null;
-    try {
-      this.flushTx(paths);
-    } catch (e) {
-      const mapped = busyAsUnavailable(e);
-      console.error(`Error storing writes: ${e instanceof Error ? e.message : String(e)}`);
-      error =
-        mapped instanceof StoreError
-          ? mapped
-          : new StoreError('unavailable', 'The write could not be stored; try again.');
+  private settle(groups: readonly Group[], error: StoreError | null): void {
+    if (error) {
       this.engine.restore(
-        paths.map((path) => {
-          const row = this.select.get(path) as { data: string } | undefined;
-          return { path, data: row ? decodeData(JSON.parse(row.data)) : null };
-        }),
+        groups.flatMap((g) =>
+          [...g.paths].map((path) => {
+            const row = this.select.get(path) as { data: string } | undefined;
+            return { path, data: row ? decodeData(JSON.parse(row.data)) : null };
+          }),
+        ),
       );
     }
-    for (const done of waiting) {
-      try {
-        done(error);
-      } catch (e) {
-        console.error(`Error answering a write: ${e instanceof Error ? e.message : String(e)}`);
+    for (const group of groups) {
+      for (const done of group.waiting) {
+        try {
+          done(error);
+        } catch (e) {
+          console.error(`Error answering a write: ${e instanceof Error ? e.message : String(e)}`);
+        }
       }
     }
-    this.engine.release();
+    this.gate.settled(groups[groups.length - 1].seq);
+  }
+
+  /** A write made at once on this connection waits for the group in flight: order is kept. */
+  private settleInFlight(): void {
+    const failures = this.failures;
+    while (this.worker && this.inFlight) {
+      if (!this.worker.waitSync(SYNC_WAIT_MS)) {
+        throw new StoreError('unavailable', 'The database is busy storing other writes; try again shortly.');
+      }
+    }
+    // The write was worked out on documents that have just been undone.
+    if (this.failures !== failures) throw new StoreError('unavailable', 'The write could not be stored; try again.');
+  }
+
+  /** Stores what is left, then closes the worker; the connection stays the caller's to close. */
+  async close(): Promise<void> {
+    while (this.groupOpen) await new Promise<void>((resolve) => this.whenDurable(() => resolve()));
+    await this.worker?.close();
   }
 
   /**
@@ -233,12 +327,14 @@ export class DocumentStore {
    * A write that changes nothing is answered with the group too, as it may show its writes.
    */
   commitGrouped(op: WriteOp, check: (change: DocumentChange) => void, done: DurableCallback): CommitResult {
+    const current = this.gate.current;
     this.grouping = true;
     let result: CommitResult;
     try {
       result = this.commit(op, check);
     } finally {
       this.grouping = false;
+      this.gate.current = current;
     }
     this.whenDurable(done);
     return result;
@@ -253,6 +349,7 @@ export class DocumentStore {
     check: (change: DocumentChange, after: DocumentView) => void,
     done: DurableCallback,
   ): CommitResult {
+    const current = this.gate.current;
     this.grouping = true;
     let result: CommitResult;
     try {
@@ -263,6 +360,7 @@ export class DocumentStore {
       });
     } finally {
       this.grouping = false;
+      this.gate.current = current;
     }
     this.whenDurable(done);
     return result;
@@ -278,6 +376,7 @@ export class DocumentStore {
    * the engine's memory is not rolled back.
    */
   atomically<T>(fn: () => T): T {
+    this.settleInFlight();
     try {
       return this.db.transaction(fn)();
     } catch (e) {
