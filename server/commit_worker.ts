@@ -23,7 +23,9 @@ const port = workerData.port;
 const signal = new Int32Array(workerData.signal);
 const db = new Database(workerData.file);
 db.pragma('synchronous = FULL');
-db.pragma('busy_timeout = 0');
+// A write on the server's own connection holds the lock for a moment; another program's lock
+// fails the group soon, without holding up the event loop meanwhile.
+db.pragma('busy_timeout = ' + workerData.busyMs);
 const upsert = db.prepare(
   'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
 );
@@ -42,7 +44,7 @@ port.on('message', (m) => {
   }
   let error = null;
   try {
-    store(m.rows);
+    store.immediate(m.rows);
   } catch (e) {
     error = {
       message: e && e.message ? String(e.message) : String(e),
@@ -54,6 +56,8 @@ port.on('message', (m) => {
   Atomics.notify(signal, 0);
 });
 `;
+
+const WORKER_BUSY_MS = 250;
 
 const driver = createRequire(import.meta.url).resolve('better-sqlite3');
 
@@ -131,7 +135,7 @@ export class CommitWorker {
     const signal = new Int32Array(new SharedArrayBuffer(4));
     const worker = new Worker(WORKER_SOURCE, {
       eval: true,
-      workerData: { driver, file: this.file, port: port2, signal: signal.buffer },
+      workerData: { driver, file: this.file, port: port2, signal: signal.buffer, busyMs: WORKER_BUSY_MS },
       transferList: [port2],
     });
     // Neither keeps the process alive: a server that stops closes them itself.

@@ -287,7 +287,8 @@ export class DocumentStore {
       }
     }
     // The write was worked out on documents that have just been undone.
-    if (this.failures !== failures) throw new StoreError('unavailable', 'The write could not be stored; try again.');
+    if (this.failures !== failures)
+      throw new StoreError('unavailable', 'The write could not be stored; try again.');
   }
 
   /** Stores what is left, then closes the worker; the connection stays the caller's to close. */
