@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { query } from '../src/platform/store/query';
+import { query, where } from '../src/platform/store/query';
 import type { CommitWorker } from './commit_worker';
 import { openDatabase, type Sqlite } from './database';
 import { DocumentStore } from './documents';
@@ -191,5 +191,37 @@ describe('groups stored by the worker', () => {
     await store.close();
     expect(await Promise.all(answers)).toEqual(['ok', 'ok']);
     expect([onDisk('c/a'), onDisk('c/b')]).toEqual([{ v: 1 }, { v: 2 }]);
+  });
+
+  it('makes a query wait only when a write not stored yet could change its answer', async () => {
+    const { store } = setup();
+    store.commit({ kind: 'set', path: 'load/moving', data: { client: 1 } });
+    store.commit({ kind: 'set', path: 'load/gone', data: { client: 4 } });
+    store.commit({ kind: 'set', path: 'load/still', data: { client: 5 } });
+    // In flight: `moving` leaves client 1 for 2; gathering meanwhile: on to 3, and two more.
+    const first = write(store, 'load/moving', { client: 2 });
+    await new Promise((r) => setImmediate(r));
+    const second = [
+      write(store, 'load/moving', { client: 3 }),
+      write(store, 'load/new', { client: 6 }),
+      new Promise((resolve) =>
+        store.commitGrouped({ kind: 'delete', path: 'load/gone' }, allow, (e) => resolve(e?.code ?? 'ok')),
+      ),
+    ];
+    const cases: [string, ReturnType<typeof query>, boolean][] = [
+      ['matched as stored, before both groups', query('load', where('client', '==', 1)), true],
+      // Neither the disk nor memory has it there: the answer is the same either way.
+      ['matched only in between, neither on disk nor now', query('load', where('client', '==', 2)), false],
+      ['matches now', query('load', where('client', '==', 3)), true],
+      ['a deleted document that matched', query('load', where('client', '==', 4)), true],
+      ['a new document', query('load', where('client', '==', 6)), true],
+      ['no written document ever matched', query('load', where('client', '==', 5)), false],
+      ['another collection', query('other'), false],
+    ];
+    expect(cases.map(([name, q]) => [name, store.pendingFor(q)])).toEqual(
+      cases.map(([name, , waits]) => [name, waits]),
+    );
+    expect(await Promise.all([first, ...second])).toEqual(['ok', 'ok', 'ok', 'ok']);
+    expect(cases.some(([, q]) => store.pendingFor(q))).toBe(false);
   });
 });

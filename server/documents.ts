@@ -9,7 +9,7 @@ import {
 } from '../src/platform/store/engine';
 import { StoreError } from '../src/platform/store/errors';
 import type { Timestamp } from '../src/platform/store/timestamp';
-import type { StoreValue } from '../src/platform/store/types';
+import type { Query, StoreValue } from '../src/platform/store/types';
 import { decodeData, encodeData } from '../src/platform/local/codec';
 import { isBusy, type Sqlite } from './database';
 import { CommitWorker, type CommitFailure, type CommitRow } from './commit_worker';
@@ -48,7 +48,8 @@ export type DurableCallback = (error: StoreError | null) => void;
 interface Group {
   seq: number;
   paths: Set<string>;
-  collections: Map<string, number>;
+  /** By collection, each path written and the document as it was before the group wrote it. */
+  collections: Map<string, Map<string, StoredDocument | null>>;
   waiting: DurableCallback[];
 }
 
@@ -168,7 +169,10 @@ export class DocumentStore {
       if (group.paths.has(path)) continue;
       group.paths.add(path);
       const c = collectionOf(path);
-      group.collections.set(c, (group.collections.get(c) ?? 0) + 1);
+      let written = group.collections.get(c);
+      if (!written) group.collections.set(c, (written = new Map()));
+      // Called before the engine applies the write: this is the document as it was.
+      written.set(path, this.engine.getDocument(path));
     }
   }
 
@@ -194,6 +198,26 @@ export class DocumentStore {
       (this.open?.collections.has(collection) ?? false) ||
       (this.inFlight?.collections.has(collection) ?? false)
     );
+  }
+
+  /**
+   * Whether the query's answer could show writes not stored yet: a document written in a group
+   * not stored yet matches it now, or matched it before the group wrote it.
+   */
+  pendingFor(q: Query): boolean {
+    if (!this.pendingIn(q.collection)) return false;
+    const compiled = this.engine.compileQuery(q);
+    const matches = (doc: StoredDocument | null | undefined) => !!doc && compiled.matches(doc);
+    // The group in flight first: its document before is the one on disk.
+    const checked = new Set<string>();
+    for (const group of [this.inFlight, this.open]) {
+      for (const [path, before] of group?.collections.get(q.collection) ?? []) {
+        if (checked.has(path)) continue;
+        checked.add(path);
+        if (matches(before) || matches(this.engine.getDocument(path))) return true;
+      }
+    }
+    return false;
   }
 
   /** Runs `done` once every group now open is stored (at once when none is). */
