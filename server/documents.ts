@@ -1,6 +1,5 @@
 import {
   Engine,
-  collectionOf,
   type CommitResult,
   type DocumentView,
   type StoredDocument,
@@ -13,6 +12,13 @@ import type { Query, StoreValue } from '../src/platform/store/types';
 import { decodeData, encodeData } from '../src/platform/local/codec';
 import { isBusy, type Sqlite } from './database';
 import { CommitWorker, type CommitFailure, type CommitRow } from './commit_worker';
+import {
+  addWrite,
+  groupsMayChange,
+  newGroup,
+  type DurableCallback,
+  type Group,
+} from './commit_worker_groups';
 import { PushGate, GatedEngine } from './commit_worker_pushes';
 import { MAX_DOCUMENT_BYTES, documentSize } from './doc_size';
 
@@ -41,17 +47,7 @@ export interface DocumentChange {
   after: StoredMap | null;
 }
 
-/** Called once the writes of a group are on disk, or with why they could not be stored. */
-export type DurableCallback = (error: StoreError | null) => void;
-
-/** Writes of one turn (or of the turns since the previous group left), stored together. */
-interface Group {
-  seq: number;
-  paths: Set<string>;
-  /** By collection, each path written and the document as it was before the group wrote it. */
-  collections: Map<string, Map<string, StoredDocument | null>>;
-  waiting: DurableCallback[];
-}
+export type { DurableCallback } from './commit_worker_groups';
 
 // A write that must reach the disk at once waits this long for the group in flight.
 const SYNC_WAIT_MS = 10_000;
@@ -165,19 +161,13 @@ export class DocumentStore {
   private stage(result: CommitResult): void {
     const group = this.open ?? this.openGroup();
     this.gate.current = group.seq;
-    for (const path of [...result.changed.map((d) => d.path), ...result.deleted]) {
-      if (group.paths.has(path)) continue;
-      group.paths.add(path);
-      const c = collectionOf(path);
-      let written = group.collections.get(c);
-      if (!written) group.collections.set(c, (written = new Map()));
-      // Called before the engine applies the write: this is the document as it was.
-      written.set(path, this.engine.getDocument(path));
-    }
+    // Called before the engine applies the write: these are the documents as they were.
+    for (const doc of result.changed) addWrite(group, doc.path, this.engine.getDocument(doc.path));
+    for (const path of result.deleted) addWrite(group, path, this.engine.getDocument(path));
   }
 
   private openGroup(): Group {
-    const group: Group = { seq: ++this.seq, paths: new Set(), collections: new Map(), waiting: [] };
+    const group = newGroup(++this.seq);
     this.open = group;
     setImmediate(() => this.flush());
     return group;
@@ -206,18 +196,9 @@ export class DocumentStore {
    */
   pendingFor(q: Query): boolean {
     if (!this.pendingIn(q.collection)) return false;
-    const compiled = this.engine.compileQuery(q);
-    const matches = (doc: StoredDocument | null | undefined) => !!doc && compiled.matches(doc);
-    // The group in flight first: its document before is the one on disk.
-    const checked = new Set<string>();
-    for (const group of [this.inFlight, this.open]) {
-      for (const [path, before] of group?.collections.get(q.collection) ?? []) {
-        if (checked.has(path)) continue;
-        checked.add(path);
-        if (matches(before) || matches(this.engine.getDocument(path))) return true;
-      }
-    }
-    return false;
+    return groupsMayChange([this.inFlight, this.open], this.engine.compileQuery(q), (path) =>
+      this.engine.getDocument(path),
+    );
   }
 
   /** Runs `done` once every group now open is stored (at once when none is). */
