@@ -79,6 +79,9 @@ export class DocumentStore {
   private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
+  // Prepared once: switched around every group the worker stores.
+  private readonly waitForLock;
+  private readonly failOnLock;
 
   constructor(
     private readonly db: Sqlite,
@@ -93,6 +96,8 @@ export class DocumentStore {
       for (const path of result.deleted) this.remove.run(path);
     });
     this.select = db.prepare('SELECT data FROM documents WHERE path = ?');
+    this.waitForLock = db.prepare(`PRAGMA busy_timeout = ${SYNC_WAIT_MS}`);
+    this.failOnLock = db.prepare('PRAGMA busy_timeout = 0');
     this.flushTx = db.transaction((rows: readonly CommitRow[]) => {
       for (const [path, data] of rows) {
         if (data === null) this.remove.run(path);
@@ -233,7 +238,7 @@ export class DocumentStore {
     }
     this.inFlight = group;
     // The worker holds the write lock meanwhile: other writes on this connection wait for it.
-    this.db.pragma(`busy_timeout = ${SYNC_WAIT_MS}`);
+    this.waitForLock.get();
     try {
       this.worker.commit(this.rows(group), (failure) => this.landed(group, failure));
     } catch (e) {
@@ -243,7 +248,7 @@ export class DocumentStore {
 
   private landed(group: Group, failure: CommitFailure | null): void {
     this.inFlight = null;
-    this.db.pragma('busy_timeout = 0');
+    this.failOnLock.get();
     if (!failure) {
       this.flush();
       this.settle([group], null);
