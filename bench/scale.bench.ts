@@ -7,7 +7,8 @@
  * whole-collection listeners, one write against 1,000 range listeners (with the longest stall of
  * the server meanwhile), and 50 clients against one.
  *
- * `npm run bench -- scale` (add `--quick` for a tenth of the data). Prints figures, asserts none.
+ * `npm run bench -- scale` (add `--quick` for a tenth of the data, `--store-only` to skip the
+ * screens). Prints figures, asserts none.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { hashPassword } from '../server/identity';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const QUICK = process.argv.includes('--quick');
+const STORE_ONLY = process.argv.includes('--store-only');
 
 const DOMAINS = QUICK ? 4 : 40;
 const CATEGORIES = 5;
@@ -772,5 +774,5 @@ async function benchStore(): Promise<void> {
 }
 
 console.log(`scale${QUICK ? ' (quick: a tenth of the data)' : ''}`);
-await benchScreens();
+if (!STORE_ONLY) await benchScreens();
 await benchStore();

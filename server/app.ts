@@ -54,11 +54,16 @@ export async function createLocalBackend(
     lock.close();
     throw e;
   }
+  let store: DocumentStore | null = null;
   try {
     const signer = new TokenSigner(
       loadSigningKey(config.tokenSigningKey, join(config.dataDir, SIGNING_KEY_FILE)),
     );
-    const store = new DocumentStore(db, options.now ? { now: () => Timestamp.fromMillis(now()) } : {});
+    const documents = new DocumentStore(db, {
+      ...(options.now ? { now: () => Timestamp.fromMillis(now()) } : {}),
+      commitInWorker: true,
+    });
+    store = documents;
     const identity = new IdentityService(db, signer, { idTokenTtlSeconds: config.idTokenTtlSeconds, now });
     await ensureMainAdministrator(config, store, identity);
     const mail = new MailRelay(config.smtp, config.dataDir);
@@ -132,7 +137,7 @@ export async function createLocalBackend(
       url: `http://localhost:${port}`,
       port,
       dataFile,
-      store,
+      store: documents,
       identity,
       async close() {
         if (closed) return;
@@ -142,11 +147,14 @@ export async function createLocalBackend(
           (server as Server).close(() => resolve());
           server.closeAllConnections();
         });
+        // Writes already taken are stored before the connection closes.
+        await documents.close();
         db.close();
         lock.close();
       },
     };
   } catch (e) {
+    await store?.close();
     db.close();
     lock.close();
     throw e;

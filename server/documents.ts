@@ -1,6 +1,5 @@
 import {
   Engine,
-  collectionOf,
   type CommitResult,
   type DocumentView,
   type StoredDocument,
@@ -9,14 +8,36 @@ import {
 } from '../src/platform/store/engine';
 import { StoreError } from '../src/platform/store/errors';
 import type { Timestamp } from '../src/platform/store/timestamp';
-import type { StoreValue } from '../src/platform/store/types';
+import type { Query, StoreValue } from '../src/platform/store/types';
 import { decodeData, encodeData } from '../src/platform/local/codec';
 import { isBusy, type Sqlite } from './database';
+import { CommitWorker, type CommitFailure, type CommitRow } from './commit_worker';
+import {
+  addWrite,
+  groupsMayChange,
+  newGroup,
+  type DurableCallback,
+  type Group,
+} from './commit_worker_groups';
+import { PushGate, GatedEngine } from './commit_worker_pushes';
 import { MAX_DOCUMENT_BYTES, documentSize } from './doc_size';
 
 function busyAsUnavailable(e: unknown): unknown {
   if (!isBusy(e)) return e;
   return new StoreError('unavailable', 'The database is locked by another program; try again shortly.');
+}
+
+/** Why a group was not stored, as its writers are told; the cause is logged. */
+function storeFailure(e: unknown): StoreError {
+  const mapped = busyAsUnavailable(e);
+  console.error(`Error storing writes: ${e instanceof Error || isFailure(e) ? e.message : String(e)}`);
+  return mapped instanceof StoreError
+    ? mapped
+    : new StoreError('unavailable', 'The write could not be stored; try again.');
+}
+
+function isFailure(e: unknown): e is CommitFailure {
+  return typeof (e as { message?: unknown } | null)?.message === 'string';
 }
 
 /** How one write would change one document: as stored before it and as it would be after it. */
@@ -26,14 +47,18 @@ export interface DocumentChange {
   after: StoredMap | null;
 }
 
-/** Called once the writes of a group are on disk, or with why they could not be stored. */
-export type DurableCallback = (error: StoreError | null) => void;
+export type { DurableCallback } from './commit_worker_groups';
+
+// A write that must reach the disk at once waits this long for the group in flight.
+const SYNC_WAIT_MS = 10_000;
 
 /**
  * The documents: held by the engine in memory for queries and listeners, and
  * written to SQLite before the engine tells listeners and before the writer is
  * answered: at once by `commit`, or by `commitGrouped` together with every
- * other write of the same turn of the event loop, in one transaction.
+ * other write of the same turn of the event loop, in one transaction. With
+ * `commitInWorker` that transaction runs in a thread of its own: one group is
+ * stored while the next one gathers, and reads that cannot show either go on.
  */
 export class DocumentStore {
   readonly engine: Engine;
@@ -44,16 +69,23 @@ export class DocumentStore {
   private check: ((change: DocumentChange) => void) | null = null;
   /** The write being committed joins the open group instead of being stored at once. */
   private grouping = false;
-  /** Paths written in the open group, not on disk yet, and the collections they are in. */
-  private readonly staged = new Set<string>();
-  private readonly stagedCollections = new Map<string, number>();
-  private waiting: DurableCallback[] = [];
+  /** The group gathering writes, and the one being stored (only with a worker). */
+  private open: Group | null = null;
+  private inFlight: Group | null = null;
+  private seq = 0;
+  /** Groups that could not be stored so far. */
+  private failures = 0;
+  private readonly gate = new PushGate();
+  private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
+  // Prepared once: switched around every group the worker stores.
+  private readonly waitForLock;
+  private readonly failOnLock;
 
   constructor(
     private readonly db: Sqlite,
-    options: { now?: () => Timestamp } = {},
+    options: { now?: () => Timestamp; commitInWorker?: boolean } = {},
   ) {
     this.upsert = db.prepare(
       'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
@@ -64,15 +96,16 @@ export class DocumentStore {
       for (const path of result.deleted) this.remove.run(path);
     });
     this.select = db.prepare('SELECT data FROM documents WHERE path = ?');
-    // The documents as they now are: a later write of the same path in the turn wins.
-    this.flushTx = db.transaction((paths: readonly string[]) => {
-      for (const path of paths) {
-        const doc = this.engine.getDocument(path);
-        if (doc) this.upsert.run(path, JSON.stringify(encodeData(doc.data)));
-        else this.remove.run(path);
+    this.waitForLock = db.prepare(`PRAGMA busy_timeout = ${SYNC_WAIT_MS}`);
+    this.failOnLock = db.prepare('PRAGMA busy_timeout = 0');
+    this.flushTx = db.transaction((rows: readonly CommitRow[]) => {
+      for (const [path, data] of rows) {
+        if (data === null) this.remove.run(path);
+        else this.upsert.run(path, data);
       }
     });
-    this.engine = new Engine({
+    this.worker = options.commitInWorker && !db.memory ? new CommitWorker(db.name) : null;
+    this.engine = new GatedEngine(this.gate, {
       ...(options.now ? { now: options.now } : {}),
       persist: (r) => this.persist(r),
     });
@@ -122,6 +155,7 @@ export class DocumentStore {
       this.stage(result);
       return;
     }
+    this.settleInFlight();
     try {
       this.persistTx(result);
     } catch (e) {
@@ -130,76 +164,147 @@ export class DocumentStore {
   }
 
   private stage(result: CommitResult): void {
-    if (this.staged.size === 0 && this.waiting.length === 0) this.openGroup();
-    for (const path of [...result.changed.map((d) => d.path), ...result.deleted]) {
-      if (this.staged.has(path)) continue;
-      this.staged.add(path);
-      const c = collectionOf(path);
-      this.stagedCollections.set(c, (this.stagedCollections.get(c) ?? 0) + 1);
-    }
+    const group = this.open ?? this.openGroup();
+    this.gate.current = group.seq;
+    // Called before the engine applies the write: these are the documents as they were.
+    for (const doc of result.changed) addWrite(group, doc.path, this.engine.getDocument(doc.path));
+    for (const path of result.deleted) addWrite(group, path, this.engine.getDocument(path));
   }
 
-  private openGroup(): void {
-    // Listeners hear of the group's writes only once they are stored and their writers answered.
-    this.engine.hold();
+  private openGroup(): Group {
+    const group = newGroup(++this.seq);
+    this.open = group;
     setImmediate(() => this.flush());
+    return group;
   }
 
   /** Whether a group is open: answers that might show its writes must wait for `whenDurable`. */
   get groupOpen(): boolean {
-    return this.staged.size > 0 || this.waiting.length > 0;
+    return this.open !== null || this.inFlight !== null;
   }
 
-  /** The document's path, or any document of the collection, is written in the open group. */
+  /** The document's path, or any document of the collection, is written in a group not stored yet. */
   pendingAt(path: string): boolean {
-    return this.staged.has(path);
+    return (this.open?.paths.has(path) ?? false) || (this.inFlight?.paths.has(path) ?? false);
   }
 
   pendingIn(collection: string): boolean {
-    return this.stagedCollections.has(collection);
-  }
-
-  /** Runs `done` once the open group is stored (at once when none is open). */
-  whenDurable(done: DurableCallback): void {
-    if (!this.groupOpen) return done(null);
-    this.waiting.push(done);
+    return (
+      (this.open?.collections.has(collection) ?? false) ||
+      (this.inFlight?.collections.has(collection) ?? false)
+    );
   }
 
   /**
-   * Stores the group in one transaction, then answers its writers, then lets listeners hear
-   * of it. A group that cannot be stored is undone in memory to what the disk holds.
+   * Whether the query's answer could show writes not stored yet: a document written in a group
+   * not stored yet matches it now, or matched it before the group wrote it.
    */
+  pendingFor(q: Query): boolean {
+    if (!this.pendingIn(q.collection)) return false;
+    return groupsMayChange([this.inFlight, this.open], this.engine.compileQuery(q), (path) =>
+      this.engine.getDocument(path),
+    );
+  }
+
+  /** Runs `done` once every group now open is stored (at once when none is). */
+  whenDurable(done: DurableCallback): void {
+    const last = this.open ?? this.inFlight;
+    if (!last) return done(null);
+    last.waiting.push(done);
+  }
+
+  /** The rows of the group as the documents now are: a later write of the same path wins. */
+  private rows(group: Group): CommitRow[] {
+    return [...group.paths].map((path) => {
+      const doc = this.engine.getDocument(path);
+      return [path, doc ? JSON.stringify(encodeData(doc.data)) : null];
+    });
+  }
+
+  /** Stores the open group: at once on this connection, or by the worker once it is free. */
   private flush(): void {
-    const paths = [...this.staged];
-    const waiting = this.waiting;
-    this.staged.clear();
-    this.stagedCollections.clear();
-    this.waiting = [];
-    let error: StoreError | null = null;
+    const group = this.open;
+    if (!group || this.inFlight) return;
+    this.open = null;
+    if (!this.worker) {
+      let error: StoreError | null = null;
+      try {
+        this.flushTx(this.rows(group));
+      } catch (e) {
+        error = storeFailure(e);
+      }
+      this.settle([group], error);
+      return;
+    }
+    this.inFlight = group;
+    // The worker holds the write lock meanwhile: other writes on this connection wait for it.
+    this.waitForLock.get();
     try {
-      this.flushTx(paths);
+      this.worker.commit(this.rows(group), (failure) => this.landed(group, failure));
     } catch (e) {
-      const mapped = busyAsUnavailable(e);
-      console.error(`Error storing writes: ${e instanceof Error ? e.message : String(e)}`);
-      error =
-        mapped instanceof StoreError
-          ? mapped
-          : new StoreError('unavailable', 'The write could not be stored; try again.');
+      this.landed(group, { message: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  private landed(group: Group, failure: CommitFailure | null): void {
+    this.inFlight = null;
+    this.failOnLock.get();
+    if (!failure) {
+      this.flush();
+      this.settle([group], null);
+      return;
+    }
+    // The writes gathered since were made on top of the failed ones: they are undone with them.
+    const undone = this.open ? [group, this.open] : [group];
+    this.failures++;
+    this.open = null;
+    this.settle(undone, storeFailure(failure));
+  }
+
+  /**
+   * Answers the groups' writers, then lets listeners hear of them. Groups that could not be
+   * stored are undone in memory to what the disk holds first.
+   */
+  private settle(groups: readonly Group[], error: StoreError | null): void {
+    if (error) {
       this.engine.restore(
-        paths.map((path) => {
-          const row = this.select.get(path) as { data: string } | undefined;
-          return { path, data: row ? decodeData(JSON.parse(row.data)) : null };
-        }),
+        groups.flatMap((g) =>
+          [...g.paths].map((path) => {
+            const row = this.select.get(path) as { data: string } | undefined;
+            return { path, data: row ? decodeData(JSON.parse(row.data)) : null };
+          }),
+        ),
       );
     }
-    for (const done of waiting) {
-      try {
-        done(error);
-      } catch (e) {
-        console.error(`Error answering a write: ${e instanceof Error ? e.message : String(e)}`);
+    for (const group of groups) {
+      for (const done of group.waiting) {
+        try {
+          done(error);
+        } catch (e) {
+          console.error(`Error answering a write: ${e instanceof Error ? e.message : String(e)}`);
+        }
       }
     }
-    this.engine.release();
+    this.gate.settled(groups[groups.length - 1].seq);
+  }
+
+  /** A write made at once on this connection waits for the group in flight: order is kept. */
+  private settleInFlight(): void {
+    const failures = this.failures;
+    while (this.worker && this.inFlight) {
+      if (!this.worker.waitSync(SYNC_WAIT_MS)) {
+        throw new StoreError('unavailable', 'The database is busy storing other writes; try again shortly.');
+      }
+    }
+    // The write was worked out on documents that have just been undone.
+    if (this.failures !== failures)
+      throw new StoreError('unavailable', 'The write could not be stored; try again.');
+  }
+
+  /** Stores what is left, then closes the worker; the connection stays the caller's to close. */
+  async close(): Promise<void> {
+    while (this.groupOpen) await new Promise<void>((resolve) => this.whenDurable(() => resolve()));
+    await this.worker?.close();
   }
 
   /**
@@ -233,12 +338,14 @@ export class DocumentStore {
    * A write that changes nothing is answered with the group too, as it may show its writes.
    */
   commitGrouped(op: WriteOp, check: (change: DocumentChange) => void, done: DurableCallback): CommitResult {
+    const current = this.gate.current;
     this.grouping = true;
     let result: CommitResult;
     try {
       result = this.commit(op, check);
     } finally {
       this.grouping = false;
+      this.gate.current = current;
     }
     this.whenDurable(done);
     return result;
@@ -253,6 +360,7 @@ export class DocumentStore {
     check: (change: DocumentChange, after: DocumentView) => void,
     done: DurableCallback,
   ): CommitResult {
+    const current = this.gate.current;
     this.grouping = true;
     let result: CommitResult;
     try {
@@ -263,6 +371,7 @@ export class DocumentStore {
       });
     } finally {
       this.grouping = false;
+      this.gate.current = current;
     }
     this.whenDurable(done);
     return result;
@@ -278,6 +387,7 @@ export class DocumentStore {
    * the engine's memory is not rolled back.
    */
   atomically<T>(fn: () => T): T {
+    this.settleInFlight();
     try {
       return this.db.transaction(fn)();
     } catch (e) {

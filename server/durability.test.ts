@@ -46,4 +46,53 @@ describe('durability', () => {
     again.close();
     await second.stop();
   });
+
+  it('keeps the last acknowledged value of every path when killed in the middle of writing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kalvoro-durability-mid-'));
+    try {
+      const first = await startBackend({ dataDir: dir, adminPassword: 'durable-admin-pass' });
+      running.push(first);
+      const clients = await Promise.all(
+        [0, 1, 2].map(() => connectAs(first.url, first.adminEmail, first.adminPassword)),
+      );
+      // Each client rewrites a few paths of its own without waiting: several groups overlap.
+      const acked = new Map<string, number>();
+      let total = 0;
+      let killing: Promise<void> | null = null;
+      const streams = clients.map(async (c, j) => {
+        for (let n = 1; killing === null; n++) {
+          const path = `racing/c${j}-${n % 4}`;
+          const batch = [0, 1, 2].map((k) =>
+            c.store.setDoc(path, { n: n * 3 + k }).then(
+              () => {
+                acked.set(path, Math.max(acked.get(path) ?? 0, n * 3 + k));
+                // Killed while writes are still being stored.
+                if (++total === 600) killing = first.kill();
+              },
+              () => undefined,
+            ),
+          );
+          await Promise.race([Promise.all(batch), new Promise((r) => setTimeout(r, 2000))]);
+        }
+      });
+      await Promise.race([Promise.all(streams), new Promise((r) => setTimeout(r, 30_000))]);
+      await killing;
+      for (const c of clients) c.close();
+      const seen = new Map(acked);
+
+      const second = await startBackend({ dataDir: dir, adminPassword: 'not-used-any-more' });
+      running.push(second);
+      const again = await connectAs(second.url, second.adminEmail, 'durable-admin-pass');
+      const stored = new Map(
+        (await again.store.getDocs(query('racing'))).docs.map((d) => [d.id, d.get('n') as number]),
+      );
+      expect(seen.size).toBeGreaterThan(0);
+      for (const [path, n] of seen)
+        expect(stored.get(path.slice('racing/'.length))).toBeGreaterThanOrEqual(n);
+      again.close();
+      await second.stop();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
