@@ -537,10 +537,19 @@ const DOC_TEXT =
   'Apakah aktivitas tata kelola ini telah ditetapkan, dikomunikasikan dan ditinjau secara berkala?';
 const LOAD_SECONDS = 3;
 
-function seedStore(dataDir: string): void {
+const LOAD_ADMINS = 3;
+const loadAdmin = (i: number) => `bench-admin-${i}`;
+async function seedStore(dataDir: string): Promise<void> {
+  const hash = await hashPassword(PASSWORD);
   const db = openDatabase(join(dataDir, DATA_FILE));
   const put = db.prepare('INSERT INTO documents (path, data) VALUES (?, ?)');
+  const account = db.prepare(
+    'INSERT INTO accounts (uid, email, password_hash, display_name, token_version, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+  );
   db.transaction(() => {
+    for (let i = 0; i < LOAD_ADMINS; i++) {
+      account.run(loadAdmin(i), `${loadAdmin(i)}@bench.test`, hash, loadAdmin(i), Date.now());
+    }
     for (let i = 0; i < FAN_OUT_DOCS; i++)
       put.run(`fanout/d${pad(i, 6)}`, JSON.stringify({ n: i, label: `document ${i}`, text: DOC_TEXT }));
     for (const size of RANGE_SIZES)
@@ -726,7 +735,16 @@ function rawSqliteRate(dir: string): number {
 
 async function benchClients(url: string, token: string, dir: string, wires: Wire[]): Promise<void> {
   const clients: Wire[] = [];
-  for (let i = 0; i < CLIENTS; i++) clients.push(await connect(url, token));
+  const tokens = [token];
+  const setup = await connect(url, token);
+  wires.push(setup);
+  for (let i = 0; i < LOAD_ADMINS; i++)
+    await setup.call({
+      t: 'write',
+      op: { kind: 'set', path: `users/${loadAdmin(i)}`, data: { role: 'admin', status: 'approved', email: `${loadAdmin(i)}@bench.test`, uid: loadAdmin(i) } },
+    });
+  for (let i = 0; i < LOAD_ADMINS; i++) tokens.push(await signInToken(url, `${loadAdmin(i)}@bench.test`, PASSWORD));
+  for (let i = 0; i < CLIENTS; i++) clients.push(await connect(url, tokens[i % tokens.length]));
   wires.push(...clients);
   // Every client also listens to its group's documents, as screens do.
   for (let i = 0; i < CLIENTS; i++)
@@ -751,7 +769,7 @@ async function benchStore(): Promise<void> {
   let backend: RunningBackend | null = null;
   const wires: Wire[] = [];
   try {
-    seedStore(dataDir);
+    await seedStore(dataDir);
     backend = await startBackend({ dataDir });
     const token = await signInToken(backend.url, backend.adminEmail, backend.adminPassword);
     // Each figure on its own: the sockets (and listeners) of one are gone before the next.
