@@ -28,3 +28,40 @@ describe('AppTheme.getProgressColor', () => {
     ]);
   });
 });
+
+/** WCAG contrast of a colour against white. */
+function contrastOnWhite(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
+function hue(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  const sector = max === r ? (g - b) / span : max === g ? (b - r) / span + 2 : (r - g) / span + 4;
+  return (sector * 60 + 360) % 360;
+}
+
+describe('AppTheme.getProgressLabelColor', () => {
+  it('keeps the thresholds and darkens only the orange band', () => {
+    expect([-0.5, 0.2999, 0.3, 0.6999, 0.7, 1.4].map((f) => AppTheme.getProgressLabelColor(f))).toEqual([
+      RED,
+      RED,
+      '#A85E00',
+      '#A85E00',
+      GREEN,
+      GREEN,
+    ]);
+  });
+
+  it('gives white text at least 4.5:1 in the orange band, in the hue of orange 600', () => {
+    const label = AppTheme.getProgressLabelColor(0.4);
+    expect(contrastOnWhite(ORANGE)).toBeLessThan(4.5);
+    expect(contrastOnWhite(label)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(label) - hue(ORANGE))).toBeLessThan(0.5);
+  });
+});

@@ -11,4 +11,13 @@ export class AppTheme {
     if (fraction < 0.7) return '#FB8C00';
     return '#388E3C';
   }
+
+  /**
+   * Behind white text that must stay readable (4.5:1): orange 600 is only 2.37:1 on white, so the
+   * middle band takes the same hue darkened to 4.92:1. The thresholds are those of `getProgressColor`.
+   */
+  static getProgressLabelColor(fraction: number): string {
+    const color = AppTheme.getProgressColor(fraction);
+    return color === '#FB8C00' ? '#A85E00' : color;
+  }
 }

@@ -1,8 +1,15 @@
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import { memo } from 'react';
 import { CategoryProgressTile, ProgressPill } from '../../../../core/widgets/progress/category_progress_tile';
 import { DomainProgressAccordion } from '../../../../core/widgets/progress/domain_progress_accordion';
 import type { UserCategoryProgress, UserDomainProgress } from './result_data';
+
+const CATEGORY_ICON = <CategoryRounded sx={{ color: '#1976D2' }} />;
+const DOMAIN_ICON = <BusinessRounded sx={{ color: '#1976D2' }} />;
+
+const completedText = (done: readonly number[]) =>
+  done.length === 0 ? 'Belum ada level selesai' : `Level Selesai: ${done.join(', ')}`;
 
 function CategoryTile({ category, compact }: { category: UserCategoryProgress; compact: boolean }) {
   return (
@@ -11,28 +18,36 @@ function CategoryTile({ category, compact }: { category: UserCategoryProgress; c
       percent={category.progressPercent}
       completed={category.completedLevels}
       compact={compact}
-      icon={<CategoryRounded sx={{ color: '#1976D2' }} />}
+      icon={CATEGORY_ICON}
       levels={category.levelDetails.map((d) => ({
         levelNumber: d.levelNumber,
         isCompleted: d.isCompleted,
         percent: d.answeredPercent,
       }))}
-      completedText={(done) =>
-        done.length === 0 ? 'Belum ada level selesai' : `Level Selesai: ${done.join(', ')}`
-      }
+      completedText={completedText}
     />
   );
 }
 
-/** One domain of the results: its highest level and progress, and its categories when opened. */
-export function DomainCard({ domain, compact }: { domain: UserDomainProgress; compact: boolean }) {
+/**
+ * One domain of the results: its highest level and progress, and its categories when opened.
+ * Memoised: a page's re-render (its width, the export gate) leaves unchanged cards alone.
+ */
+export const DomainCard = memo(function DomainCard({
+  domain,
+  compact,
+}: {
+  domain: UserDomainProgress;
+  compact: boolean;
+}) {
   return (
     <DomainProgressAccordion
-      icon={<BusinessRounded sx={{ color: '#1976D2' }} />}
+      icon={DOMAIN_ICON}
       name={domain.domainName}
       compact={compact}
       status={
         <ProgressPill
+          readable
           percent={domain.progressPercent}
           text={`Level ${domain.highestLevel} - ${domain.progressPercent.toFixed(1)}%`}
         />
@@ -43,4 +58,4 @@ export function DomainCard({ domain, compact }: { domain: UserDomainProgress; co
       ))}
     </DomainProgressAccordion>
   );
-}
+});

@@ -81,7 +81,8 @@ describe('ResultPage', () => {
     expect(await screen.findByText('Proses verifikasi: 1 dari 2 jawaban telah disetujui.')).toBeVisible();
     expect(screen.getByText('Audit 2025')).toBeVisible();
     // Level 1 complete (2 of 2), level 2 answered without a rating (1 of 1): 40 %, highest level 2.
-    expect(screen.getByText('Level 2 - 40.0%')).toHaveAttribute('data-color', '#FB8C00');
+    // The middle band's orange, darkened so that the white text stays readable.
+    expect(screen.getByText('Level 2 - 40.0%')).toHaveAttribute('data-color', '#A85E00');
 
     await user.click(screen.getByRole('button', { name: 'Export PDF terkunci' }));
     const blocked = await screen.findByRole('dialog', { name: 'PDF Tidak Dapat Diekspor' });
@@ -118,7 +119,7 @@ describe('ResultPage', () => {
     await waitFor(() => expect(screen.getByText('Level 2 - 40.0%')).toBeVisible());
   });
 
-  it('draws the first domains at once and every domain, in bank order, right after', async () => {
+  it('draws every domain, in bank order, at once; a domain draws its categories only while open', async () => {
     open({
       'domains/d0': { name: 'APO' },
       'domains/d2': { name: 'BAI' },
@@ -126,12 +127,24 @@ describe('ResultPage', () => {
       'categories/c0': { name: 'APO01', domainId: 'd0' },
       'users/u1/assessments/a1/answers/x1': answer('l1', 'F'),
     });
+    const user = userEvent.setup();
     const list = await screen.findByRole('region', { name: 'Daftar domain' });
     // The domain's name is the heading inside the accordion's own heading.
-    const names = () => [...list.querySelectorAll('h3 h3')].map((h) => h.textContent);
-    expect(names().slice(0, 2)).toEqual(['APO', 'EDM']);
-    await waitFor(() => expect(names()).toEqual(['APO', 'EDM', 'BAI', 'DSS']));
-    expect(list).toHaveTextContent(/APO01.*% Complete/);
+    expect([...list.querySelectorAll('h3 h3')].map((h) => h.textContent)).toEqual(['APO', 'EDM', 'BAI', 'DSS']);
+    expect(within(list).queryByText(/% Complete$/)).toBeNull();
+
+    const edm = within(list).getByRole('button', { name: /^EDM/ });
+    expect(edm).toHaveAttribute('aria-expanded', 'false');
+    await user.click(edm);
+    expect(edm).toHaveAttribute('aria-expanded', 'true');
+    const tile = await within(list).findByRole('region', { name: 'EDM01' });
+    // One of level 1's two questions is answered: 50 % of it, 10 % of the category.
+    expect(tile).toHaveTextContent(/^EDM0110\.0% Complete0\/5Level Progress \(1-5\):150%IN PROGRESS.*Belum ada level selesai$/);
+    expect(within(list).queryByRole('region', { name: 'APO01' })).toBeNull();
+
+    await user.click(edm);
+    expect(edm).toHaveAttribute('aria-expanded', 'false');
+    await waitFor(() => expect(within(list).queryByRole('region', { name: 'EDM01' })).toBeNull());
   });
 
   it('shows a failed load with a retry', async () => {

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo } from 'react';
 import { CenteredPane } from '../../../../core/widgets/list_scaffold';
 import { AppTheme } from '../../../../core/widgets/progress/app_theme';
 import { DomainCard } from './domain_card';
@@ -144,30 +144,23 @@ export function ResultBody({
   );
 }
 
-/** Domains drawn in the first frame; the rest follow in the next one. */
-const FIRST_DOMAINS = 2;
-
-/**
- * The domain cards. An organisation's bank draws hundreds of category tiles, which keeps the page
- * blank for a while; the first domains are painted at once and the whole list a frame later.
- */
-function DomainList({ domains, compact }: { domains: readonly UserDomainProgress[]; compact: boolean }) {
-  const [whole, setWhole] = useState(domains.length <= FIRST_DOMAINS);
-  useEffect(() => {
-    if (whole) return;
-    const frame = requestAnimationFrame(() => setWhole(true));
-    return () => cancelAnimationFrame(frame);
-  }, [whole]);
-  const shown = whole ? domains : domains.slice(0, FIRST_DOMAINS);
+/** The domain cards, all in one render: a folded card draws only its heading and status. */
+const DomainList = memo(function DomainList({
+  domains,
+  compact,
+}: {
+  domains: readonly UserDomainProgress[];
+  compact: boolean;
+}) {
   return (
     <Box
       component="section"
       aria-label="Daftar domain"
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
-      {shown.map((domain, index) => (
+      {domains.map((domain, index) => (
         <DomainCard key={index} domain={domain} compact={compact} />
       ))}
     </Box>
   );
-}
+});
