@@ -47,15 +47,22 @@ function hue(hex: string): number {
 }
 
 describe('AppTheme.getProgressLabelColor', () => {
-  it('keeps the thresholds and darkens only the orange band', () => {
+  it('keeps the thresholds and darkens the orange and green bands', () => {
     expect([-0.5, 0.2999, 0.3, 0.6999, 0.7, 1.4].map((f) => AppTheme.getProgressLabelColor(f))).toEqual([
       RED,
       RED,
       '#A85E00',
       '#A85E00',
-      GREEN,
-      GREEN,
+      '#2E7D32',
+      '#2E7D32',
     ]);
+  });
+
+  it.each([0.1, 0.4, 0.9])('gives white text at least 4.5:1 at %s, in the hue of its band', (fraction) => {
+    const band = AppTheme.getProgressColor(fraction);
+    const label = AppTheme.getProgressLabelColor(fraction);
+    expect(contrastOnWhite(label)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(label) - hue(band))).toBeLessThan(0.5);
   });
 
   it('gives white text at least 4.5:1 in the orange band, in the hue of orange 600', () => {

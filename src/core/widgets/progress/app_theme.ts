@@ -18,6 +18,9 @@ export class AppTheme {
    */
   static getProgressLabelColor(fraction: number): string {
     const color = AppTheme.getProgressColor(fraction);
-    return color === '#FB8C00' ? '#A85E00' : color;
+    if (color === '#FB8C00') return '#A85E00';
+    // Green 700 is 4.12:1 on white; green 800 is the same hue at 5.13:1.
+    if (color === '#388E3C') return '#2E7D32';
+    return color;
   }
 }
