@@ -10,7 +10,12 @@ describe('the user pick shared by the progress and report screens', () => {
   it('finds the chosen user among the last grouping, in any company, and forgets it all on reset', () => {
     const { result } = renderHook(() => useUserPick<PickableUser>());
     act(() => {
-      result.current.pickerProps.onGrouped(new Map([['PT A', [ana]], ['', [budi]]]));
+      result.current.pickerProps.onGrouped(
+        new Map([
+          ['PT A', [ana]],
+          ['', [budi]],
+        ]),
+      );
       result.current.pickerProps.onCompanyChange('');
       result.current.setSelectedUserId('u2');
     });
@@ -41,7 +46,14 @@ describe('the user pick shared by the progress and report screens', () => {
     const { result, rerender } = renderHook((kept: PickChoices) => useUserPick<PickableUser>(kept), {
       initialProps: { company: 'PT A', userId: null, choose } as PickChoices,
     });
-    act(() => result.current.pickerProps.onGrouped(new Map([['PT A', [ana]], ['', [budi]]])));
+    act(() =>
+      result.current.pickerProps.onGrouped(
+        new Map([
+          ['PT A', [ana]],
+          ['', [budi]],
+        ]),
+      ),
+    );
     expect(result.current.pickerProps.selectedCompany).toBe('PT A');
     expect(result.current.findPicked()).toBeUndefined();
 

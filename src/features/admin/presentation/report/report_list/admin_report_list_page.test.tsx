@@ -27,11 +27,7 @@ const people = {
   'reports/r2': { assessmentId: 'a2', status: 'published' },
 };
 
-function open(
-  signedIn = 'adm',
-  documents: Record<string, Record<string, unknown>> = people,
-  url?: string,
-) {
+function open(signedIn = 'adm', documents: Record<string, Record<string, unknown>> = people, url?: string) {
   const memory = createMemoryPlatform({
     accounts: [
       { uid: 'adm', email: 'admin@example.com', password: 'secret1' },
