@@ -193,3 +193,78 @@ test("Back and Forward move between the user's results and an assessment's resul
   await expect(page).toHaveURL(result);
   await expect(page).toHaveTitle('Kalvoro — Hasil Kuesioner');
 });
+
+test("the user's home tabs have their addresses: reload, Back and Forward and a pasted address keep the tab", async ({
+  browser,
+}) => {
+  const page = await signedIn(browser, userEmail, /\/user-dashboard$/);
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await expect(page.getByText('Menu Utama')).toBeVisible();
+  await tab('Profil').click();
+  await expect(page).toHaveURL(/\/user-dashboard\?tab=profil$/);
+  await expect(page.getByRole('heading', { name: 'Profil Saya' })).toBeVisible();
+
+  await page.reload();
+  await expect(tab('Profil')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Profil Saya' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/user-dashboard$/);
+  await expect(tab('Beranda')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Menu Utama')).toBeVisible();
+  await page.goForward();
+  await expect(tab('Profil')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Profil Saya' })).toBeVisible();
+
+  const other = await signedIn(browser, userEmail, /\/user-dashboard$/);
+  await other.goto(`${backend.url}/user-dashboard?tab=profil`);
+  await expect(other.getByRole('tab', { name: 'Profil', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(other.getByRole('heading', { name: 'Profil Saya' })).toBeVisible();
+});
+
+test('the report list keeps the chosen company and user in its address; Back and Forward walk them', async ({
+  browser,
+}) => {
+  const page = await asAdmin(browser);
+  await page.getByRole('button', { name: 'Laporan', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Laporan Audit' })).toBeVisible();
+  await expect(page).toHaveURL(/\/admin\/report-list$/);
+  const company = page.getByRole('combobox', { name: 'Select Company' });
+  await company.click();
+  await page.getByRole('option', { name: /^No Company/ }).click();
+  await expect(page).toHaveURL(/\/admin\/report-list\?company=No\+Company$/);
+
+  await page
+    .getByRole('listitem', { name: 'Sari Navigasi' })
+    .getByRole('button', { name: 'Lihat Laporan' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+  const steps = `${backend.url}/admin/report-list?company=No+Company&user=${userId}`;
+  await expect(page).toHaveURL(steps);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+  await expect(page.getByRole('button', { name: assessmentName })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Laporan Audit' })).toBeVisible();
+  await expect(company).toContainText('No Company');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/admin\/report-list$/);
+  await expect(company).toContainText('All Companies');
+  await page.goForward();
+  await page.goForward();
+  await expect(page).toHaveURL(steps);
+  await expect(page.getByRole('button', { name: assessmentName })).toBeVisible();
+
+  // Pasted into another signed-in browser; Kembali then steps to the list of that company.
+  const other = await asAdmin(browser);
+  await other.goto(steps);
+  await expect(other.getByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+  await expect(other.getByRole('button', { name: assessmentName })).toBeVisible();
+  await other.getByRole('button', { name: 'Kembali' }).click();
+  await expect(other.getByRole('heading', { name: 'Laporan Audit' })).toBeVisible();
+  await expect(other).toHaveURL(/\/admin\/report-list\?company=No\+Company$/);
+  await expect(other.getByRole('listitem', { name: 'Sari Navigasi' })).toBeVisible();
+});

@@ -16,6 +16,20 @@ export type AccessFlags = Readonly<Record<string, boolean>>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The home's tabs in the order of the bottom bar, by the name the address gives them. */
+export const HOME_TABS = ['beranda', 'profil'] as const;
+
+/** The tab an address names; the first for no name or one not known. */
+export function homeTabFromAddress(name: string | null): number {
+  const index = HOME_TABS.findIndex((tab) => tab === name);
+  return index < 0 ? 0 : index;
+}
+
+/** The address value of a tab: none for the first, so the home keeps its plain address. */
+export function homeTabAddress(index: number): string | null {
+  return index <= 0 ? null : (HOME_TABS[index] ?? null);
+}
+
 /** The greeting by the local hour. */
 export function greetingForHour(hour: number): string {
   if (hour < 12) return 'Selamat Pagi';

@@ -7,11 +7,27 @@ import { Collections, userDocPath } from '../../../../core/models/collections';
 import { DashboardQuestionnaireValidator } from '../../../../core/services/dashboard_questionnaire_validator';
 import { storeReader } from '../../../../core/services/session';
 import { SubscriptionEmailService } from '../../../../core/services/subscription_email_service';
+import { usePageView } from '../../../../core/router/navigation';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { accessFlagsFrom, FREE_PLAN, type AccessFlags } from './dashboard_rules';
+import {
+  accessFlagsFrom,
+  FREE_PLAN,
+  homeTabAddress,
+  homeTabFromAddress,
+  type AccessFlags,
+} from './dashboard_rules';
 
 /** Undefined while the first snapshot is awaited; null for a snapshot without a document. */
 export type RecordState = Record<string, unknown> | null | undefined;
+
+/**
+ * The tab the home shows, kept in its address (`?tab=profil`), so that a reload or a pasted link
+ * opens it again and the browser's back and forward move between the tabs.
+ */
+export function useHomeTab(): [number, (index: number) => void] {
+  const view = usePageView();
+  return [homeTabFromAddress(view.query.get('tab')), (index) => view.show({ tab: homeTabAddress(index) })];
+}
 
 /**
  * The access flags of a paid plan: none for a plan that is missing or cannot be read, null where

@@ -166,6 +166,54 @@ describe('UserDashboardPage', () => {
     expect(screen.getByText('Menu Utama')).toBeVisible();
   });
 
+  describe('the tab in the address', () => {
+    const selected = () =>
+      ['Beranda', 'Profil'].find(
+        (name) => screen.getByRole('tab', { name }).getAttribute('aria-selected') === 'true',
+      );
+
+    it('each tab and the reminder give a history position; back and forward move between the tabs', async () => {
+      const { app } = home();
+      const user = userEvent.setup();
+      await user.click(await screen.findByText('Lengkapi Profil Anda'));
+      expect(app.history.location.search).toBe('?tab=profil');
+      await user.click(screen.getByRole('tab', { name: 'Beranda' }));
+      // The first tab keeps the plain address.
+      expect(app.history.location.search).toBe('');
+      await user.click(screen.getByRole('tab', { name: 'Profil' }));
+
+      act(() => app.history.back());
+      await waitFor(() => expect(selected()).toBe('Beranda'));
+      expect(screen.getByText('Menu Utama')).toBeVisible();
+      act(() => app.history.back());
+      await waitFor(() => expect(selected()).toBe('Profil'));
+      expect(screen.getByRole('heading', { name: 'Profil Saya' })).toBeVisible();
+      act(() => app.history.forward());
+      await waitFor(() => expect(selected()).toBe('Beranda'));
+      act(() => app.history.forward());
+      await waitFor(() => expect(selected()).toBe('Profil'));
+      expect(app.currentRoute()).toBe('user-dashboard');
+      expect(app.controller.getSnapshot().stack).toHaveLength(1);
+    });
+
+    it.each([
+      ['/user-dashboard?tab=profil', 'Profil'],
+      ['/user-dashboard', 'Beranda'],
+      ['/user-dashboard?tab=Profil', 'Beranda'],
+      ['/user-dashboard?tab=riwayat', 'Beranda'],
+    ])('%s opened as a link shows %s', async (url, tab) => {
+      const memory = createMemoryPlatform({
+        accounts: [{ uid: 'u1', email: 'sari@example.com', password: 'secret1' }],
+        signedIn: 'u1',
+        documents: { 'users/u1': { ...complete } },
+      });
+      renderApp({ screens, platform: memory, url });
+      await waitFor(() => expect(selected()).toBe(tab));
+      if (tab === 'Profil') expect(await screen.findByRole('heading', { name: 'Profil Saya' })).toBeVisible();
+      else expect(screen.getByText('Menu Utama')).toBeVisible();
+    });
+  });
+
   it('logout asks first; "Batal" stays signed in, "Keluar" signs out and goes to the sign-in screen', async () => {
     const { memory, app } = home({ 'users/u1': { ...complete } });
     const user = userEvent.setup();

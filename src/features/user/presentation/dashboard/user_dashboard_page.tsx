@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import type { AuthUser } from '../../../../platform/identity/types';
 import { useNavigation } from '../../../../core/router/navigation';
 import { useSignedInUser } from '../../../../core/router/signed_in';
@@ -17,7 +16,7 @@ import { DashboardMenuCards } from './dashboard_menu_cards';
 import { DashboardNotificationBanners, ProfileNotification } from './dashboard_notification_banners';
 import { deriveRecordView, homeLayoutFor, isExpired, isNearExpiration } from './dashboard_rules';
 import { DashboardSubscriptionCard } from './dashboard_subscription_card';
-import { useUserHome } from './use_user_home';
+import { useHomeTab, useUserHome } from './use_user_home';
 
 /** The home of an account whose role is neither administrator nor auditor. */
 export function UserDashboardPage() {
@@ -31,7 +30,7 @@ function UserHome({ user }: { user: AuthUser }) {
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
   const layout = homeLayoutFor(useWidth());
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useHomeTab();
   const home = useUserHome(user);
 
   const view = deriveRecordView(home.record, user);

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../../platform/memory';
@@ -27,7 +27,7 @@ const people = {
   'reports/r2': { assessmentId: 'a2', status: 'published' },
 };
 
-function open(signedIn = 'adm', documents: Record<string, Record<string, unknown>> = people) {
+function open(signedIn = 'adm', documents: Record<string, Record<string, unknown>> = people, url?: string) {
   const memory = createMemoryPlatform({
     accounts: [
       { uid: 'adm', email: 'admin@example.com', password: 'secret1' },
@@ -37,7 +37,9 @@ function open(signedIn = 'adm', documents: Record<string, Record<string, unknown
     signedIn,
     documents: { ...documents, 'users/norole': { email: 'norole@example.com' } },
   });
-  const app = renderApp({ platform: memory, screens, route: 'admin-report-list' });
+  const app = url
+    ? renderApp({ platform: memory, screens, url })
+    : renderApp({ platform: memory, screens, route: 'admin-report-list' });
   return { memory, app };
 }
 
@@ -154,5 +156,88 @@ describe('AdminReportListPage', () => {
     // Back from the assessments returns to the user list.
     await user.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(await screen.findByRole('heading', { name: 'Laporan Audit' })).toBeVisible();
+  });
+
+  describe('the steps in the address', () => {
+    const listed = () =>
+      within(screen.getByRole('list', { name: 'Daftar pengguna' }))
+        .getAllByRole('listitem')
+        .map((li) => li.getAttribute('aria-label'));
+    const company = () => screen.getByRole('combobox', { name: 'Select Company' });
+    const withEka = {
+      ...people,
+      'users/u5': { role: 'user', displayName: 'Eka', email: 'eka@example.com', companyName: '' },
+    };
+
+    it('each choice is a history position that back and forward walk, and Kembali steps back too', async () => {
+      const { app } = open();
+      const address = () => `${app.history.location.pathname}${app.history.location.search}`;
+      const user = userEvent.setup();
+      await screen.findByRole('list', { name: 'Daftar pengguna' });
+      await user.click(company());
+      await user.click(screen.getByRole('option', { name: 'beta (2 users)' }));
+      expect(address()).toBe('/admin/report-list?company=beta');
+      await user.click(within(screen.getByRole('listitem', { name: 'Budi' })).getByRole('button'));
+      expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+      expect(address()).toBe('/admin/report-list?company=beta&user=u4');
+
+      act(() => app.history.back());
+      expect(await screen.findByRole('heading', { name: 'Laporan Audit' })).toBeVisible();
+      await waitFor(() => expect(listed()).toEqual(['Budi', 'zed']));
+      expect(company()).toHaveTextContent('beta (2 users)');
+      act(() => app.history.back());
+      await waitFor(() => expect(company()).toHaveTextContent('All Companies'));
+      expect(listed()).toEqual(['zed', 'Ani', 'nocompany@example.com', 'Budi']);
+      act(() => app.history.forward());
+      await waitFor(() => expect(listed()).toEqual(['Budi', 'zed']));
+      act(() => app.history.forward());
+      expect(await screen.findByRole('button', { name: 'Audit Terbit' })).toBeVisible();
+
+      await user.click(screen.getByRole('button', { name: 'Kembali' }));
+      expect(await screen.findByRole('heading', { name: 'Laporan Audit' })).toBeVisible();
+      expect(address()).toBe('/admin/report-list?company=beta');
+      act(() => app.history.forward());
+      expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+      expect(app.currentRoute()).toBe('admin-report-list');
+      expect(app.controller.getSnapshot().stack).toHaveLength(1);
+    });
+
+    it.each([
+      ['?company=beta', 'beta (2 users)', ['Budi', 'zed']],
+      // An empty company name is a company, not "All Companies".
+      ['?company=', '(1 users)', ['Eka']],
+      ['', 'All Companies', ['zed', 'Ani', 'nocompany@example.com', 'Budi', 'Eka']],
+    ])('the list opened from a link with %j shows %s', async (query, shown, names) => {
+      open('adm', withEka, `/admin/report-list${query}`);
+      await screen.findByRole('list', { name: 'Daftar pengguna' });
+      expect(company()).toHaveTextContent(shown);
+      expect(listed()).toEqual(names);
+    });
+
+    it("a user's assessments opened from a link open their report; Kembali steps to the list, keeping the company", async () => {
+      const { app } = open('adm', people, '/admin/report-list?company=beta&user=u4');
+      const user = userEvent.setup();
+      expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+      await user.click(await screen.findByRole('button', { name: 'Audit Terbit' }));
+      expect(await screen.findByText('preview a2 Audit Terbit r2')).toBeInTheDocument();
+      act(() => app.controller.pop());
+
+      expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+      await user.click(screen.getByRole('button', { name: 'Kembali' }));
+      expect(await screen.findByRole('heading', { name: 'Laporan Audit' })).toBeVisible();
+      expect(app.history.location.search).toBe('?company=beta');
+      await waitFor(() => expect(listed()).toEqual(['Budi', 'zed']));
+    });
+
+    it('reload forgets both choices in the address too', async () => {
+      const { app } = open('adm', people, '/admin/report-list?company=beta&user=u4');
+      const user = userEvent.setup();
+      expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+      await user.click(screen.getByRole('button', { name: 'Muat ulang' }));
+      expect(await screen.findByRole('heading', { name: 'Laporan Audit' })).toBeVisible();
+      expect(app.history.location.search).toBe('');
+      await screen.findByRole('list', { name: 'Daftar pengguna' });
+      expect(company()).toHaveTextContent('All Companies');
+    });
   });
 });

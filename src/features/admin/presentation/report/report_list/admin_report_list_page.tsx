@@ -9,7 +9,7 @@ import { Exception, errorText } from '../../../../../core/errors';
 import type { AssessmentModel } from '../../../../../core/models/assessment_model';
 import { Collections } from '../../../../../core/models/collections';
 import { REPORT_PUBLISHED } from '../../../../../core/models/report_model';
-import { useBackHandler, useNavigation } from '../../../../../core/router/navigation';
+import { useNavigation } from '../../../../../core/router/navigation';
 import { isPhoneWidth, useWidth } from '../../../../../core/widgets/breakpoint';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { useProgressDialog } from '../../../../../core/widgets/progress_dialog';
@@ -23,6 +23,7 @@ import { PickerHeader } from '../picker_header';
 import { findReportByAssessment } from '../report_lookup';
 import { NO_COMPANY, UserPicker } from '../user_picker';
 import { useUserPick } from '../use_user_pick';
+import { useReportListView } from './use_report_list_view';
 import { storeReader, type StoreReader } from '../../../../../core/services/session';
 
 /** An assessed account as the report list shows it. */
@@ -111,7 +112,8 @@ function UnpublishedNotice({ close, titleId }: { close: () => void; titleId: str
 
 /** The administrator's way to the published audit report of one of a user's assessments. */
 export function AdminReportListPage() {
-  const pick = useUserPick<UserData>();
+  const { choices, stepBack } = useReportListView();
+  const pick = useUserPick<UserData>(choices);
   const { selectedCompany, selectedUserId, setSelectedUserId } = pick;
   const [reloadKey, setReloadKey] = useState(0);
   const access = useAdminAccess(`${reloadKey}|${selectedCompany}|${selectedUserId}`);
@@ -156,16 +158,9 @@ export function AdminReportListPage() {
     [progressDialog, mounted, showUnpublishedDialog, navigation, snackBar],
   );
 
-  // One step back within the screen; false when there is no step left and the screen should close.
-  const stepBack = (): boolean => {
-    if (selectedUserId === null) return false;
-    setSelectedUserId(null);
-    return true;
-  };
   const onBack = () => {
     if (!stepBack()) leavePage();
   };
-  useBackHandler(stepBack);
 
   if (access !== 'granted') return <AdminAccessPane access={access} onBack={leavePage} />;
 
