@@ -290,7 +290,8 @@ const SCREENS: Screen[] = [
     name: 'results page',
     as: 'user',
     path: `/user/result${q(A1)}`,
-    ready: { text: '% Complete$' },
+    // The last domain's heading: the whole list is on screen.
+    ready: { selector: `[aria-label="Daftar domain"] > :nth-child(${DOMAINS}) h3 h3` },
   },
   {
     name: "assessment's domain list",
