@@ -29,6 +29,8 @@ export interface Session {
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
+/** Checked tokens remembered at most; the memory is emptied when it is full. */
+const VERIFIED_TOKENS_KEPT = 4096;
 const RESET_CODE_TTL_MS = 60 * 60 * 1000;
 
 // Compared against when an address has no account, so a refusal takes the same time either way.
@@ -74,8 +76,27 @@ export class IdentityService {
     this.throttle = new SignInThrottle(this.now);
   }
 
+  /** Tokens whose signature was checked, with their claims: the HMAC is worked out once per token. */
+  private readonly verified = new Map<string, TokenClaims>();
+
   private row(uid: string): AccountRow | undefined {
     return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+  }
+
+  private tokenVersion(uid: string): number | undefined {
+    const row = this.db.prepare('SELECT token_version FROM accounts WHERE uid = ?').get(uid) as
+      { token_version: number } | undefined;
+    return row?.token_version;
+  }
+
+  private signedClaims(token: string): TokenClaims | null {
+    const known = this.verified.get(token);
+    if (known) return known;
+    const claims = this.signer.verify(token);
+    if (!claims) return null;
+    if (this.verified.size >= VERIFIED_TOKENS_KEPT) this.verified.clear();
+    this.verified.set(token, claims);
+    return claims;
   }
 
   private rowByEmail(email: string): AccountRow | undefined {
@@ -237,12 +258,12 @@ export class IdentityService {
 
   /** The claims of a valid, unexpired identity token of an existing account; throws otherwise. */
   verifyIdToken(token: unknown): TokenClaims {
-    const claims = typeof token === 'string' ? this.signer.verify(token) : null;
+    const claims = typeof token === 'string' ? this.signedClaims(token) : null;
     if (!claims) throw new AuthError('auth/invalid-user-token', MESSAGES.invalidToken, 401);
     if (claims.exp * 1000 <= this.now())
       throw new AuthError('auth/id-token-expired', 'The identity token has expired.', 401);
-    const row = this.row(claims.uid);
-    if (!row || row.token_version !== claims.ver) {
+    // Checked on every call, so a password change or a deletion voids the token at once.
+    if (this.tokenVersion(claims.uid) !== claims.ver) {
       throw new AuthError('auth/user-token-expired', MESSAGES.tokenExpired, 401);
     }
     return claims;
