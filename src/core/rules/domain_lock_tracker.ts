@@ -34,6 +34,9 @@ function newCategoryRecord(category: CategoryEntry): CategoryRecord {
   return { category, unlockedLevels: [], answeredLevels: [], stats: zeroTallies(), currentLevel: 0 };
 }
 
+/** The bank collections a source may read only in part. */
+export type BankTable = 'categories' | 'levels' | 'questions';
+
 /** What the page shows of the analysis. */
 export interface DomainLockView {
   readonly isLoading: boolean;
@@ -63,6 +66,7 @@ export class DomainLockTracker {
 
   private categoryDocs: readonly SourceDoc[] = [];
   private progressDocs: readonly SourceDoc[] = [];
+  private bankFilled: Partial<Record<BankTable, boolean>> = {};
 
   view(): DomainLockView {
     return {
@@ -122,6 +126,15 @@ export class DomainLockTracker {
     this.userAnswers = docs.map(answerEntry);
   }
 
+  /**
+   * Whether the collection holds any document at all. Sources that read only the part of the bank
+   * an assessment shows tell it here, so the analysis waits for exactly what it waited for when the
+   * tables held the whole bank. Without it a table's own size decides.
+   */
+  setBankFilled(table: BankTable, filled: boolean): void {
+    this.bankFilled[table] = filled;
+  }
+
   /** The progress documents of the assessment, one per category. */
   applyProgress(docs: readonly SourceDoc[]): void {
     console.log(`🔄 User categories updated for lock validation: ${docs.length} documents`);
@@ -130,12 +143,7 @@ export class DomainLockTracker {
 
   /** One analysis pass over the current tables. */
   process(): void {
-    if (
-      this.allDomains.size === 0 ||
-      this.allCategories.size === 0 ||
-      this.allLevels.size === 0 ||
-      this.allQuestions.size === 0
-    ) {
+    if (!this.bankLoaded()) {
       console.log('⏳ Waiting for all basic data to load for lock validation...');
       return;
     }
@@ -153,6 +161,21 @@ export class DomainLockTracker {
       console.log(`❌ Error processing domain lock data: ${errorText(error)}`);
       this.isLoading = false;
     }
+  }
+
+  private bankLoaded(): boolean {
+    const filled = (table: BankTable, size: number) => size > 0 || this.bankFilled[table] === true;
+    // Chosen categories are read whole, so their table is the one that counts.
+    const categories =
+      this.visibleCategories.length > 0
+        ? this.allCategories.size > 0
+        : filled('categories', this.allCategories.size);
+    return (
+      this.allDomains.size > 0 &&
+      categories &&
+      filled('levels', this.allLevels.size) &&
+      filled('questions', this.allQuestions.size)
+    );
   }
 
   /** `_allCategories` from the last category snapshot and the assessment's choice. */
