@@ -10,9 +10,11 @@ import { useEffect, useId, useMemo, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import { ASSESSMENT_IN_PROGRESS, type AssessmentModel } from '../../../../../core/models/assessment_model';
 import { AssessmentService, type AssessmentProgress } from '../../../../../core/services/assessment_service';
+import { storeReader } from '../../../../../core/services/session';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
+import { watchShownProgress } from '../assessment_progress_source';
 import { showSubmitConfirmationDialog } from './assessment_dialogs';
 import { AssessmentVerificationStatus } from './assessment_status_footer';
 import { IconTile } from '../../audit/common/round_icon';
@@ -50,15 +52,19 @@ export function MyAssessmentCard({ uid, assessment, compact, onTap }: MyAssessme
 
   useEffect(
     () =>
-      new AssessmentService()
-        .watchAssessmentProgress(uid, source.id, source.visibleDomains, source.visibleCategories)
-        .listen(setProgress, () =>
-          // Without a value the card counts nothing done of the domains it shows.
-          setProgress(
-            (current) =>
-              current ?? { completedDomains: 0, totalDomains: source.visibleDomains.length, percentage: 0 },
-          ),
+      watchShownProgress(
+        storeReader(),
+        uid,
+        source.id,
+        source.visibleDomains,
+        source.visibleCategories,
+      ).listen(setProgress, () =>
+        // Without a value the card counts nothing done of the domains it shows.
+        setProgress(
+          (current) =>
+            current ?? { completedDomains: 0, totalDomains: source.visibleDomains.length, percentage: 0 },
         ),
+      ),
     [uid, source],
   );
 
