@@ -33,6 +33,10 @@ export function createdDateText(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
+/** A finished card's wash, and its badge's text: a darker shade of the card's green, for contrast. */
+export const DONE_BACKGROUND = '#E8F5E9';
+export const DONE_BADGE_COLOR = '#2D6B30';
+
 export type CardBodyState = 'complete' | 'available' | 'waitingForDomains';
 
 export function cardBodyState(progress: AssessmentProgress, assessment: AssessmentModel): CardBodyState {
@@ -105,12 +109,12 @@ function CardBody({
   const look = complete
     ? {
         badge: 'SELESAI',
-        badgeColor: '#43A047',
+        badgeColor: DONE_BADGE_COLOR,
         line: 'Seluruh domain selesai dikerjakan',
         lineColor: '#43A047',
         icon: <CheckCircleRounded />,
         iconGradient: ['#43A047', '#2E7D32'],
-        background: '#E8F5E9',
+        background: DONE_BACKGROUND,
         edge: '#A5D6A7',
         trailing: <CheckRounded sx={{ color: '#43A047' }} />,
         bar: ['#4CAF50', '#69F0AE'],
