@@ -167,6 +167,28 @@ describe('the domain list reads only what the assessment shows', () => {
     expect(store.activeListenerCount).toBe(0);
   });
 
+  it('reads the questions of answered levels only, and those of a level once it is answered', async () => {
+    const { store, t } = await opened(bankDocs());
+    // c1 has answered only l1: l2's questions stay unread.
+    expect([...t.allQuestions.keys()].sort()).toEqual(['l1q1', 'l1q2', 'm1q1']);
+    await store.setDoc(`${answers(A)}/l2q1`, {
+      questionId: 'l2q1',
+      levelId: 'l2',
+      categoryId: 'c1',
+      answer: 'F',
+    });
+    await store.setDoc(`users/${UID}/assessments/${A}/categories/c1`, {
+      unlockedLevels: ['l1', 'l2'],
+      answeredLevels: ['l1', 'l2'],
+    });
+    await store.settle();
+    await store.settle();
+    expect([...t.allQuestions.keys()].sort()).toEqual(['l1q1', 'l1q2', 'l2q1', 'l2q2', 'm1q1']);
+    // One of l2's two questions answered: not finished, as over the whole bank.
+    expect(shownInfo(t)).toEqual(shownInfo(await wholeBankAnalysis(store)));
+    expect(t.domainLockInfo.get('d1')?.completedCategories).toBe(0);
+  });
+
   it('ends the wait on a question added anywhere in the bank, as the whole-bank analysis did', async () => {
     const docs = bankDocs();
     for (const path of Object.keys(docs)) if (path.startsWith('questions/')) delete docs[path];

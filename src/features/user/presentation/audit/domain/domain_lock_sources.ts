@@ -2,6 +2,7 @@ import { storePath } from '../../../../../platform/store/path';
 import { limit, query } from '../../../../../platform/store/query';
 import type { DocumentSnapshot, Unsubscribe } from '../../../../../platform/store/types';
 import { errorText } from '../../../../../core/errors';
+import { readTextList } from '../../../../../core/models/map_reading';
 import {
   assessmentAnswersPath,
   assessmentCategoriesPath,
@@ -81,15 +82,18 @@ const sameList = (a: readonly string[], b: readonly string[]) =>
 /**
  * The bank as far as the assessment shows it: every domain (a short list, and the analysis keeps a
  * record for each domain there when it starts), the chosen categories (or, without a choice, every
- * category of the shown domains) and their levels and questions, read by `in` queries. Whether the
- * other collections hold anything at all comes from a one-document read of each.
+ * category of the shown domains), their levels and the questions of the answered levels, read by
+ * `in` queries. Whether the other collections hold anything at all comes from a one-document read
+ * of each.
  */
 class ShownBank {
   private domains: string[] | null = null;
   private categories: string[] | null = null;
-  private bankIds: string[] | null = null;
+  private levelsOf: string[] | null = null;
+  private questionsOf: string[] | null = null;
   private stopCategories: Unsubscribe = () => {};
-  private stopBelow: Unsubscribe = () => {};
+  private stopLevels: Unsubscribe = () => {};
+  private stopQuestions: Unsubscribe = () => {};
   private readonly stops: Unsubscribe[] = [];
 
   constructor(
@@ -159,36 +163,44 @@ class ShownBank {
     if (byDomain) {
       this.stopCategories = this.followIn(Collections.categories, 'domainId', domains, (docs) => {
         this.sink.applyCategories(docs);
-        this.followBelow(docs.map((d) => d.id));
+        this.followLevels(docs.map((d) => d.id));
       });
     } else {
       this.stopCategories = this.followIn(Collections.categories, BY_ID, categories, (docs) =>
         this.sink.applyCategories(docs),
       );
-      this.followBelow(categories);
+      this.followLevels(categories);
     }
   }
 
-  /** The levels and questions of the given categories. */
-  private followBelow(categoryIds: readonly string[]): void {
-    if (this.bankIds && sameList(this.bankIds, categoryIds)) return;
-    this.bankIds = [...categoryIds];
-    this.stopBelow();
-    const levels = this.followIn(Collections.levels, 'categoryId', categoryIds, (docs) =>
+  /** The levels of the given categories. */
+  private followLevels(categoryIds: readonly string[]): void {
+    if (this.levelsOf && sameList(this.levelsOf, categoryIds)) return;
+    this.levelsOf = [...categoryIds];
+    this.stopLevels();
+    this.stopLevels = this.followIn(Collections.levels, 'categoryId', categoryIds, (docs) =>
       this.sink.applyLevels(docs),
     );
-    const questions = this.followIn(Collections.questions, 'categoryId', categoryIds, (docs) =>
+  }
+
+  /**
+   * The questions of the answered levels: the lock rules count questions only there, so the rest
+   * of the bank's questions is never read. Follows the progress documents' answered levels.
+   */
+  followQuestions(progressDocs: readonly SourceDoc[]): void {
+    const levelIds = [...new Set(progressDocs.flatMap((d) => readTextList(d.data.answeredLevels)))].sort();
+    if (this.questionsOf && sameList(this.questionsOf, levelIds)) return;
+    this.questionsOf = levelIds;
+    this.stopQuestions();
+    this.stopQuestions = this.followIn(Collections.questions, 'levelId', levelIds, (docs) =>
       this.sink.applyQuestions(docs),
     );
-    this.stopBelow = () => {
-      levels();
-      questions();
-    };
   }
 
   stop(): void {
     this.stopCategories();
-    this.stopBelow();
+    this.stopLevels();
+    this.stopQuestions();
     for (const stop of this.stops) stop();
   }
 }
@@ -246,7 +258,10 @@ export function followDomainLockSources(
         logError,
       ),
       follow(assessmentAnswersPath(uid, assessmentId), (docs) => t.applyAnswers(docs)),
-      follow(assessmentCategoriesPath(uid, assessmentId), (docs) => t.applyProgress(docs)),
+      follow(assessmentCategoriesPath(uid, assessmentId), (docs) => {
+        t.applyProgress(docs);
+        shown.followQuestions(docs);
+      }),
     );
   } catch (error) {
     // An identifier that cannot name a document: the sources stay closed and the list shows none.
