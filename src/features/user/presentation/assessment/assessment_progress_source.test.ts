@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryStore } from '../../../../platform/memory';
+import { StoreError } from '../../../../platform/store/errors';
 import type { DocumentData, Query } from '../../../../platform/store/types';
 import { AssessmentService, type AssessmentProgress } from '../../../../core/services/assessment_service';
 import type { StoreReader } from '../../../../core/services/session';
@@ -150,6 +151,45 @@ describe('a card’s domain progress', () => {
     const domains = Array.from({ length: 35 }, (_, d) => `d${d + 1}`);
     const { values } = await firstValues(p.store, p.store, domains, []);
     expect(values).toEqual([{ completedDomains: 20, totalDomains: 35, percentage: (20 / 35) * 100 }]);
+  });
+
+  it('computes once on opening, after both sources have delivered', async () => {
+    const p = createMemoryPlatform({ documents: bankOf(2, 1, (d) => d === 1) });
+    const { reader, queries } = counting(p.store);
+    // The retakes arrive well after the progress documents.
+    const late: StoreReader = {
+      ...reader,
+      onQuerySnapshot: (q, next, error) =>
+        reader.onQuerySnapshot(
+          q,
+          (s) => (q.collection === 'retakeRequests' ? setTimeout(() => next(s), 5) : next(s)),
+          error,
+        ),
+    };
+    const values: AssessmentProgress[] = [];
+    watchShownProgress(late, UID, A, ['d1', 'd2'], ['d1-c1', 'd2-c1']).listen((v) => values.push(v));
+    await new Promise((r) => setTimeout(r, 20));
+    await settled(p.store);
+    expect(values).toHaveLength(1);
+    expect(queries.filter((q) => q.collection === 'categories')).toHaveLength(1);
+  });
+
+  it('still shows the progress when the retake source is refused before it delivers', async () => {
+    const p = createMemoryPlatform({ documents: bankOf(2, 1, (d) => d === 1) });
+    p.store.failNext({
+      op: 'listen',
+      path: 'retakeRequests',
+      error: new StoreError('permission-denied', 'no'),
+    });
+    const { values } = await firstValues(p.store, p.store, ['d1', 'd2'], ['d1-c1', 'd2-c1']);
+    expect(values.map((v) => v.percentage)).toEqual([50]);
+    expect(vi.mocked(console.error)).toHaveBeenCalledWith(
+      'Error in watchAssessmentProgress: [store/permission-denied] no',
+    );
+    // The progress source still follows.
+    await p.store.setDoc(progressPath('d2-c1'), done);
+    await settled(p.store);
+    expect(values.at(-1)?.percentage).toBe(100);
   });
 
   it('gives one record without shown domains', async () => {

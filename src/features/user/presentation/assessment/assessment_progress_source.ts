@@ -126,11 +126,24 @@ export function watchShownProgress(
         sink.next(progress);
       });
     };
-    const sourceError = (error: unknown) => queue.enqueue(() => logError(error));
+    // The first computation waits for both sources' first word, so the card reads once on opening.
+    const waiting = new Set(['progress', 'retakes']);
+    const heard = (source: string) => {
+      waiting.delete(source);
+      return waiting.size === 0;
+    };
+    const changed = (source: string) => () => {
+      if (heard(source)) recompute();
+    };
+    const failed = (source: string) => (error: unknown) => {
+      queue.enqueue(() => logError(error));
+      // A source that fails before it delivers leaves the computation to the reads.
+      if (waiting.has(source) && heard(source)) recompute();
+    };
     const stops: Unsubscribe[] = [];
     try {
-      stops.push(store.onQuerySnapshot(progressQuery, recompute, sourceError));
-      stops.push(store.onQuerySnapshot(retakesQuery, recompute, sourceError));
+      stops.push(store.onQuerySnapshot(progressQuery, changed('progress'), failed('progress')));
+      stops.push(store.onQuerySnapshot(retakesQuery, changed('retakes'), failed('retakes')));
     } catch (error) {
       for (const stop of stops) stop();
       stops.length = 0;
