@@ -12,6 +12,7 @@ import {
   type DomainLockInfo,
   type DomainResult,
   type LevelEntry,
+  type LockInputs,
   type QuestionEntry,
   type SourceDoc,
   STATUS_IN_PROGRESS,
@@ -33,6 +34,9 @@ import {
 function newCategoryRecord(category: CategoryEntry): CategoryRecord {
   return { category, unlockedLevels: [], answeredLevels: [], stats: zeroTallies(), currentLevel: 0 };
 }
+
+/** The bank collections a source may read only in part. */
+export type BankTable = 'categories' | 'levels' | 'questions';
 
 /** What the page shows of the analysis. */
 export interface DomainLockView {
@@ -63,6 +67,7 @@ export class DomainLockTracker {
 
   private categoryDocs: readonly SourceDoc[] = [];
   private progressDocs: readonly SourceDoc[] = [];
+  private bankFilled: Partial<Record<BankTable, boolean>> = {};
 
   view(): DomainLockView {
     return {
@@ -122,6 +127,15 @@ export class DomainLockTracker {
     this.userAnswers = docs.map(answerEntry);
   }
 
+  /**
+   * Whether the collection holds any document at all. Sources that read only the part of the bank
+   * an assessment shows tell it here, so the analysis waits for exactly what it waited for when the
+   * tables held the whole bank. Without it a table's own size decides.
+   */
+  setBankFilled(table: BankTable, filled: boolean): void {
+    this.bankFilled[table] = filled;
+  }
+
   /** The progress documents of the assessment, one per category. */
   applyProgress(docs: readonly SourceDoc[]): void {
     console.log(`🔄 User categories updated for lock validation: ${docs.length} documents`);
@@ -130,12 +144,7 @@ export class DomainLockTracker {
 
   /** One analysis pass over the current tables. */
   process(): void {
-    if (
-      this.allDomains.size === 0 ||
-      this.allCategories.size === 0 ||
-      this.allLevels.size === 0 ||
-      this.allQuestions.size === 0
-    ) {
+    if (!this.bankLoaded()) {
       console.log('⏳ Waiting for all basic data to load for lock validation...');
       return;
     }
@@ -153,6 +162,21 @@ export class DomainLockTracker {
       console.log(`❌ Error processing domain lock data: ${errorText(error)}`);
       this.isLoading = false;
     }
+  }
+
+  private bankLoaded(): boolean {
+    const filled = (table: BankTable, size: number) => size > 0 || this.bankFilled[table] === true;
+    // Chosen categories are read whole, so their table is the one that counts.
+    const categories =
+      this.visibleCategories.length > 0
+        ? this.allCategories.size > 0
+        : filled('categories', this.allCategories.size);
+    return (
+      this.allDomains.size > 0 &&
+      categories &&
+      filled('levels', this.allLevels.size) &&
+      filled('questions', this.allQuestions.size)
+    );
   }
 
   /** `_allCategories` from the last category snapshot and the assessment's choice. */
@@ -247,6 +271,54 @@ export class DomainLockTracker {
     // Filled in place, so a pass that fails midway leaves the domains it handled.
     const info = new Map<string, DomainLockInfo>();
     this.domainLockInfo = info;
-    for (const [id, result] of this.domainResults) info.set(id, lockInfoOf(this, result));
+    const narrowed = this.domainInputs();
+    for (const [id, result] of this.domainResults)
+      info.set(id, lockInfoOf(narrowed?.(result) ?? this, result));
   }
+
+  /**
+   * The tables narrowed to one domain: its categories' answers, their levels and the questions of
+   * their answered levels. The lock rules only look at those, so the outcome is the same without a
+   * scan of every answer, level and question per category. Only when every identifier they compare
+   * is text: otherwise the rules see the whole tables and fail where they always did.
+   */
+  private domainInputs(): ((result: DomainResult) => LockInputs) | null {
+    const answersByCategory = new Map<string, AnswerEntry[]>();
+    for (const answer of this.userAnswers) {
+      if (typeof answer.categoryId !== 'string' || typeof answer.levelId !== 'string') return null;
+      pushTo(answersByCategory, answer.categoryId, answer);
+    }
+    const levelsByCategory = new Map<string, LevelEntry[]>();
+    for (const level of this.allLevels.values()) {
+      if (typeof level.categoryId !== 'string') return null;
+      pushTo(levelsByCategory, level.categoryId, level);
+    }
+    const questionsByLevel = new Map<string, QuestionEntry[]>();
+    for (const question of this.allQuestions.values()) {
+      if (typeof question.levelId !== 'string') return null;
+      pushTo(questionsByLevel, question.levelId, question);
+    }
+    return (result) => {
+      const userAnswers: AnswerEntry[] = [];
+      const allLevels = new Map<string, LevelEntry>();
+      const allQuestions = new Map<string, QuestionEntry>();
+      for (const record of result.categories.values()) {
+        const id = record.category.id;
+        for (const answer of answersByCategory.get(id) ?? []) userAnswers.push(answer);
+        for (const level of levelsByCategory.get(id) ?? []) allLevels.set(level.id, level);
+        for (const levelId of record.answeredLevels) {
+          const level = this.allLevels.get(levelId);
+          if (level) allLevels.set(levelId, level);
+          for (const question of questionsByLevel.get(levelId) ?? []) allQuestions.set(question.id, question);
+        }
+      }
+      return { allLevels, allQuestions, userAnswers, assessmentStatus: this.assessmentStatus };
+    };
+  }
+}
+
+function pushTo<T>(map: Map<string, T[]>, key: string, value: T): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
 }

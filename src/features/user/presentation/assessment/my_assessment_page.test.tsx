@@ -15,7 +15,9 @@ import {
   topRoute,
   UID,
 } from '../audit/answering_fixture';
+import { getContrastRatio } from '@mui/material/styles';
 import { footerLook } from './widget/assessment_status_footer';
+import { DONE_BACKGROUND, DONE_BADGE_COLOR } from './widget/my_assessment_card';
 
 function assessment(id: string, fields: DocumentData = {}): Record<string, DocumentData> {
   return {
@@ -168,5 +170,27 @@ describe('verification footer', () => {
     },
   ])('$text', ({ counts, text, tappable }) => {
     expect(footerLook(counts)).toMatchObject({ text, tappable });
+  });
+});
+
+describe('the finished card', () => {
+  it('writes "SELESAI" at a contrast of at least 4.5:1 on its badge, in the green of the card', () => {
+    const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    // The badge lies on a wash of its own colour (0x1F of 0xFF) over the card, as the browser mixes it.
+    const a = 0x1f / 0xff;
+    const under = channels(DONE_BACKGROUND);
+    const wash = `rgb(${channels(DONE_BADGE_COLOR)
+      .map((c, i) => Math.round(c * a + under[i] * (1 - a)))
+      .join(', ')})`;
+    expect(getContrastRatio(DONE_BADGE_COLOR, wash)).toBeGreaterThanOrEqual(4.5);
+    const hue = (hex: string) => {
+      const [r, g, b] = channels(hex);
+      const max = Math.max(r, g, b);
+      const min = Math.min(r, g, b);
+      // Green is the largest channel here: hue = 60 × ((b − r) / (max − min) + 2).
+      expect(max).toBe(g);
+      return 60 * ((b - r) / (max - min) + 2);
+    };
+    expect(Math.abs(hue(DONE_BADGE_COLOR) - hue('#43A047'))).toBeLessThan(1);
   });
 });

@@ -10,9 +10,11 @@ import { useEffect, useId, useMemo, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import { ASSESSMENT_IN_PROGRESS, type AssessmentModel } from '../../../../../core/models/assessment_model';
 import { AssessmentService, type AssessmentProgress } from '../../../../../core/services/assessment_service';
+import { storeReader } from '../../../../../core/services/session';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
+import { watchShownProgress } from '../assessment_progress_source';
 import { showSubmitConfirmationDialog } from './assessment_dialogs';
 import { AssessmentVerificationStatus } from './assessment_status_footer';
 import { IconTile } from '../../audit/common/round_icon';
@@ -30,6 +32,10 @@ export interface MyAssessmentCardProps {
 export function createdDateText(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
+
+/** A finished card's wash, and its badge's text: a darker shade of the card's green, for contrast. */
+export const DONE_BACKGROUND = '#E8F5E9';
+export const DONE_BADGE_COLOR = '#2D6B30';
 
 export type CardBodyState = 'complete' | 'available' | 'waitingForDomains';
 
@@ -50,15 +56,19 @@ export function MyAssessmentCard({ uid, assessment, compact, onTap }: MyAssessme
 
   useEffect(
     () =>
-      new AssessmentService()
-        .watchAssessmentProgress(uid, source.id, source.visibleDomains, source.visibleCategories)
-        .listen(setProgress, () =>
-          // Without a value the card counts nothing done of the domains it shows.
-          setProgress(
-            (current) =>
-              current ?? { completedDomains: 0, totalDomains: source.visibleDomains.length, percentage: 0 },
-          ),
+      watchShownProgress(
+        storeReader(),
+        uid,
+        source.id,
+        source.visibleDomains,
+        source.visibleCategories,
+      ).listen(setProgress, () =>
+        // Without a value the card counts nothing done of the domains it shows.
+        setProgress(
+          (current) =>
+            current ?? { completedDomains: 0, totalDomains: source.visibleDomains.length, percentage: 0 },
         ),
+      ),
     [uid, source],
   );
 
@@ -99,12 +109,12 @@ function CardBody({
   const look = complete
     ? {
         badge: 'SELESAI',
-        badgeColor: '#43A047',
+        badgeColor: DONE_BADGE_COLOR,
         line: 'Seluruh domain selesai dikerjakan',
         lineColor: '#43A047',
         icon: <CheckCircleRounded />,
         iconGradient: ['#43A047', '#2E7D32'],
-        background: '#E8F5E9',
+        background: DONE_BACKGROUND,
         edge: '#A5D6A7',
         trailing: <CheckRounded sx={{ color: '#43A047' }} />,
         bar: ['#4CAF50', '#69F0AE'],

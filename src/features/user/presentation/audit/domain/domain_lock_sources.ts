@@ -1,59 +1,267 @@
 import { storePath } from '../../../../../platform/store/path';
-import { query } from '../../../../../platform/store/query';
-import type { QuerySnapshot, Unsubscribe } from '../../../../../platform/store/types';
+import { limit, query } from '../../../../../platform/store/query';
+import type { DocumentSnapshot, Unsubscribe } from '../../../../../platform/store/types';
 import { errorText } from '../../../../../core/errors';
+import { readTextList } from '../../../../../core/models/map_reading';
 import {
   assessmentAnswersPath,
   assessmentCategoriesPath,
   Collections,
 } from '../../../../../core/models/collections';
 import type { SourceDoc } from '../../../../../core/rules/domain_lock';
-import type { DomainLockTracker } from '../../../../../core/rules/domain_lock_tracker';
-import { storeReader } from '../../../../../core/services/session';
+import type { BankTable, DomainLockTracker } from '../../../../../core/rules/domain_lock_tracker';
+import { storeReader, type StoreReader } from '../../../../../core/services/session';
+import { BY_ID, followIn } from './in_queries';
 
-function docsOf(snapshot: QuerySnapshot): SourceDoc[] {
-  return snapshot.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
+/** What the lock analysis takes from the part of the bank an assessment shows. */
+export interface ShownBankSink {
+  applyDomains(docs: readonly SourceDoc[]): void;
+  applyCategories(docs: readonly SourceDoc[]): void;
+  applyLevels(docs: readonly SourceDoc[]): void;
+  applyQuestions(docs: readonly SourceDoc[]): void;
+  setBankFilled(table: BankTable, filled: boolean): void;
 }
 
 /**
- * Feeds the tracker from the seven live sources of the lock analysis; every delivery is followed by
- * an analysis pass and `publish`. Returns the stop of all sources.
+ * Opens sources and holds the analysis back until each has delivered once (or failed), so the
+ * first pass sees all of them; after that every delivery is followed by a pass.
+ */
+class SourceGate {
+  private waiting = 0;
+  private busy = 0;
+
+  constructor(private readonly pass: () => void) {}
+
+  /** Opens one source; `deliver` wraps what it applies. */
+  open(
+    start: (deliver: (apply: () => void) => void, fail: (error: unknown) => void) => Unsubscribe,
+    logError: (error: unknown) => void,
+  ): Unsubscribe {
+    let first = true;
+    this.waiting += 1;
+    const settle = () => {
+      if (!first) return;
+      first = false;
+      this.waiting -= 1;
+    };
+    const stop = start(
+      (apply) => {
+        settle();
+        // Sources opened by what is applied deliver inside it; the pass waits for them.
+        this.busy += 1;
+        try {
+          apply();
+        } finally {
+          this.busy -= 1;
+        }
+        this.run();
+      },
+      (error) => {
+        logError(error);
+        if (!first) return;
+        settle();
+        this.run();
+      },
+    );
+    return () => {
+      stop();
+      settle();
+    };
+  }
+
+  run(): void {
+    if (this.waiting === 0 && this.busy === 0) this.pass();
+  }
+}
+
+const sourceDoc = (d: DocumentSnapshot): SourceDoc => ({ id: d.id, data: d.data() ?? {} });
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+/**
+ * The bank as far as the assessment shows it: every domain (a short list, and the analysis keeps a
+ * record for each domain there when it starts), the chosen categories (or, without a choice, every
+ * category of the shown domains), their levels and the questions of the answered levels, read by
+ * `in` queries. Whether the other collections hold anything at all comes from a one-document read
+ * of each.
+ */
+class ShownBank {
+  private domains: string[] | null = null;
+  private categories: string[] | null = null;
+  private levelsOf: string[] | null = null;
+  private questionsOf: string[] | null = null;
+  private stopCategories: Unsubscribe = () => {};
+  private stopLevels: Unsubscribe = () => {};
+  private stopQuestions: Unsubscribe = () => {};
+  private readonly stops: Unsubscribe[] = [];
+
+  constructor(
+    private readonly store: StoreReader,
+    private readonly sink: ShownBankSink,
+    private readonly gate: SourceGate,
+    private readonly guarded: (apply: () => void) => () => void,
+    private readonly logError: (error: unknown) => void,
+  ) {
+    const probes: Array<[BankTable, string]> = [
+      ['categories', Collections.categories],
+      ['levels', Collections.levels],
+      ['questions', Collections.questions],
+    ];
+    this.stops.push(
+      this.source((deliver, fail) =>
+        store.onQuerySnapshot(
+          query(Collections.domains),
+          (s) => deliver(() => sink.applyDomains(s.docs.map(sourceDoc))),
+          fail,
+        ),
+      ),
+    );
+    for (const [table, collection] of probes) {
+      this.stops.push(
+        this.source((deliver, fail) =>
+          store.onQuerySnapshot(
+            query(collection, limit(1)),
+            (s) => deliver(() => sink.setBankFilled(table, !s.empty)),
+            fail,
+          ),
+        ),
+      );
+    }
+  }
+
+  private source(
+    start: (deliver: (apply: () => void) => void, fail: (error: unknown) => void) => Unsubscribe,
+  ): Unsubscribe {
+    return this.gate.open(
+      (deliver, fail) => start((apply) => deliver(this.guarded(apply)), fail),
+      this.logError,
+    );
+  }
+
+  private followIn(
+    collection: string,
+    field: string,
+    values: readonly string[],
+    apply: (docs: SourceDoc[]) => void,
+  ) {
+    return this.source((deliver, fail) =>
+      followIn(this.store, collection, field, values, (docs) => deliver(() => apply(docs)), fail),
+    );
+  }
+
+  /** Follows what the assessment now shows; the same choice again changes nothing. */
+  show(domains: readonly string[], categories: readonly string[]): void {
+    const domainsChanged = !this.domains || !sameList(this.domains, domains);
+    this.domains = [...domains];
+    const byDomain = categories.length === 0;
+    const categoriesChanged = !this.categories || !sameList(this.categories, categories);
+    // Without a choice of categories they are those of the domains.
+    if (!categoriesChanged && !(byDomain && domainsChanged)) return;
+    this.categories = [...categories];
+    this.stopCategories();
+    if (byDomain) {
+      this.stopCategories = this.followIn(Collections.categories, 'domainId', domains, (docs) => {
+        this.sink.applyCategories(docs);
+        this.followLevels(docs.map((d) => d.id));
+      });
+    } else {
+      this.stopCategories = this.followIn(Collections.categories, BY_ID, categories, (docs) =>
+        this.sink.applyCategories(docs),
+      );
+      this.followLevels(categories);
+    }
+  }
+
+  /** The levels of the given categories. */
+  private followLevels(categoryIds: readonly string[]): void {
+    if (this.levelsOf && sameList(this.levelsOf, categoryIds)) return;
+    this.levelsOf = [...categoryIds];
+    this.stopLevels();
+    this.stopLevels = this.followIn(Collections.levels, 'categoryId', categoryIds, (docs) =>
+      this.sink.applyLevels(docs),
+    );
+  }
+
+  /**
+   * The questions of the answered levels: the lock rules count questions only there, so the rest
+   * of the bank's questions is never read. Follows the progress documents' answered levels.
+   */
+  followQuestions(progressDocs: readonly SourceDoc[]): void {
+    const levelIds = [...new Set(progressDocs.flatMap((d) => readTextList(d.data.answeredLevels)))].sort();
+    if (this.questionsOf && sameList(this.questionsOf, levelIds)) return;
+    this.questionsOf = levelIds;
+    this.stopQuestions();
+    this.stopQuestions = this.followIn(Collections.questions, 'levelId', levelIds, (docs) =>
+      this.sink.applyQuestions(docs),
+    );
+  }
+
+  stop(): void {
+    this.stopCategories();
+    this.stopLevels();
+    this.stopQuestions();
+    for (const stop of this.stops) stop();
+  }
+}
+
+/**
+ * Feeds the tracker from the live sources of the lock analysis: the assessment, the part of the
+ * bank it shows, and its answers and progress. Once all have delivered, every delivery is followed
+ * by an analysis pass and `publish`. Returns the stop of all sources.
  */
 export function followDomainLockSources(
   t: DomainLockTracker,
   uid: string,
   assessmentId: string,
   publish: () => void,
+  store: StoreReader = storeReader(),
 ): () => void {
-  const store = storeReader();
-  const guarded = (apply: () => void) => {
+  const gate = new SourceGate(() => {
+    t.process();
+    publish();
+  });
+  const guarded = (apply: () => void) => () => {
     try {
       apply();
     } catch (error) {
       console.log(`❌ Error processing domain lock data: ${errorText(error)}`);
     }
-    t.process();
-    publish();
   };
   const logError = (error: unknown) => console.error(`Error in domain lock source: ${errorText(error)}`);
   const follow = (path: string, apply: (docs: SourceDoc[]) => void) =>
-    store.onQuerySnapshot(query(path), (s) => guarded(() => apply(docsOf(s))), logError);
+    gate.open(
+      (deliver, fail) =>
+        store.onQuerySnapshot(query(path), (s) => deliver(guarded(() => apply(s.docs.map(sourceDoc)))), fail),
+      logError,
+    );
   t.isLoading = true;
   publish();
   const stops: Unsubscribe[] = [];
+  let bank: ShownBank | null = null;
   try {
+    const assessmentPath = storePath(Collections.assessments, assessmentId);
+    bank = new ShownBank(store, t, gate, guarded, logError);
+    const shown = bank;
     stops.push(
-      store.onDocSnapshot(
-        storePath(Collections.assessments, assessmentId),
-        (s) => guarded(() => t.applyAssessment(s.exists, s.data())),
+      gate.open(
+        (deliver, fail) =>
+          store.onDocSnapshot(
+            assessmentPath,
+            (s) =>
+              deliver(() => {
+                guarded(() => t.applyAssessment(s.exists, s.data()))();
+                shown.show(t.visibleDomains, t.visibleCategories);
+              }),
+            fail,
+          ),
         logError,
       ),
-      follow(Collections.domains, (docs) => t.applyDomains(docs)),
-      follow(Collections.categories, (docs) => t.applyCategories(docs)),
-      follow(Collections.levels, (docs) => t.applyLevels(docs)),
-      follow(Collections.questions, (docs) => t.applyQuestions(docs)),
       follow(assessmentAnswersPath(uid, assessmentId), (docs) => t.applyAnswers(docs)),
-      follow(assessmentCategoriesPath(uid, assessmentId), (docs) => t.applyProgress(docs)),
+      follow(assessmentCategoriesPath(uid, assessmentId), (docs) => {
+        t.applyProgress(docs);
+        shown.followQuestions(docs);
+      }),
     );
   } catch (error) {
     // An identifier that cannot name a document: the sources stay closed and the list shows none.
@@ -61,5 +269,6 @@ export function followDomainLockSources(
   }
   return () => {
     for (const stop of stops) stop();
+    bank?.stop();
   };
 }

@@ -5,7 +5,6 @@ import InputRounded from '@mui/icons-material/InputRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -16,6 +15,7 @@ import { useIsWide } from '../../../../../core/widgets/breakpoint';
 import { haptic } from '../../../../../core/widgets/haptics';
 import { roundedPercentage } from '../../../../../core/rules/progress';
 import { GradientButton, OutlineButton, SaveDraftButton } from './question_buttons';
+import { RatingGroup } from './rating_group';
 
 export interface QuestionScreenProps {
   questions: readonly QuestionModel[];
@@ -202,40 +202,13 @@ function QuestionCard({
       >
         {question.text}
       </Typography>
-      <Box
-        role="radiogroup"
-        aria-labelledby={textId}
-        sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
-      >
-        {question.options.map((option, i) => {
-          const selected = chosen === option;
-          return (
-            <ButtonBase
-              key={`${i}-${option}`}
-              role="radio"
-              aria-checked={selected}
-              onClick={() => {
-                haptic('light');
-                onAnswerSelected(option);
-              }}
-              sx={{
-                justifyContent: 'flex-start',
-                textAlign: 'left',
-                px: 2,
-                py: 1.5,
-                borderRadius: '14px',
-                bgcolor: selected ? '#E3F2FD' : '#fff',
-                border: selected ? '2px solid #2196F3' : '1px solid #CBD5E1',
-                color: selected ? '#1976D2' : '#1E293B',
-                fontWeight: selected ? 600 : 400,
-                fontSize: isWide ? 17 : 16,
-              }}
-            >
-              {option}
-            </ButtonBase>
-          );
-        })}
-      </Box>
+      <RatingGroup
+        labelledBy={textId}
+        options={question.options}
+        chosen={chosen}
+        isWide={isWide}
+        onSelect={onAnswerSelected}
+      />
       <Divider sx={{ my: 2.5 }} />
       <EvidenceLinkInput
         key={`evidence_${question.id}`}

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lockInfoOf, type SourceDoc } from './domain_lock';
+import { DomainLockTracker } from './domain_lock_tracker';
+
+type Fields = Record<string, unknown>;
+const docs = (map: Record<string, Fields>): SourceDoc[] =>
+  Object.entries(map).map(([id, data]) => ({ id, data }));
+
+/**
+ * Three domains of two categories, each category with levels 1–2 of two questions. Category cN1
+ * answered all "F" on level 1 (retakeable: level 2 to come), cN2 answered fully and finished, except
+ * in d3 where one answer of level 2 is missing.
+ */
+function bank() {
+  const categories: Record<string, Fields> = {};
+  const levels: Record<string, Fields> = {};
+  const questions: Record<string, Fields> = {};
+  const answers: Record<string, Fields> = {};
+  const progress: Record<string, Fields> = {};
+  for (const d of [1, 2, 3]) {
+    for (const c of [1, 2]) {
+      const cid = `c${d}${c}`;
+      categories[cid] = { name: `Cat ${cid}`, domainId: `d${d}` };
+      for (const l of [1, 2]) {
+        const lid = `${cid}-l${l}`;
+        levels[lid] = { categoryId: cid, levelNumber: l };
+        for (const q of [1, 2]) questions[`${lid}-q${q}`] = { levelId: lid, categoryId: cid };
+      }
+      const answered = c === 1 ? [`${cid}-l1`] : [`${cid}-l1`, `${cid}-l2`];
+      progress[cid] = { unlockedLevels: answered, answeredLevels: answered };
+      for (const lid of answered) {
+        for (const q of [1, 2]) {
+          if (d === 3 && c === 2 && lid.endsWith('l2') && q === 2) continue;
+          answers[`${lid}-q${q}`] = {
+            questionId: `${lid}-q${q}`,
+            levelId: lid,
+            categoryId: cid,
+            answer: 'F',
+          };
+        }
+      }
+    }
+  }
+  return {
+    assessment: { status: 'in_progress', visibleDomains: ['d1', 'd2', 'd3'], visibleCategories: [] },
+    domains: { d1: { name: 'D1' }, d2: { name: 'D2' }, d3: { name: 'D3' } },
+    categories,
+    levels,
+    questions,
+    answers,
+    progress,
+  };
+}
+
+function analysed(f: ReturnType<typeof bank>) {
+  const t = new DomainLockTracker();
+  t.applyAssessment(true, f.assessment);
+  t.applyDomains(docs(f.domains));
+  t.applyCategories(docs(f.categories));
+  t.applyLevels(docs(f.levels));
+  t.applyQuestions(docs(f.questions));
+  t.applyAnswers(docs(f.answers));
+  t.applyProgress(docs(f.progress));
+  t.process();
+  return t;
+}
+
+const logLines = () => vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('each domain analysed over its own part of the tables', () => {
+  it('decides and logs as the whole tables do', () => {
+    const t = analysed(bank());
+    const passLines = logLines();
+    // The rules over the whole tables, domain by domain, as one pass used to run them.
+    vi.mocked(console.log).mockClear();
+    const whole = new Map([...t.domainResults].map(([id, result]) => [id, lockInfoOf(t, result)]));
+    expect(t.domainLockInfo).toEqual(whole);
+    // The same report lines, in the same order, per answer included.
+    const wholeLines = logLines();
+    expect(wholeLines.some((l) => l.startsWith('    1. level '))).toBe(true);
+    expect(passLines.join('\n')).toContain(wholeLines.join('\n'));
+    expect(
+      [...t.domainLockInfo.values()].map((i) => [i.completedCategories, i.retakeableCategories]),
+    ).toEqual([
+      [1, 1],
+      [1, 1],
+      [0, 1],
+    ]);
+  });
+
+  it.each([
+    { name: 'an answer with a numeric category', where: 'answers', id: 'c31-l1-q1', field: 'categoryId' },
+    { name: 'an answer with a numeric level', where: 'answers', id: 'c32-l1-q1', field: 'levelId' },
+    { name: 'a level with a numeric category', where: 'levels', id: 'c31-l2', field: 'categoryId' },
+    { name: 'a question with a numeric level', where: 'questions', id: 'c32-l2-q1', field: 'levelId' },
+  ] as const)('fails the pass where the whole tables fail for $name', ({ where, id, field }) => {
+    const f = bank();
+    f[where][id] = { ...f[where][id], [field]: 7 };
+    const t = analysed(f);
+    expect(logLines().some((l) => l.startsWith('❌ Error processing domain lock data: '))).toBe(true);
+    // What the pass reached before failing is what the whole tables reach.
+    const reached = new Map<string, unknown>();
+    try {
+      for (const [domainId, result] of t.domainResults) reached.set(domainId, lockInfoOf(t, result));
+    } catch {
+      // the same failure
+    }
+    expect(t.domainLockInfo).toEqual(reached);
+  });
+});
