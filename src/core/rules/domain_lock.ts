@@ -7,6 +7,7 @@
  * unexpected kind is only refused when a pass uses it, so such a pass fails as a whole and the
  * tables keep what they reached.
  */
+import { logRecord } from '../logging/record_log';
 import { allPassing } from './level_pass';
 import { roundedPercentage } from './progress';
 import { ASSESSMENT_IN_PROGRESS } from './status';
@@ -213,13 +214,13 @@ export function canCategoryBeRetaken(
     const rating = text(a.answer, `answer ${a.id}`);
     if (isRatingKey(rating)) counts[rating] += 1;
   }
-  console.log(`🔍 RETAKE ANALYSIS for category ${categoryId}:`);
-  console.log(`  📊 Total answers: ${answers.length}`);
-  console.log(`  📈 Distribution: N=${counts.N}, P=${counts.P}, L=${counts.L}, F=${counts.F}`);
-  console.log(`  📋 Answered levels: [${answeredLevels.join(', ')}]`);
+  logRecord(`🔍 RETAKE ANALYSIS for category ${categoryId}:`);
+  logRecord(`  📊 Total answers: ${answers.length}`);
+  logRecord(`  📈 Distribution: N=${counts.N}, P=${counts.P}, L=${counts.L}, F=${counts.F}`);
+  logRecord(`  📋 Answered levels: [${answeredLevels.join(', ')}]`);
   if (answers.length <= 10) {
     answers.forEach((a, i) => {
-      console.log(
+      logRecord(
         `    ${i + 1}. level ${String(a.levelId)}: ${String(a.answer)} (question ${String(a.questionId)})`,
       );
     });
@@ -288,7 +289,7 @@ export function lockInfoOf(inputs: LockInputs, result: DomainResult): DomainLock
   for (const record of result.categories.values()) {
     const name = text(record.category.name, `name of category ${record.category.id}`);
     const state = categoryStateOf(inputs, record);
-    console.log(
+    logRecord(
       `  📁 ${name}: unlocked [${record.unlockedLevels.join(', ')}], answered [${record.answeredLevels.join(', ')}] → ${state}`,
     );
     switch (state) {
