@@ -32,12 +32,16 @@ export class DomainService {
       this.store,
       () => query(Collections.domains, orderBy('createdAt')),
       async (snapshot) => {
+        // Both reads at once; the assessment is only used for an account that is not an administrator.
+        const assessmentRead =
+          assessmentId !== '' ? this.assessments.getAssessmentByIdOnce(assessmentId) : null;
+        assessmentRead?.catch(() => {});
         const isAdmin = await this.isAdmin();
         const domains = recordsOf(snapshot.docs, DomainModel.fromMap);
         console.log(`Fetched ${domains.length} domains, isAdmin: ${isAdmin}`);
         if (isAdmin) return domains;
-        if (assessmentId !== '') {
-          const assessment = await this.assessments.getAssessmentByIdOnce(assessmentId);
+        if (assessmentRead) {
+          const assessment = await assessmentRead;
           if (assessment) {
             console.log(`Filtering domains by assessment: ${assessment.name}`);
             const visible = new Set(assessment.visibleDomains);
