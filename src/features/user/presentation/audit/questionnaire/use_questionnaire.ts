@@ -98,9 +98,7 @@ export function useQuestionnaire({
     const user = currentUid();
     if (!user) return;
     const where = { userId: user, assessmentId, levelId, categoryId };
-    for (const answer of answerRecords(where, list, answers, evidenceLinks)) {
-      await services.answers.saveAnswer(answer);
-    }
+    await services.answers.saveLevelAnswers(answerRecords(where, list, answers, evidenceLinks));
   };
 
   const onNext = async (list: readonly QuestionModel[]) => {
