@@ -261,8 +261,7 @@ export class Engine {
    */
   listenCount(q: Query, cb: (count: number) => void): () => void {
     const query = new CompiledQuery(q);
-    const docs = this.table.collection(query.collection)?.values() ?? [];
-    return this.countListeners.add(++this.seq, query, docs, cb);
+    return this.countListeners.add(++this.seq, query, this.table.candidates(query), cb);
   }
 
   /** How many listeners are registered (for tests of cancellation). */

@@ -127,15 +127,22 @@ export class DocumentTable {
       const n = sole.op === '==' ? equal : index.size - equal - (index.buckets.get(canonical(null))?.size ?? 0);
       return Math.min(n, max);
     }
+    let n = 0;
+    for (const d of this.candidates(q)) if (q.matches(d) && ++n >= max) break;
+    return n;
+  }
+
+  /** The documents that may match q: its smallest equality bucket, or the whole collection. */
+  candidates(q: CompiledQuery): Iterable<StoredDocument> {
+    const docs = this.collections.get(q.collection);
+    if (!docs) return [];
     let smallest: Map<string, StoredDocument> = docs;
     for (const e of q.equalities) {
       const bucket = this.fieldIndex(q.collection, docs, e.name, e.field).buckets.get(canonical(e.value));
-      if (!bucket) return 0;
+      if (!bucket) return [];
       if (bucket.size < smallest.size) smallest = bucket;
     }
-    let n = 0;
-    for (const d of smallest.values()) if (q.matches(d) && ++n >= max) break;
-    return n;
+    return smallest.values();
   }
 
   /** The index for q's order; null once the collection has as many as it may keep. */
