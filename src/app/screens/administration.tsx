@@ -1,4 +1,9 @@
+import { useLayoutEffect } from 'react';
 import { guarded } from '../guard';
+import { currentUser } from '../../core/services/session';
+import { preloadLiveCounts } from '../../core/widgets/use_live_count';
+import { COUNTERS, type Counter } from '../../features/admin/presentation/dashboard/admin_dashboard_rules';
+import { query, where } from '../../platform/store/query';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
 
@@ -35,11 +40,24 @@ const UserDashboardPage = lazyScreen(
 // screens were split off; the application fetches each on first use.
 if (import.meta.env.MODE === 'test') await preloadScreens();
 
+// Built as the home's counter cards build theirs, so that the cards find these listeners open.
+const counterQuery = (c: Counter) =>
+  c.filter ? query(c.collection, where(c.filter.field, c.filter.op, c.filter.value)) : query(c.collection);
+
+/**
+ * The administrators' home, with its counts asked for together with the account's record: the
+ * counters then show their numbers as soon as they are built, not one round trip later.
+ */
+function AdminHomeRoute() {
+  // Before the page's own effects: the counts go out (and come back) ahead of the record's
+  // listener, so the render that the record brings already has every number.
+  useLayoutEffect(() => (currentUser() ? preloadLiveCounts(COUNTERS.map(counterQuery)) : undefined), []);
+  return <AdminDashboardPage otherRoleHome={<UserDashboardPage />} />;
+}
+
 /** Administration: admin-dashboard, admin-profile, admin-auditor-management, admin-auditor-assignment, admin-user-management, admin-retake. */
 export const screens: ScreenRegistry = {
-  'admin-dashboard': guarded('admin-dashboard', () => (
-    <AdminDashboardPage otherRoleHome={<UserDashboardPage />} />
-  )),
+  'admin-dashboard': guarded('admin-dashboard', () => <AdminHomeRoute />),
   'admin-profile': guarded('admin-profile', () => <AdminProfilePage />),
   'admin-user-management': guarded('admin-user-management', () => <UserManagementScreen />),
   'admin-auditor-management': guarded('admin-auditor-management', () => <AuditorManagementPage />),

@@ -3,6 +3,7 @@ import type { DocumentData, Query } from '../types';
 import { checkCollectionPath, checkDocumentPath, collectionOf, idOf } from './paths';
 import { CompiledQuery, insertSorted, type StoredDocument } from './query_eval';
 import { diffResults, type ResultChange } from '../changes';
+import { CountListeners, type DueCall } from './count_listeners';
 import { randomId } from './ids';
 import { DocumentTable, type DocumentView } from './table';
 import { deepFreeze, mapsEqual, normalizeMap, truncateTimestamp } from './values';
@@ -49,7 +50,7 @@ interface QueryListener {
   active: boolean;
 }
 
-type Pending = { seq: number; run: () => void };
+type Pending = DueCall;
 
 function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
   if (a.length !== b.length) return false;
@@ -66,6 +67,7 @@ export class Engine {
   private readonly table = new DocumentTable();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly countListeners = new CountListeners();
   private readonly clock: () => Timestamp;
   private readonly idSource: () => string;
   private readonly persist?: (result: CommitResult) => void;
@@ -133,7 +135,7 @@ export class Engine {
     if (q.filters.length === 0 && q.limit === undefined) {
       return this.table.collection(compiled.collection)?.size ?? 0;
     }
-    return this.table.evaluate(compiled).length;
+    return this.table.count(compiled);
   }
 
   /** Checks a query without running it. */
@@ -254,16 +256,12 @@ export class Engine {
 
   /**
    * Follows how many documents the query gives: `cb` is called, in commit order with the other
-   * listeners, only when a commit changes that number. The query is followed incrementally like
-   * any listener's; nobody is given its documents.
+   * listeners, only when a commit changes that number. Nobody is given its documents, and none
+   * is sorted: each write only tells whether the written document matches now.
    */
   listenCount(q: Query, cb: (count: number) => void): () => void {
-    let last = this.countQuery(q);
-    return this.listenQuery(q, (docs) => {
-      if (docs.length === last) return;
-      last = docs.length;
-      cb(last);
-    });
+    const query = new CompiledQuery(q);
+    return this.countListeners.add(++this.seq, query, this.table.candidates(query), cb);
   }
 
   /** How many listeners are registered (for tests of cancellation). */
@@ -271,7 +269,7 @@ export class Engine {
     let n = 0;
     for (const s of this.docListeners.values()) n += s.size;
     for (const s of this.queryListeners.values()) n += s.size;
-    return n;
+    return n + this.countListeners.size;
   }
 
   /** Works out every listener whose result the write changed, then calls them in commit order. */
@@ -291,6 +289,7 @@ export class Engine {
       }
     }
     for (const [collection, paths] of byCollection) {
+      this.countListeners.recount(collection, paths, this.table.collection(collection), due);
       const listeners = this.queryListeners.get(collection);
       if (!listeners) continue;
       const docs = this.table.collection(collection);

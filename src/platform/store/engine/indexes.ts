@@ -4,6 +4,8 @@ import { CompiledQuery, canonical, type StoredDocument } from './query_eval';
 /** Documents of one collection by the value of one field, for `==` filters. */
 export class FieldIndex {
   readonly buckets = new Map<string, Map<string, StoredDocument>>();
+  /** Documents that have the field, whatever its value. */
+  size = 0;
 
   constructor(readonly field: readonly string[]) {}
 
@@ -13,6 +15,7 @@ export class FieldIndex {
     const key = canonical(v);
     let ids = this.buckets.get(key);
     if (!ids) this.buckets.set(key, (ids = new Map()));
+    if (!ids.has(doc.id)) this.size++;
     ids.set(doc.id, doc);
   }
 
@@ -22,7 +25,7 @@ export class FieldIndex {
     const key = canonical(v);
     const ids = this.buckets.get(key);
     if (!ids) return;
-    ids.delete(doc.id);
+    if (ids.delete(doc.id)) this.size--;
     if (ids.size === 0) this.buckets.delete(key);
   }
 }

@@ -2,7 +2,7 @@ import { StoreError } from '../errors';
 import type { Query, StoreValue, WhereOp } from '../types';
 import { DOCUMENT_ID_FIELD, getField, parseFieldPath } from './field_path';
 import { checkCollectionPath } from './paths';
-import { Timestamp } from '../timestamp';
+import { canonical } from './canonical';
 import {
   compareStrings,
   compareValues,
@@ -170,24 +170,6 @@ function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
   return a.length - b.length;
 }
 
-/** A text that is the same for equal values and differs otherwise (1 and 1.0 are one number). */
-export function canonical(v: StoreValue): string {
-  if (v === null) return 'n';
-  switch (typeof v) {
-    case 'boolean':
-      return v ? 't' : 'f';
-    case 'number':
-      return Number.isNaN(v) ? 'N' : `d${v === 0 ? 0 : v}`;
-    case 'string':
-      return `s${JSON.stringify(v)}`;
-  }
-  if (v instanceof Timestamp) return `T${v.seconds}.${v.nanoseconds}`;
-  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
-  const m = v as StoredMap;
-  const keys = Object.keys(m).sort(compareStrings);
-  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(m[k])}`).join(',')}}`;
-}
-
 export interface SortedBounds {
   beforeStart(doc: StoredDocument): boolean;
   pastEnd(doc: StoredDocument): boolean;
@@ -246,6 +228,7 @@ export class CompiledQuery {
     for (const [name, field] of implicit) orders.push({ name, field, descending: lastDescending });
     if (!named.has(DOCUMENT_ID_FIELD))
       orders.push({ name: DOCUMENT_ID_FIELD, field: null, descending: lastDescending });
+    this.unordered = named.size === 0;
     this.orders = orders;
     this.required = orders.filter((o) => o.field !== null).map((o) => o.field as readonly string[]);
 
@@ -261,6 +244,19 @@ export class CompiledQuery {
   }
 
   private memoKey: string | undefined;
+  /** Whether the query names no ordering of its own (only filters decide what it gives). */
+  private readonly unordered: boolean;
+
+  /**
+   * The query's only filter when an index of its field can count it alone: `==` or `!=` on a field
+   * with a text, boolean or ordinary number, and no ordering that would leave documents out.
+   */
+  get countedByIndex(): { name: string; field: readonly string[]; op: '==' | '!='; value: StoreValue } | null {
+    if (!this.unordered || this.filters.length !== 1) return null;
+    const f = this.filters[0];
+    if (f.field === null || !f.simple || (f.op !== '==' && f.op !== '!=')) return null;
+    return { name: f.name, field: f.field, op: f.op, value: f.value };
+  }
 
   /** The `==` filters on fields, which an index can answer. */
   get equalities(): { name: string; field: readonly string[]; value: StoreValue }[] {
@@ -394,3 +390,4 @@ export function insertSorted<T>(list: T[], item: T, compare: (a: T, b: T) => num
 }
 
 export type { StoredMap };
+export { canonical };

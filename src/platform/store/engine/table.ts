@@ -81,26 +81,68 @@ export class DocumentTable {
     if (docs.size < 64) return q.run(docs.values());
     let smallest: Map<string, StoredDocument> | undefined;
     const equalities = q.equalities;
-    if (equalities.length > 0) {
-      let indexes = this.indexes.get(q.collection);
-      if (!indexes) this.indexes.set(q.collection, (indexes = new Map()));
-      for (const e of equalities) {
-        let index = indexes.get(e.name);
-        if (!index) {
-          index = new FieldIndex(e.field);
-          for (const d of docs.values()) index.add(d);
-          indexes.set(e.name, index);
-        }
-        const bucket = index.buckets.get(canonical(e.value));
-        if (!bucket) return [];
-        if (!smallest || bucket.size < smallest.size) smallest = bucket;
-      }
+    for (const e of equalities) {
+      const bucket = this.fieldIndex(q.collection, docs, e.name, e.field).buckets.get(canonical(e.value));
+      if (!bucket) return [];
+      if (!smallest || bucket.size < smallest.size) smallest = bucket;
     }
     if ((!smallest || smallest.size > SMALL_BUCKET) && q.prefersOrderedIndex) {
       const index = this.orderedIndex(q, docs);
       if (index) return index.scan(q, q.limit ?? Infinity, null);
     }
     return q.run((smallest ?? docs).values());
+  }
+
+  /** The field's equality index, built over the collection the first time it is asked for. */
+  private fieldIndex(
+    collection: string,
+    docs: Map<string, StoredDocument>,
+    name: string,
+    field: readonly string[],
+  ): FieldIndex {
+    let indexes = this.indexes.get(collection);
+    if (!indexes) this.indexes.set(collection, (indexes = new Map()));
+    let index = indexes.get(name);
+    if (!index) {
+      index = new FieldIndex(field);
+      for (const d of docs.values()) index.add(d);
+      indexes.set(name, index);
+    }
+    return index;
+  }
+
+  /**
+   * How many documents a checked query gives: from the sizes of an equality index where one
+   * filter on one field decides it, else by matching without sorting (a small bucket first).
+   */
+  count(q: CompiledQuery): number {
+    const docs = this.collections.get(q.collection);
+    if (!docs) return 0;
+    const max = q.limit ?? Infinity;
+    const sole = q.countedByIndex;
+    if (sole) {
+      const index = this.fieldIndex(q.collection, docs, sole.name, sole.field);
+      const equal = index.buckets.get(canonical(sole.value))?.size ?? 0;
+      // `!=` leaves out the value itself and null, as well as documents without the field.
+      const n = sole.op === '==' ? equal : index.size - equal - (index.buckets.get(canonical(null))?.size ?? 0);
+      return Math.min(n, max);
+    }
+    let n = 0;
+    for (const d of this.candidates(q)) if (q.matches(d) && ++n >= max) break;
+    return n;
+  }
+
+  /** The documents that may match q: its smallest equality bucket, or the whole collection. */
+  candidates(q: CompiledQuery): Iterable<StoredDocument> {
+    const docs = this.collections.get(q.collection);
+    if (!docs) return [];
+    let smallest: Map<string, StoredDocument> = docs;
+    for (const e of q.equalities) {
+      const bucket = this.fieldIndex(q.collection, docs, e.name, e.field).buckets.get(canonical(e.value));
+      if (!bucket) return [];
+      if (bucket.size < smallest.size) smallest = bucket;
+    }
+    return smallest.values();
   }
 
   /** The index for q's order; null once the collection has as many as it may keep. */
