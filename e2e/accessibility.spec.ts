@@ -26,51 +26,30 @@ const WIDTHS = [
  * goes as soon as its fix lands; a violation of another rule, or on another screen, still fails.
  */
 const KNOWN: ReadonlyArray<{ rule: string; screen: string; why: string }> = [
-  ...['admin home', 'auditor home', 'user home', 'assessments', 'user assessments', 'plans', 'vouchers'].map(
-    (screen) => ({
-      rule: 'color-contrast',
-      screen,
-      why: 'light accents (#2196F3, #4CAF50, #FB8C00, #10B981) as text or under white text: darker shades of the same hue',
-    }),
-  ),
+  {
+    rule: 'color-contrast',
+    screen: 'user home',
+    why: 'user dashboard: "Upgrade untuk ..." in #909CAD on white, the selected "Beranda" in #2196F3 on its tint',
+  },
+  {
+    rule: 'color-contrast',
+    screen: 'assessments',
+    why: 'user assessment card: "TERSEDIA" and "0%" in #2196F3, the counts in #64748B and the date in #94A3B8 on #E3F2FD',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    screen: 'assessments',
+    why: 'user assessment card: its button is labelled by the title alone while it shows the counts and date too',
+  },
   {
     rule: 'color-contrast',
     screen: 'questionnaire',
-    why: 'question_screen.tsx: amber button text and OPSIONAL chip',
+    why: 'question_screen.tsx: amber button text #F59E0B on #FEF3C7, OPSIONAL chip #64748B on #F1F5F9',
   },
-  { rule: 'color-contrast', screen: 'results', why: 'verification_banner: "Status Verifikasi" in #8B5CF6' },
-  ...['domains', 'categories', 'levels', 'questions'].map((tier) => ({
+  {
     rule: 'color-contrast',
-    screen: `verification ${tier}`,
-    why: 'core/widgets/verification: filter chip, group badge and progress label in #2196F3 / #64748B',
-  })),
-  // A card's button named by its title alone while it shows more; screens and tests find cards by that name.
-  ...[
-    'assessments',
-    'user assessments',
-    'verification list',
-    'verification domains',
-    'verification categories',
-    'verification levels',
-  ].map((screen) => ({
-    rule: 'label-content-name-mismatch',
-    screen,
-    why: 'card button named by its title only',
-  })),
-  {
-    rule: 'aria-progressbar-name',
-    screen: 'domain list',
-    why: 'user domain_card.tsx: progress bar without a name',
-  },
-  {
-    rule: 'list',
-    screen: 'admin home',
-    why: 'admin dashboard side menu: a list holding items that are not list items',
-  },
-  {
-    rule: 'scrollable-region-focusable',
-    screen: 'admin home',
-    why: 'admin dashboard: a scrolling panel not reachable by keyboard',
+    screen: 'results',
+    why: 'verification_banner: "Status Verifikasi" in #8B5CF6 on white',
   },
 ];
 
@@ -310,7 +289,7 @@ test.describe('no serious or critical accessibility violation', () => {
       await page.getByRole('tab', { name: 'Verifikasi' }).click();
       const card = page.getByRole('article', { name: 'Audit Tata Kelola 2024' });
       await check(page, 'verification list', card);
-      await card.getByRole('button', { name: 'Buka Audit Tata Kelola 2024' }).click();
+      await card.getByRole('button', { name: /^Audit Tata Kelola 2024 / }).click();
       await check(page, 'verification domains', page.getByText('Pilih Domain'));
       await page.getByRole('button', { name: 'Evaluate, Direct and Monitor' }).click();
       await check(page, 'verification categories', page.getByText('Pilih Kategori'));

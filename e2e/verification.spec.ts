@@ -87,7 +87,7 @@ test('an auditor approves and rejects, the auditee revises, the auditor approves
   await auditor.getByRole('tab', { name: 'Verifikasi' }).click();
   const card = auditor.getByRole('article', { name: 'Assessment Tata Kelola 2024' });
   await expect(card.getByTestId('card-badge')).toHaveText('IN PROGRESS');
-  await card.getByRole('button', { name: 'Buka Assessment Tata Kelola 2024' }).click();
+  await card.getByRole('button', { name: /^Assessment Tata Kelola 2024 / }).click();
   await expect(auditor.getByText('Pilih Domain')).toBeVisible();
   await auditor.getByRole('button', { name: 'EDM - Evaluate, Direct and Monitor' }).click();
   await expect(auditor.getByText('Pilih Kategori')).toBeVisible();

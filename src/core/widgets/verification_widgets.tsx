@@ -9,6 +9,9 @@ import { progressColor, truncatedPercentLabel, withAlpha } from '../rules/verifi
 /** The blue of the verification pages' headers, for auditors and auditees alike. */
 export const VERIFICATION_HEADER_GRADIENT = 'linear-gradient(135deg, #1976D2 0%, #2196F3 50%, #42A5F5 100%)';
 
+/** Darker shades of the progress colours, for the percentage written on their own tint. */
+const PROGRESS_TEXT: Readonly<Record<string, string>> = { '#2196F3': '#1565C0', '#4CAF50': '#2E7D32' };
+
 /** Translucent white circles behind the header's content. */
 export function HeaderCircles() {
   const circle = (size: number, position: Record<string, number>, alpha: number) => (
@@ -142,7 +145,7 @@ export function VerificationProgressFrame({
           sx={{
             fontWeight: 700,
             fontSize: 14,
-            color,
+            color: PROGRESS_TEXT[color] ?? color,
             bgcolor: withAlpha(color, 0.1),
             px: 1.25,
             py: 0.5,
@@ -199,9 +202,9 @@ export function VerificationGroupShell({
   onTap: () => void;
 }) {
   return (
+    // Named by what it shows (the title, the count, the note), so a spoken command matches it.
     <ButtonBase
       onClick={onTap}
-      aria-label={title}
       data-complete={complete}
       sx={{
         width: '100%',
@@ -217,7 +220,10 @@ export function VerificationGroupShell({
     >
       {leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#1E293B', wordBreak: 'break-word' }}>
+        <Typography
+          data-testid="group-title"
+          sx={{ fontWeight: 700, fontSize: 15, color: '#1E293B', wordBreak: 'break-word' }}
+        >
           {title}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>

@@ -76,8 +76,9 @@ function auditorChipSx(selected: boolean) {
     fontSize: 13,
     fontWeight: selected ? 700 : 500,
     color: selected ? '#fff' : '#64748B',
-    bgcolor: selected ? '#2196F3' : '#fff',
-    border: `1px solid ${selected ? '#2196F3' : 'rgba(33,150,243,0.4)'}`,
+    // A shade darker than the accent, so the white label keeps 4.5:1.
+    bgcolor: selected ? '#1976D2' : '#fff',
+    border: `1px solid ${selected ? '#1976D2' : 'rgba(33,150,243,0.4)'}`,
     transition: 'background-color 200ms ease, color 200ms ease',
   };
 }
@@ -94,8 +95,8 @@ function auditeeChipSx(selected: boolean) {
     fontSize: 13,
     fontWeight: 600,
     color: selected ? '#fff' : '#64748B',
-    bgcolor: selected ? '#2196F3' : '#fff',
-    border: `1px solid ${selected ? '#2196F3' : '#E2E8F0'}`,
+    bgcolor: selected ? '#1976D2' : '#fff',
+    border: `1px solid ${selected ? '#1976D2' : '#E2E8F0'}`,
     boxShadow: selected ? '0 4px 12px rgba(33,150,243,0.3)' : 'none',
     transition: 'all 200ms ease',
     '& svg': { fontSize: 16 },

@@ -55,7 +55,8 @@ export function VerificationGroupCard({
           sx={{
             fontSize: 12,
             fontWeight: look.badgeWeight,
-            color: green ? '#4CAF50' : '#64748B',
+            // Shades that keep 4.5:1 on the badge's own tint.
+            color: green ? '#2E7D32' : '#475569',
             bgcolor: green ? 'rgba(76,175,80,0.1)' : '#F1F5F9',
             borderRadius: '8px',
             px: 1,

@@ -3,24 +3,18 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DomainRounded from '@mui/icons-material/DomainRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import { formatDate } from '../../../../core/format';
 import { ASSESSMENT_VERIFIED, type AssessmentModel } from '../../../../core/models/assessment_model';
 import { FREE_PLAN } from '../../../../core/models/collections';
+import { CardMenu } from './assessment_card_menu';
 import { planLabel } from './assessment_dialogs';
 import { UserAssessmentUtils, useScreenContext } from './assessment_styles';
 import { fillingPaneSx } from '../dashboard/admin_dialogs_ui';
@@ -200,6 +194,7 @@ export function AssessmentCard({
   onDelete,
 }: AssessmentCardProps) {
   const context = useScreenContext();
+  const titleId = useId();
 
   const tap = () => {
     if (isSelectionMode) {
@@ -222,6 +217,7 @@ export function AssessmentCard({
   return (
     <Box
       component="article"
+      aria-labelledby={titleId}
       sx={{
         position: 'relative',
         bgcolor: '#fff',
@@ -230,12 +226,17 @@ export function AssessmentCard({
         overflow: 'hidden',
       }}
     >
+      {/* Named by what it shows, starting with the name, so a spoken command matches it. */}
       <ButtonBase
         onClick={tap}
-        aria-label={assessment.name}
         sx={{ display: 'block', width: '100%', textAlign: 'left', p: isMobile ? 2 : 2.5 }}
       >
-        <CardSummary assessment={assessment} isMobile={isMobile} isSelectionMode={isSelectionMode} />
+        <CardSummary
+          assessment={assessment}
+          titleId={titleId}
+          isMobile={isMobile}
+          isSelectionMode={isSelectionMode}
+        />
         <Box sx={{ height: '1px', bgcolor: '#EEEEEE', my: 1.5 }} />
         <CardCounts assessment={assessment} />
       </ButtonBase>
@@ -249,10 +250,12 @@ export function AssessmentCard({
 
 function CardSummary({
   assessment,
+  titleId,
   isMobile,
   isSelectionMode,
 }: {
   assessment: AssessmentModel;
+  titleId: string;
   isMobile: boolean;
   isSelectionMode: boolean;
 }) {
@@ -274,6 +277,7 @@ function CardSummary({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
+          id={titleId}
           sx={{
             fontWeight: 700,
             fontSize: isMobile ? 15 : 17,
@@ -344,56 +348,5 @@ function ChipButton({ chip, onClick, isMobile }: { chip: CardChip; onClick: () =
       </Typography>
       <ArrowForwardRounded sx={{ fontSize: 14 }} />
     </ButtonBase>
-  );
-}
-
-/** The card's "Ubah Nama" and "Hapus" menu. */
-function CardMenu({
-  isMobile,
-  onEdit,
-  onDelete,
-}: {
-  isMobile: boolean;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton
-        aria-label="Opsi assessment"
-        aria-haspopup="menu"
-        aria-expanded={menuAnchor !== null}
-        onClick={(e) => setMenuAnchor(menuAnchor ? null : e.currentTarget)}
-        sx={{ position: 'absolute', top: isMobile ? 10 : 14, right: isMobile ? 6 : 10 }}
-      >
-        <MoreVertRounded />
-      </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setMenuAnchor(null);
-            onEdit();
-          }}
-        >
-          <ListItemIcon>
-            <EditRounded fontSize="small" />
-          </ListItemIcon>
-          Ubah Nama
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            setMenuAnchor(null);
-            onDelete();
-          }}
-          sx={{ color: '#E53935' }}
-        >
-          <ListItemIcon>
-            <DeleteRounded fontSize="small" sx={{ color: '#E53935' }} />
-          </ListItemIcon>
-          Hapus
-        </MenuItem>
-      </Menu>
-    </>
   );
 }

@@ -56,7 +56,11 @@ function cardNames(): string[] {
   const list = screen.getByRole('list', { name: 'Daftar assessment' });
   return within(list)
     .getAllByRole('listitem')
-    .map((li) => within(li).getAllByRole('button')[0].getAttribute('aria-label') ?? '');
+    .map((li) => {
+      // A card is named by its title; its button by all it shows.
+      const card = within(li).getByRole('article');
+      return document.getElementById(card.getAttribute('aria-labelledby') ?? '')?.textContent ?? '';
+    });
 }
 
 function assessmentsOf(memory: MemoryPlatform) {
@@ -264,11 +268,11 @@ describe('UserAssessmentsPage', () => {
     expect(screen.getByText('2 Domain')).toBeVisible();
     expect(screen.getAllByText('0 Kategori')).toHaveLength(2);
 
-    await user.click(screen.getByRole('button', { name: 'Tuntas' }));
+    await user.click(screen.getByRole('button', { name: /^Tuntas / }));
     expect(await screen.findByText('Assessment sudah selesai dan tidak dapat diedit')).toBeVisible();
     expect(app.currentRoute()).toBe('admin-user-assessments');
 
-    await user.click(screen.getByRole('button', { name: 'Berjalan' }));
+    await user.click(screen.getByRole('button', { name: /^Berjalan / }));
     await waitFor(() => expect(app.currentRoute()).toBe('admin-assessment-config'));
     expect(app.history.location.search).toContain('userName=Budi+Santoso');
     expect(await screen.findByText(/pada assessment "Berjalan" untuk Budi Santoso\./)).toBeVisible();
@@ -304,7 +308,7 @@ describe('UserAssessmentsPage in selection mode', () => {
     expect(screen.queryByRole('button', { name: 'Tambah Assessment' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Opsi assessment' })).toBeNull();
     expect(screen.getAllByText('Laporan')).toHaveLength(2);
-    await user.click(screen.getByRole('button', { name: 'Tuntas' }));
+    await user.click(screen.getByRole('button', { name: /^Tuntas / }));
     expect(selected.map((a) => [a.id, a.status])).toEqual([['a1', 'verified']]);
   });
 

@@ -190,7 +190,7 @@ export function UserAssessmentsPage({
           position: 'fixed',
           right: 'calc(16px + env(safe-area-inset-right))',
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          bgcolor: '#2196F3',
+          bgcolor: '#1976D2',
           textTransform: 'none',
           fontWeight: 600,
           gap: 1,

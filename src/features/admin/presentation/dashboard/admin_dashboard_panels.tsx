@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -104,6 +105,8 @@ export function StatsSection({ layout }: { layout: LayoutClass }) {
         </Box>
       ) : (
         <Box
+          // The tablet row scrolls sideways: it takes the focus so arrow keys can scroll it.
+          {...(layout === 'desktop' ? {} : { tabIndex: 0, role: 'group', 'aria-label': 'Statistics' })}
           sx={
             layout === 'desktop'
               ? {
@@ -224,28 +227,32 @@ export function AdminNavPanel({
         <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>{roleLabel}</Typography>
       </Box>
       <List sx={{ px: 1, pt: 1.5 }}>
-        <ListItemButton
-          selected={current === 'dashboard'}
-          onClick={onDashboard}
-          sx={{ borderRadius: '12px', mb: 0.5 }}
-        >
-          <ListItemIcon>
-            <DashboardRounded sx={current === 'dashboard' ? { color: '#1976D2' } : undefined} />
-          </ListItemIcon>
-          <ListItemText
-            primary="Dashboard"
-            slotProps={{ primary: { sx: entrySx(current === 'dashboard') } }}
-          />
-        </ListItemButton>
-        <ListItemButton selected={current === 'profile'} onClick={onProfile} sx={{ borderRadius: '12px' }}>
-          <ListItemIcon>
-            <PersonRounded sx={current === 'profile' ? { color: '#1976D2' } : undefined} />
-          </ListItemIcon>
-          <ListItemText
-            primary={profileLabel}
-            slotProps={{ primary: { sx: entrySx(current === 'profile') } }}
-          />
-        </ListItemButton>
+        <ListItem disablePadding sx={{ mb: 0.5 }}>
+          <ListItemButton
+            selected={current === 'dashboard'}
+            onClick={onDashboard}
+            sx={{ borderRadius: '12px' }}
+          >
+            <ListItemIcon>
+              <DashboardRounded sx={current === 'dashboard' ? { color: SELECTED } : undefined} />
+            </ListItemIcon>
+            <ListItemText
+              primary="Dashboard"
+              slotProps={{ primary: { sx: entrySx(current === 'dashboard') } }}
+            />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton selected={current === 'profile'} onClick={onProfile} sx={{ borderRadius: '12px' }}>
+            <ListItemIcon>
+              <PersonRounded sx={current === 'profile' ? { color: SELECTED } : undefined} />
+            </ListItemIcon>
+            <ListItemText
+              primary={profileLabel}
+              slotProps={{ primary: { sx: entrySx(current === 'profile') } }}
+            />
+          </ListItemButton>
+        </ListItem>
       </List>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
@@ -255,7 +262,15 @@ export function AdminNavPanel({
           color="error"
           startIcon={<LogoutRounded />}
           onClick={onLogout}
-          sx={{ textTransform: 'none', fontWeight: 600, borderRadius: '12px', py: 1.25 }}
+          sx={{
+            textTransform: 'none',
+            fontWeight: 600,
+            borderRadius: '12px',
+            py: 1.25,
+            // The theme's red is too light for text on white.
+            color: '#D32F2F',
+            borderColor: 'rgba(211,47,47,0.5)',
+          }}
         >
           Logout
         </Button>
@@ -264,6 +279,9 @@ export function AdminNavPanel({
   );
 }
 
+/** The selected entry's blue, dark enough on the selected row's tint. */
+const SELECTED = '#1565C0';
+
 function entrySx(selected: boolean) {
-  return selected ? { fontWeight: 600, color: '#1976D2' } : {};
+  return selected ? { fontWeight: 600, color: SELECTED } : {};
 }

@@ -165,6 +165,8 @@ export function AdminDashboardHeader({
           {displayName}
         </Typography>
         <Box
+          // On phones the row may scroll sideways, so the keyboard must be able to reach it.
+          {...(phone ? { tabIndex: 0, role: 'group', 'aria-label': 'Waktu dan tanggal' } : {})}
           sx={{
             display: 'flex',
             gap: 1,

@@ -175,11 +175,12 @@ export function AdminAddFab({ label, onPress }: { label: string; onPress: () => 
         position: 'fixed',
         right: 20,
         bottom: 'calc(20px + env(safe-area-inset-bottom))',
-        bgcolor: '#2196F3',
+        // A shade darker than the accent, so the white label keeps 4.5:1.
+        bgcolor: '#1976D2',
         color: '#fff',
         textTransform: 'none',
         fontWeight: 600,
-        '&:hover': { bgcolor: '#1E88E5' },
+        '&:hover': { bgcolor: '#1565C0' },
       }}
     >
       <AddRounded sx={{ mr: 1 }} />

@@ -53,7 +53,8 @@ async function toDetail(user: ReturnType<typeof userEvent.setup>, assessment: st
   const card = await screen.findByRole('listitem', { name: 'Sari' });
   await user.click(within(card).getByRole('button', { name: 'View Details' }));
   expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
-  await user.click(await screen.findByRole('button', { name: assessment }));
+  // The card's button is named by all it shows, its title first.
+  await user.click(await screen.findByRole('button', { name: new RegExp(`^${assessment} `) }));
   expect(await screen.findByRole('heading', { name: 'Detail Progress User' })).toBeVisible();
 }
 
@@ -177,7 +178,7 @@ describe('ProgressScreenAdmin', () => {
 
     await user.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
-    expect(await screen.findByRole('button', { name: 'Audit Sari' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: /^Audit Sari / })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(await screen.findByRole('heading', { name: 'Progress Analytics' })).toBeVisible();
     expect(rendered.history.location.search).toBe('');

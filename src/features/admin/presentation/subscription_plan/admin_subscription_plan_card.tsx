@@ -14,6 +14,11 @@ import { formatRupiah } from '../../../../core/format';
 
 const BLUE = '#2196F3';
 const GREEN = '#10B981';
+/** Darker shades of the same hues, for text: they keep 4.5:1 on white and on their own tints. */
+const BLUE_TEXT = '#1976D2';
+const DEEP_BLUE_TEXT = '#1565C0';
+const GREEN_TEXT = '#047857';
+const ORANGE_TEXT = '#C25400';
 
 /** The "+n fitur lainnya" line under the first three features; null with three or fewer. */
 export function moreFeaturesLine(count: number): string | null {
@@ -49,7 +54,7 @@ function CornerBadge({ side, color, children }: { side: 'left' | 'right'; color:
   );
 }
 
-function CountChip({ color, children }: { color: string; children: string }) {
+function CountChip({ color, text, children }: { color: string; text: string; children: string }) {
   return (
     <Box
       sx={{
@@ -57,7 +62,7 @@ function CountChip({ color, children }: { color: string; children: string }) {
         py: 0.5,
         borderRadius: '10px',
         bgcolor: `${color}1A`,
-        color,
+        color: text,
         fontSize: 12,
         fontWeight: 700,
       }}
@@ -112,8 +117,8 @@ function PriceStrip({ plan }: { plan: SubscriptionPlanModel }) {
       <Typography sx={{ fontSize: 20, fontWeight: 800, color: '#1976D2', flex: 1, minWidth: 'fit-content' }}>
         {formatRupiah(plan.price)}
       </Typography>
-      <CountChip color={BLUE}>{`${plan.quota} Assessment`}</CountChip>
-      <CountChip color={GREEN}>{`${plan.validityMonths} Bulan`}</CountChip>
+      <CountChip color={BLUE} text={DEEP_BLUE_TEXT}>{`${plan.quota} Assessment`}</CountChip>
+      <CountChip color={GREEN} text={GREEN_TEXT}>{`${plan.validityMonths} Bulan`}</CountChip>
     </Box>
   );
 }
@@ -133,7 +138,9 @@ function FeaturePreview({ features }: { features: readonly string[] }) {
           </Typography>
         </Box>
       ))}
-      {more && <Typography sx={{ fontSize: 12, color: BLUE, fontWeight: 600, mt: 0.5 }}>{more}</Typography>}
+      {more && (
+        <Typography sx={{ fontSize: 12, color: BLUE_TEXT, fontWeight: 600, mt: 0.5 }}>{more}</Typography>
+      )}
     </Box>
   );
 }
@@ -150,7 +157,7 @@ function PlanActions({ plan, onEdit, onDelete, onSetActive }: AdminSubscriptionP
           textTransform: 'none',
           borderRadius: '12px',
           fontWeight: 600,
-          color: plan.isActive ? '#FB8C00' : GREEN,
+          color: plan.isActive ? ORANGE_TEXT : GREEN_TEXT,
           borderColor: plan.isActive ? '#FB8C00' : GREEN,
         }}
       >
@@ -165,7 +172,7 @@ function PlanActions({ plan, onEdit, onDelete, onSetActive }: AdminSubscriptionP
           textTransform: 'none',
           borderRadius: '12px',
           fontWeight: 600,
-          color: BLUE,
+          color: BLUE_TEXT,
           borderColor: BLUE,
         }}
       >
@@ -198,7 +205,7 @@ export function AdminSubscriptionPlanCard(props: AdminSubscriptionPlanCardProps)
       }}
     >
       {plan.isRecommended && (
-        <CornerBadge side="right" color={BLUE}>
+        <CornerBadge side="right" color={BLUE_TEXT}>
           Recommended
         </CornerBadge>
       )}

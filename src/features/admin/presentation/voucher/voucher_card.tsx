@@ -86,7 +86,7 @@ function VoucherCardHeader({ voucher, narrow }: { voucher: VoucherModel; narrow:
         <Badge color={status.color} filled>
           {status.text}
         </Badge>
-        <Badge color="#1976D2">{discountBadge(voucher)}</Badge>
+        <Badge color="#1565C0">{discountBadge(voucher)}</Badge>
       </Box>
     </Box>
   );

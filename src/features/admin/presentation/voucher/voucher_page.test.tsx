@@ -44,15 +44,15 @@ describe('voucher rules', () => {
   const past = Timestamp.fromMillis(Date.now() - DAY);
 
   it.each([
-    ['active, in time, below its limit', {}, 'Aktif', '#4CAF50'],
+    ['active, in time, below its limit', {}, 'Aktif', '#2E7D32'],
     [
       'inactive, also expired and used up',
       { isActive: false, validUntil: past, currentUsage: 10 },
       'Non-Aktif',
-      '#F44336',
+      '#D32F2F',
     ],
-    ['active, expired and used up', { validUntil: past, currentUsage: 10 }, 'Expired', '#F44336'],
-    ['active with a limit of 0', { maxUsage: 0, currentUsage: 0 }, 'Habis', '#F44336'],
+    ['active, expired and used up', { validUntil: past, currentUsage: 10 }, 'Expired', '#D32F2F'],
+    ['active with a limit of 0', { maxUsage: 0, currentUsage: 0 }, 'Habis', '#D32F2F'],
   ])('%s reads %s', (_name, fields, text, color) => {
     expect(voucherStatus(v(fields))).toEqual({ text, color });
   });

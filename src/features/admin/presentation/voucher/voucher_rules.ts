@@ -15,7 +15,8 @@ export function voucherStatus(
   else if (voucher.validUntil.getTime() < now.getTime()) text = 'Expired';
   else if (voucher.currentUsage >= voucher.maxUsage) text = 'Habis';
   else text = 'Aktif';
-  return { text, color: text === 'Aktif' ? '#4CAF50' : '#F44336' };
+  // Shades dark enough for the white text of the filled badge.
+  return { text, color: text === 'Aktif' ? '#2E7D32' : '#D32F2F' };
 }
 
 /** "Rp 50.000" for a fixed amount, else the percentage rounded to a whole number and "% OFF". */
@@ -25,10 +26,11 @@ export function discountBadge(voucher: VoucherModel): string {
     : `${Math.round(voucher.discountValue)}% OFF`;
 }
 
+/** The plan's chip; its colour is the text's, so a shade that reads on its own light tint. */
 export function planBadge(planId: string): { text: string; color: string } {
   return planId === 'internal'
-    ? { text: 'Audit Internal', color: '#2196F3' }
-    : { text: 'Audit External', color: '#FB8C00' };
+    ? { text: 'Audit Internal', color: '#1565C0' }
+    : { text: 'Audit External', color: '#C25400' };
 }
 
 /** The items of the plans drop-down. */

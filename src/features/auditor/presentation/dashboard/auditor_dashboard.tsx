@@ -142,7 +142,7 @@ function AuditorBottomNav({ selected, onSelect }: { selected: number; onSelect: 
               py: 0.75,
               borderRadius: '14px',
               bgcolor: active ? 'rgba(33,150,243,0.1)' : 'transparent',
-              color: active ? '#2196F3' : '#64748B',
+              color: active ? '#1565C0' : '#64748B',
               '& svg': { fontSize: 22 },
             }}
           >

@@ -6,6 +6,10 @@ import { Timestamp } from '../../../../platform/store/timestamp';
 import { screens } from '../../../../app/screens/verification';
 import { renderApp } from '../../../../app/testing';
 
+/** A group card by its title: the card is named by all it shows, the title right before its count. */
+const groupCard = (title: string) =>
+  new RegExp(`(^| )${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\d+/\\d+ Selesai`);
+
 function v(fields: Record<string, unknown>) {
   return {
     auditorId: 'aud1',
@@ -83,12 +87,9 @@ describe('UserVerificationDomainListPage', () => {
     expect(await screen.findByTestId('header-percentage')).toHaveTextContent('67%');
     expect(within(screen.getByTestId('stat-Pending')).getByTestId('stat-count')).toHaveTextContent('1');
     expect(within(screen.getByTestId('stat-Disetujui')).getByTestId('stat-count')).toHaveTextContent('2');
-    const titles = () =>
-      screen
-        .getAllByRole('button', { name: /^(APO|EDM|Unknown Domain)$/ })
-        .map((b) => b.getAttribute('aria-label'));
+    const titles = () => screen.getAllByTestId('group-title').map((t) => t.textContent);
     expect(titles()).toEqual(['Unknown Domain', 'APO', 'EDM']);
-    expect(screen.getByRole('button', { name: 'APO' })).toHaveAttribute('data-complete', 'true');
+    expect(screen.getByRole('button', { name: groupCard('APO') })).toHaveAttribute('data-complete', 'true');
 
     await user.click(screen.getByRole('button', { name: 'Pending' }));
     expect(await screen.findByText('Tidak ada item dengan filter ini')).toBeVisible();
@@ -280,7 +281,7 @@ describe('UserVerificationCategoryListPage and UserVerificationLevelListPage', (
     });
     expect(await screen.findByText('Pilih Kategori')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Revisi' })).toHaveAttribute('aria-pressed', 'true');
-    const category = await screen.findByRole('button', { name: 'EDM01' });
+    const category = await screen.findByRole('button', { name: groupCard('EDM01') });
     expect(within(category).getByText('1/4 Selesai')).toBeVisible();
     expect(within(category).getByText('(3 matching)')).toBeVisible();
     // 2 of 5 approved: cut to 40, the overview would round the same counts.
@@ -290,15 +291,14 @@ describe('UserVerificationCategoryListPage and UserVerificationLevelListPage', (
     expect(await screen.findByText('Pilih Level')).toBeVisible();
     // The level list shows the auditor's chips: the same filter reads "Ditolak" there.
     expect(screen.getByRole('button', { name: 'Ditolak' })).toHaveAttribute('aria-pressed', 'true');
-    const levels = () =>
-      screen.getAllByRole('button', { name: /^Level / }).map((b) => b.getAttribute('aria-label'));
+    const levels = () => screen.getAllByTestId('group-title').map((t) => t.textContent);
     await waitFor(() => expect(levels()).toEqual(['Level 1', 'Level 10', 'Level ?']));
     await user.click(screen.getByRole('button', { name: 'Semua' }));
     expect(levels()).toEqual(['Level 1', 'Level 2', 'Level 10', 'Level ?']);
 
     // A revision made meanwhile shows once the opened page returns.
     memory.seed({ 'verifications/c': v({ levelId: 'l1', status: 'resubmitted' }) });
-    await user.click(screen.getByRole('button', { name: 'Level 1' }));
+    await user.click(screen.getByRole('button', { name: groupCard('Level 1') }));
     expect(await screen.findByText('Pertanyaan')).toBeVisible();
     app.controller.pop();
     await user.click(await screen.findByRole('button', { name: 'Ditolak' }));

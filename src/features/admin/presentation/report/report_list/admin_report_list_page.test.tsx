@@ -128,7 +128,7 @@ describe('AdminReportListPage', () => {
     expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
 
     for (const name of ['Audit Draft', 'Audit Kosong']) {
-      await user.click(await screen.findByRole('button', { name }));
+      await user.click(await screen.findByRole('button', { name: new RegExp(`^${name} `) }));
       const dialog = await screen.findByRole('dialog', { name: 'Laporan Belum Dipublish' });
       expect(dialog).toHaveTextContent(
         'Auditor belum menyelesaikan verifikasi atau belum mempublish laporan untuk assessment ini.',
@@ -137,7 +137,7 @@ describe('AdminReportListPage', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     }
 
-    await user.click(screen.getByRole('button', { name: 'Audit Terbit' }));
+    await user.click(screen.getByRole('button', { name: /^Audit Terbit / }));
     expect(await screen.findByText('preview a2 Audit Terbit r2')).toBeInTheDocument();
     expect(app.currentRoute()).toBe('admin-report-preview');
   });
@@ -150,7 +150,7 @@ describe('AdminReportListPage', () => {
         name: 'Lihat Laporan',
       }),
     );
-    await user.click(await screen.findByRole('button', { name: 'Audit Draft' }));
+    await user.click(await screen.findByRole('button', { name: /^Audit Draft / }));
     expect(await screen.findByText(/^Error: TypeError: Expected a timestamp/)).toBeVisible();
     expect(screen.queryByRole('dialog', { name: 'Laporan Belum Dipublish' })).toBeNull();
     // Back from the assessments returns to the user list.

@@ -54,10 +54,11 @@ function openDomainList(failNames = false) {
   return memory;
 }
 
-const cardTitles = () =>
-  screen
-    .getAllByRole('button', { name: /^(Level |Unknown|EDM|APO)/ })
-    .map((b) => b.getAttribute('aria-label'));
+const cardTitles = () => screen.getAllByTestId('group-title').map((t) => t.textContent);
+
+/** A group card by its title: the card is named by all it shows, the title right before its count. */
+const groupCard = (title: string) =>
+  new RegExp(`(^| )${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\d+/\\d+ Selesai`);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -71,14 +72,16 @@ describe("the auditor's drill-down lists", () => {
     expect(await screen.findByRole('heading', { name: 'Audit TI' })).toBeVisible();
     await waitFor(() => expect(cardTitles()).toEqual(['Unknown Domain', 'APO', 'EDM']));
     expect(screen.getByTestId('progress-label')).toHaveTextContent('57%');
-    expect(screen.getByRole('button', { name: 'APO' })).toHaveAttribute('data-complete', 'true');
-    expect(screen.getByRole('button', { name: 'EDM' })).toHaveAttribute('data-complete', 'false');
-    expect(within(screen.getByRole('button', { name: 'EDM' })).getByText('2/4 Selesai')).toBeVisible();
+    expect(screen.getByRole('button', { name: groupCard('APO') })).toHaveAttribute('data-complete', 'true');
+    expect(screen.getByRole('button', { name: groupCard('EDM') })).toHaveAttribute('data-complete', 'false');
+    expect(
+      within(screen.getByRole('button', { name: groupCard('EDM') })).getByText('2/4 Selesai'),
+    ).toBeVisible();
 
     // With "Pending", the complete domain drops out; the others keep their full counts.
     await user.click(screen.getByRole('button', { name: 'Pending' }));
     expect(cardTitles()).toEqual(['Unknown Domain', 'EDM']);
-    const edm = screen.getByRole('button', { name: 'EDM' });
+    const edm = screen.getByRole('button', { name: groupCard('EDM') });
     expect(within(edm).getByText('2/4 Selesai')).toBeVisible();
     expect(within(edm).getByText('(1 matching filter)')).toBeVisible();
     expect(screen.getByTestId('progress-label')).toHaveTextContent('57%');
@@ -87,16 +90,18 @@ describe("the auditor's drill-down lists", () => {
     expect(await screen.findByText('Pilih Kategori')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Pending' })).toHaveAttribute('aria-pressed', 'true');
     await waitFor(() => expect(cardTitles()).toEqual(['EDM02']));
-    expect(within(screen.getByRole('button', { name: 'EDM02' })).getByText('(1 matching)')).toBeVisible();
+    expect(
+      within(screen.getByRole('button', { name: groupCard('EDM02') })).getByText('(1 matching)'),
+    ).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: 'Semua' }));
     // Categories keep the order in which their first record arrives.
     expect(cardTitles()).toEqual(['EDM02', 'EDM01']);
-    await user.click(screen.getByRole('button', { name: 'EDM02' }));
+    await user.click(screen.getByRole('button', { name: groupCard('EDM02') }));
     expect(await screen.findByText('Pilih Level')).toBeVisible();
     await waitFor(() => expect(cardTitles()).toEqual(['Level 1', 'Level 2', 'Level 10']));
 
-    await user.click(screen.getByRole('button', { name: 'Level 2' }));
+    await user.click(screen.getByRole('button', { name: groupCard('Level 2') }));
     expect(await screen.findByRole('heading', { name: 'Level 2' })).toBeVisible();
     expect(screen.getByText('Pertanyaan')).toBeVisible();
     expect(screen.getByRole('article', { name: 'd1-c2-l2-approved' })).toBeVisible();

@@ -84,8 +84,8 @@ export function VerificationDashboardCard({ row, narrow, service, onRefresh }: C
       }}
     >
       <ButtonBase
+        // Named by what it shows, starting with the name, so a spoken command matches it.
         onClick={() => void navigation.push('auditor-verification-domain-list', { extra: assignment })}
-        aria-label={`Buka ${assignment.assessmentName}`}
         sx={{ width: '100%', display: 'block', textAlign: 'left', p: narrow ? 2 : 2.5 }}
       >
         <CardHeading assignment={assignment} look={look} tile={colors.tile} narrow={narrow} />

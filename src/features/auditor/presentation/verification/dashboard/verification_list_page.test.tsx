@@ -159,7 +159,7 @@ describe('VerificationListPage', () => {
     const review = await screen.findByRole('article', { name: 'Audit Review' });
     memory.seed({ 'verifications/c': verificationDoc('review', 'approved') });
     await waitFor(() => expect(within(review).getByTestId('card-badge')).toHaveTextContent('SELESAI'));
-    await user.click(within(review).getByRole('button', { name: 'Buka Audit Review' }));
+    await user.click(within(review).getByRole('button', { name: /^Audit Review / }));
     expect(await screen.findByRole('heading', { name: 'Audit Review' })).toBeVisible();
     expect(screen.getByText('Pilih Domain')).toBeVisible();
   });

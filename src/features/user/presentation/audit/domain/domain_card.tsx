@@ -173,6 +173,7 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
         <Box sx={{ mt: 1.5 }}>
           <Box
             role="progressbar"
+            aria-label={`Progres ${domain.name}`}
             aria-valuenow={info.progressPercentage}
             aria-valuemin={0}
             aria-valuemax={100}
