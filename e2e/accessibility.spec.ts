@@ -21,38 +21,6 @@ const WIDTHS = [
   { width: 1440, height: 900 },
 ] as const;
 
-/**
- * Rule × screen pairs still open, each with where it comes from and the fix that closes it. An entry
- * goes as soon as its fix lands; a violation of another rule, or on another screen, still fails.
- */
-const KNOWN: ReadonlyArray<{ rule: string; screen: string; why: string }> = [
-  {
-    rule: 'color-contrast',
-    screen: 'user home',
-    why: 'user dashboard: "Upgrade untuk ..." in #909CAD on white, the selected "Beranda" in #2196F3 on its tint',
-  },
-  {
-    rule: 'color-contrast',
-    screen: 'assessments',
-    why: 'user assessment card: "TERSEDIA" and "0%" in #2196F3, the counts in #64748B and the date in #94A3B8 on #E3F2FD',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screen: 'assessments',
-    why: 'user assessment card: its button is labelled by the title alone while it shows the counts and date too',
-  },
-  {
-    rule: 'color-contrast',
-    screen: 'questionnaire',
-    why: 'question_screen.tsx: amber button text #F59E0B on #FEF3C7, OPSIONAL chip #64748B on #F1F5F9',
-  },
-  {
-    rule: 'color-contrast',
-    screen: 'results',
-    why: 'verification_banner: "Status Verifikasi" in #8B5CF6 on white',
-  },
-];
-
 interface Found {
   rule: string;
   impact: string;
@@ -82,9 +50,7 @@ async function check(page: Page, screen: string, ready: Locator) {
   // Entrance fades and slides must end first, or colours are measured half faded in.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
   const width = page.viewportSize()!.width;
-  const found = (await seriousViolations(page)).filter(
-    (v) => !KNOWN.some((k) => k.rule === v.rule && k.screen === screen),
-  );
+  const found = await seriousViolations(page);
   expect.soft(found, `${screen} at ${width} px`).toEqual([]);
 }
 

@@ -210,7 +210,7 @@ export function AdminSubscriptionPlanCard(props: AdminSubscriptionPlanCardProps)
         </CornerBadge>
       )}
       {!plan.isActive && (
-        <CornerBadge side="left" color="#EF5350">
+        <CornerBadge side="left" color="#D32F2F">
           Nonaktif
         </CornerBadge>
       )}

@@ -41,7 +41,8 @@ const complete = (id: string) => ({
 const openList = (mode?: string) =>
   openSettled(p, 5, 'user-my-assessment', mode === undefined ? {} : { extra: { mode } });
 
-const cardOf = (name: string) => top().getByRole('button', { name });
+// A card's button is named by all it shows: its badge, its title, then its lines.
+const cardOf = (title: string) => top().getByRole('button', { name: (name) => name.includes(` ${title} `) });
 
 let p: MemoryPlatform;
 quietScreenTests();

@@ -76,7 +76,7 @@ function NavItem({
     >
       {icon}
       {selected && (
-        <Typography sx={{ color: '#2196F3', fontSize: rail ? 12 : 14, fontWeight: 600 }}>{label}</Typography>
+        <Typography sx={{ color: '#1565C0', fontSize: rail ? 12 : 14, fontWeight: 600 }}>{label}</Typography>
       )}
     </ButtonBase>
   );

@@ -207,7 +207,10 @@ function MenuCard({
           </Typography>
           {locked && <LockRounded aria-label="Terkunci" sx={{ fontSize: 18, color: '#9E9E9E' }} />}
         </Box>
-        <Typography sx={{ mt: 0.5, fontSize: 14 * scale, color: '#64748B' }}>{entry.subtitle}</Typography>
+        {/* A dimmed card's subtitle is set darker, so that it still reads at 4.5:1 through the dimming. */}
+        <Typography sx={{ mt: 0.5, fontSize: 14 * scale, color: enabled ? '#64748B' : '#1E293B' }}>
+          {entry.subtitle}
+        </Typography>
       </Box>
       {locked ? (
         <InfoOutlined aria-hidden="true" sx={{ color: '#9E9E9E', fontSize: 22 }} />

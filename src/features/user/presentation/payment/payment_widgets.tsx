@@ -121,7 +121,7 @@ export function PaymentPlanCard(props: PaymentPlanCardProps) {
         boxShadow: isSelected ? '0 8px 20px rgba(33, 150, 243, 0.25)' : '0 4px 12px rgba(0, 0, 0, 0.06)',
       }}
     >
-      {isRecommended && <RecommendedBadge color={ACCENT_BLUE} />}
+      {isRecommended && <RecommendedBadge color="#1976D2" />}
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Radio
           checked={isSelected}

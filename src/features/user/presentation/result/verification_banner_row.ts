@@ -17,7 +17,7 @@ export function verificationBannerRow(
       kind: 'verified',
       title: 'Terverifikasi',
       message: `Semua jawaban telah diverifikasi dan disetujui oleh auditor! (${approved}/${total})`,
-      color: '#43A047',
+      color: '#2E7D32',
     };
   }
   if (progress.auditorId === null || progress.auditorId === undefined) {
@@ -25,7 +25,7 @@ export function verificationBannerRow(
       kind: 'waiting',
       title: 'Status Verifikasi',
       message: 'Hasil assessment ini akan diverifikasi oleh auditor setelah ditugaskan oleh admin.',
-      color: '#2196F3',
+      color: '#1565C0',
     };
   }
   if (needsRevision >= 1) {
@@ -33,13 +33,13 @@ export function verificationBannerRow(
       kind: 'revision',
       title: 'Status Verifikasi',
       message: `Terdapat ${needsRevision} jawaban yang perlu direvisi. Silakan cek di menu "Status Verifikasi".`,
-      color: '#E53935',
+      color: '#C62828',
     };
   }
   return {
     kind: 'progress',
     title: 'Status Verifikasi',
     message: `Proses verifikasi: ${approved} dari ${total} jawaban telah disetujui.`,
-    color: '#8B5CF6',
+    color: '#6D28D9',
   };
 }

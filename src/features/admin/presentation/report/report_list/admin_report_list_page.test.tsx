@@ -191,7 +191,7 @@ describe('AdminReportListPage', () => {
       act(() => app.history.forward());
       await waitFor(() => expect(listed()).toEqual(['Budi', 'zed']));
       act(() => app.history.forward());
-      expect(await screen.findByRole('button', { name: 'Audit Terbit' })).toBeVisible();
+      expect(await screen.findByRole('button', { name: /^Audit Terbit / })).toBeVisible();
 
       await user.click(screen.getByRole('button', { name: 'Kembali' }));
       expect(await screen.findByRole('heading', { name: 'Laporan Audit' })).toBeVisible();
@@ -218,7 +218,7 @@ describe('AdminReportListPage', () => {
       const { app } = open('adm', people, '/admin/report-list?company=beta&user=u4');
       const user = userEvent.setup();
       expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
-      await user.click(await screen.findByRole('button', { name: 'Audit Terbit' }));
+      await user.click(await screen.findByRole('button', { name: /^Audit Terbit / }));
       expect(await screen.findByText('preview a2 Audit Terbit r2')).toBeInTheDocument();
       act(() => app.controller.pop());
 

@@ -111,27 +111,27 @@ function CardBody({
         badge: 'SELESAI',
         badgeColor: DONE_BADGE_COLOR,
         line: 'Seluruh domain selesai dikerjakan',
-        lineColor: '#43A047',
+        lineColor: DONE_BADGE_COLOR,
         icon: <CheckCircleRounded />,
         iconGradient: ['#43A047', '#2E7D32'],
         background: DONE_BACKGROUND,
         edge: '#A5D6A7',
         trailing: <CheckRounded sx={{ color: '#43A047' }} />,
         bar: ['#4CAF50', '#69F0AE'],
-        accent: '#43A047',
+        accent: DONE_BADGE_COLOR,
       }
     : {
         badge: state === 'available' ? 'TERSEDIA' : 'MENUNGGU DOMAIN',
-        badgeColor: state === 'available' ? '#2196F3' : '#9E9E9E',
+        badgeColor: state === 'available' ? '#0D47A1' : '#616161',
         line: `${assessment.visibleDomains.length} domain siap dikerjakan`,
-        lineColor: '#64748B',
+        lineColor: '#475569',
         icon: <PlayArrowRounded />,
         iconGradient: ['#2196F3', '#1976D2'],
         background: '#E3F2FD',
         edge: '#90CAF9',
         trailing: <ChevronRightRounded sx={{ color: '#2196F3' }} />,
         bar: ['#2196F3', '#42A5F5'],
-        accent: '#2196F3',
+        accent: '#1565C0',
       };
   const share = progress.totalDomains >= 1 ? progress.completedDomains / progress.totalDomains : 0;
   const fill = Math.max(0.02, Math.min(1, share));
@@ -139,7 +139,6 @@ function CardBody({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-labelledby={nameId}
       sx={{
         width: '100%',
         display: 'block',
@@ -178,7 +177,7 @@ function CardBody({
           </Typography>
           <Typography sx={{ fontSize: 13, color: look.lineColor }}>{look.line}</Typography>
           <Typography
-            sx={{ fontSize: 12, color: '#94A3B8' }}
+            sx={{ fontSize: 12, color: '#475569' }}
           >{`Dibuat: ${createdDateText(assessment.createdAt)}`}</Typography>
         </Box>
         <Box sx={{ flexShrink: 0, display: 'flex' }}>{look.trailing}</Box>
@@ -196,7 +195,7 @@ function CardBody({
           />
         </Box>
         <Box sx={{ mt: 0.75, display: 'flex', justifyContent: 'space-between' }}>
-          <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+          <Typography sx={{ fontSize: 12, color: '#475569' }}>
             {`${progress.completedDomains}/${progress.totalDomains} domain selesai`}
           </Typography>
           <Typography

@@ -79,7 +79,8 @@ export function SaveDraftButton({
       onClick={() => void onPress()}
       sx={{
         ...actionSx(isWide, false),
-        color: '#F59E0B',
+        // Amber 500 as text on its tint is 1.9:1; amber 800 is the same hue at 6.4:1.
+        color: '#92400E',
         bgcolor: '#FEF3C7',
         border: '1.5px solid #F59E0B',
         '&:hover': { border: '1.5px solid #F59E0B', bgcolor: '#FDE68A' },

@@ -249,7 +249,7 @@ function EvidenceLinkInput({
             py: 0.25,
             borderRadius: '6px',
             bgcolor: '#F1F5F9',
-            color: '#64748B',
+            color: '#475569',
             fontSize: 10,
             fontWeight: 700,
           }}
