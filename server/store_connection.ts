@@ -38,6 +38,7 @@ import {
   startFollowing,
   tokenRefusal,
   wireDoc,
+  pendingFor,
 } from './store_wire';
 
 interface Subscription {
@@ -239,7 +240,7 @@ export class StoreConnection {
           m.t === 'count'
             ? { t: 'ok', id, count: this.store.engine.countQuery(query) }
             : { t: 'ok', id, docs: this.store.engine.runQuery(query).map(wireDoc) };
-        return this.answer(this.store.pendingIn(query.collection), reply);
+        return this.answer(pendingFor(this.store, query), reply);
       }
       case 'write': {
         const op = parseWriteOp(m.op);

@@ -5,6 +5,7 @@ import { CompiledQuery, insertSorted, type StoredDocument } from './query_eval';
 import { diffResults, type ResultChange } from '../changes';
 import { randomId } from './ids';
 import { DocumentTable, type DocumentView } from './table';
+import { listenedCollections, listenerKey, sameResult } from './listeners';
 import { deepFreeze, mapsEqual, normalizeMap, truncateTimestamp } from './values';
 import { prepareBatch, prepareWrite, type CommitResult, type PreparedWrite, type WriteOp } from './writes';
 
@@ -50,13 +51,6 @@ interface QueryListener {
 }
 
 type Pending = { seq: number; run: () => void };
-
-function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
-  if (a.length !== b.length) return false;
-  // Stored documents are replaced, never changed, so identity tells equality.
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 /**
  * The document database's semantics in memory: documents by path, writes,
@@ -130,7 +124,7 @@ export class Engine {
   /** How many documents the query gives, without building its result where the table knows it. */
   countQuery(q: Query): number {
     const compiled = new CompiledQuery(q);
-    if (q.filters.length === 0 && q.limit === undefined) {
+    if (q.filters.length === 0 && q.limit === undefined && !compiled.group) {
       return this.table.collection(compiled.collection)?.size ?? 0;
     }
     return this.table.evaluate(compiled).length;
@@ -239,16 +233,15 @@ export class Engine {
       paths: new Set(current.map((d) => d.path)),
       active: true,
     };
-    let set = this.queryListeners.get(query.collection);
-    if (!set) this.queryListeners.set(query.collection, (set = new Set()));
+    const key = listenerKey(query);
+    let set = this.queryListeners.get(key);
+    if (!set) this.queryListeners.set(key, (set = new Set()));
     set.add(l);
     return () => {
       if (!l.active) return;
       l.active = false;
       set.delete(l);
-      if (set.size === 0 && this.queryListeners.get(query.collection) === set) {
-        this.queryListeners.delete(query.collection);
-      }
+      if (set.size === 0 && this.queryListeners.get(key) === set) this.queryListeners.delete(key);
     };
   }
 
@@ -290,7 +283,7 @@ export class Engine {
         due.push({ seq: l.seq, run: () => l.active && l.cb(now) });
       }
     }
-    for (const [collection, paths] of byCollection) {
+    for (const [collection, paths] of listenedCollections(byCollection, this.queryListeners)) {
       const listeners = this.queryListeners.get(collection);
       if (!listeners) continue;
       const docs = this.table.collection(collection);
@@ -333,7 +326,7 @@ export class Engine {
     docs: ReadonlyMap<string, StoredDocument> | undefined,
   ): StoredDocument[] | null {
     const q = l.query;
-    if (paths.length !== 1) {
+    if (paths.length !== 1 || q.group) {
       const next = this.table.evaluate(q);
       return sameResult(l.current, next) ? null : next;
     }

@@ -1,5 +1,5 @@
 import { StoreError } from '../errors';
-import { isReservedName } from './values';
+import { compareStrings, isReservedName } from './values';
 
 /** The longest identifier the hosted database keeps, in UTF-8 bytes. */
 export const MAX_SEGMENT_BYTES = 1500;
@@ -66,4 +66,16 @@ export function collectionOf(documentPath: string): string {
 
 export function idOf(documentPath: string): string {
   return documentPath.slice(documentPath.lastIndexOf('/') + 1);
+}
+
+/** Document paths in the database's order: segment by segment. */
+export function comparePaths(a: string, b: string): number {
+  const x = a.split('/');
+  const y = b.split('/');
+  const n = Math.min(x.length, y.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareStrings(x[i], y[i]);
+    if (c !== 0) return c;
+  }
+  return x.length - y.length;
 }

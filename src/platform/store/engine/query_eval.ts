@@ -1,9 +1,9 @@
 import { StoreError } from '../errors';
 import type { Query, StoreValue, WhereOp } from '../types';
 import { DOCUMENT_ID_FIELD, getField, parseFieldPath } from './field_path';
-import { checkCollectionPath } from './paths';
-import { Timestamp } from '../timestamp';
+import { checkCollectionPath, comparePaths } from './paths';
 import {
+  canonical,
   compareStrings,
   compareValues,
   normalizeValue,
@@ -170,24 +170,6 @@ function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
   return a.length - b.length;
 }
 
-/** A text that is the same for equal values and differs otherwise (1 and 1.0 are one number). */
-export function canonical(v: StoreValue): string {
-  if (v === null) return 'n';
-  switch (typeof v) {
-    case 'boolean':
-      return v ? 't' : 'f';
-    case 'number':
-      return Number.isNaN(v) ? 'N' : `d${v === 0 ? 0 : v}`;
-    case 'string':
-      return `s${JSON.stringify(v)}`;
-  }
-  if (v instanceof Timestamp) return `T${v.seconds}.${v.nanoseconds}`;
-  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
-  const m = v as StoredMap;
-  const keys = Object.keys(m).sort(compareStrings);
-  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(m[k])}`).join(',')}}`;
-}
-
 export interface SortedBounds {
   beforeStart(doc: StoredDocument): boolean;
   pastEnd(doc: StoredDocument): boolean;
@@ -196,6 +178,8 @@ export interface SortedBounds {
 /** A checked query, ready to match and order documents of its collection. */
 export class CompiledQuery {
   readonly collection: string;
+  /** Over every collection named `collection`; ties end by path rather than identifier. */
+  readonly group: boolean;
   readonly limit: number | undefined;
   private readonly filters: readonly CompiledFilter[];
   /** Explicit orderings, then implicit ones: inequality fields, then the identifier. */
@@ -204,12 +188,23 @@ export class CompiledQuery {
 
   constructor(q: Query) {
     if (!q || typeof q !== 'object') throw invalidQuery('A query must be made by query().');
-    checkCollectionPath(q.collection, 'query()');
+    const segments = checkCollectionPath(q.collection, q.group === true ? 'collectionGroup()' : 'query()');
+    if (q.group === true && segments.length !== 1) {
+      throw new StoreError(
+        'invalid-argument',
+        `Invalid collection ID '${q.collection}' passed to function collectionGroup(): it must not contain '/'.`,
+      );
+    }
     this.collection = q.collection;
+    this.group = q.group === true;
 
     const filters: CompiledFilter[] = [];
     for (const raw of q.filters ?? []) {
       const f = compileFilter(raw);
+      // An identifier alone does not name a document of a group.
+      if (this.group && f.field === null) {
+        throw invalidQuery('A collection group query cannot filter on documentId() by a plain identifier.');
+      }
       const conflict = filters.find((g) => conflictingOps(f.op).includes(g.op));
       if (conflict) {
         throw conflict.op === f.op
@@ -272,7 +267,7 @@ export class CompiledQuery {
   /** Equal for queries that give the same results (same collection, filters, orderings and limit). */
   get key(): string {
     this.memoKey ??= JSON.stringify([
-      this.collection,
+      this.group ? `**/${this.collection}` : this.collection,
       this.filters.map((f) => [f.name, f.op, canonical(f.value)]),
       this.orders.map((o) => [o.name, o.descending]),
       this.limit ?? null,
@@ -350,7 +345,9 @@ export class CompiledQuery {
     for (const o of this.orders) {
       const c =
         o.field === null
-          ? compareStrings(a.id, b.id)
+          ? this.group
+            ? comparePaths(a.path, b.path)
+            : compareStrings(a.id, b.id)
           : compareValues(getField(a.data, o.field) as StoreValue, getField(b.data, o.field) as StoreValue);
       if (c !== 0) return o.descending ? -c : c;
     }
@@ -394,3 +391,4 @@ export function insertSorted<T>(list: T[], item: T, compare: (a: T, b: T) => num
 }
 
 export type { StoredMap };
+export { canonical };
