@@ -87,6 +87,8 @@ export function DetailView({
         <Accordion
           key={index}
           disableGutters
+          // A closed domain's tiles are not drawn: with every category at once they cost the most.
+          slotProps={{ transition: { unmountOnExit: true } }}
           sx={{
             borderRadius: '16px !important',
             boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
