@@ -32,8 +32,12 @@ function show(items: string[]) {
   );
 }
 
-// The page has no layout here: every row measures as tall as estimated, the list starts at the top.
+// The page has no layout here: every row measures as tall as estimated, the list starts at the
+// page's top, so it lies above the window by as much as the window has scrolled.
 beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() =>
+    DOMRect.fromRect({ x: 0, y: -window.scrollY, width: 300, height: 0 }),
+  );
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.tagName === 'LI' ? ROW : 0;
   });

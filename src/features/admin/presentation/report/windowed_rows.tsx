@@ -42,12 +42,16 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
 
 function LongRows<T>({ items, keyOf, estimate, gap, label, renderRow }: WindowedRowsProps<T>) {
   const listRef = useRef<HTMLUListElement | null>(null);
-  // Where the list starts on the page: the window's scroll is measured from the page's top.
+  // Where the list starts on the page (the window's scroll counts from the page's top); what is
+  // drawn above it may grow, as the filter card does when a company is chosen.
   const [margin, setMargin] = useState(0);
+  // After every drawing: the state is only set when the place moved, so it settles at once.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (list) setMargin(list.getBoundingClientRect().top + window.scrollY);
-  }, []);
+    const top = list ? list.getBoundingClientRect().top + window.scrollY : 0;
+    if (Math.abs(top - margin) > 0.5) setMargin(top);
+  });
   const rows = useWindowVirtualizer({
     count: items.length,
     estimateSize: () => estimate,
