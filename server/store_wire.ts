@@ -192,6 +192,19 @@ export function startFollowing(
 }
 
 /** Whether an answer to the query may show writes not yet stored; a group spans many collections. */
-export function pendingFor(store: Pick<DocumentStore, 'pendingIn' | 'groupOpen'>, query: Query): boolean {
+function pendingFor(store: Pick<DocumentStore, 'pendingIn' | 'groupOpen'>, query: Query): boolean {
   return query.group === true ? store.groupOpen : store.pendingIn(query.collection);
+}
+
+/** The answer to an allowed query, or to its count (the number alone), and whether it must wait. */
+export function queryAnswer(
+  store: Pick<DocumentStore, 'engine' | 'pendingIn' | 'groupOpen'>,
+  id: number,
+  count: boolean,
+  query: Query,
+): { pending: boolean; reply: ServerMessage } {
+  const reply: ServerMessage = count
+    ? { t: 'ok', id, count: store.engine.countQuery(query) }
+    : { t: 'ok', id, docs: store.engine.runQuery(query).map(wireDoc) };
+  return { pending: pendingFor(store, query), reply };
 }
