@@ -18,8 +18,10 @@ interface WindowedRowsProps<T> {
   estimate: number;
   /** The space between rows, in pixels. */
   gap: number;
-  label: string;
+  label?: string;
   renderRow: (item: T, props: RowProps) => ReactNode;
+  /** Lists up to this long are drawn whole (`WHOLE_LIST_LIMIT` unless given). */
+  wholeUpTo?: number;
 }
 
 const LIST_SX = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' } as const;
@@ -29,8 +31,8 @@ const LIST_SX = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection:
  * the space of the others kept above and below them, so that the page scrolls as if all were there.
  */
 export function WindowedRows<T>(props: WindowedRowsProps<T>) {
-  const { items, gap, label, renderRow } = props;
-  if (items.length <= WHOLE_LIST_LIMIT) {
+  const { items, gap, label, renderRow, wholeUpTo = WHOLE_LIST_LIMIT } = props;
+  if (items.length <= wholeUpTo) {
     return (
       <Box component="ul" aria-label={label} sx={{ ...LIST_SX, gap: `${gap}px` }}>
         {items.map((item) => renderRow(item, {}))}
