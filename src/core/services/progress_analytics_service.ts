@@ -130,11 +130,12 @@ export class ProgressAnalyticsService {
   /** Every account with the role "user", in query order, each with its overall progress. */
   async getAllUsers(): Promise<UserData[]> {
     try {
+      const allProgress = this.allAssessmentProgress(); // read beside the accounts, not after them
       const snapshot = await this.store.getDocs(query(Collections.users, where('role', '==', 'user')));
       const users = snapshot.docs.map((doc) => UserData.fromMap(doc.data() ?? {}, doc.id));
       const progress = await this.overallProgressOf(
         users.map((u) => u.id),
-        this.allAssessmentProgress(),
+        allProgress,
       );
       return users.map((user) => user.withProgress(progress.get(user.id) ?? 0));
     } catch (error) {
@@ -181,9 +182,8 @@ export class ProgressAnalyticsService {
     return (await this.overallProgressOf([userId])).get(userId) ?? 0;
   }
 
-  /** Every assessment's category progress, from one collection group read made when first asked. */
+  /** Every assessment's category progress, from one collection group read started at once. */
   private allAssessmentProgress(): ProgressReader {
-    let read: Promise<Map<string, DocumentSnapshot[]>> | null = null;
     const group = async () => {
       const byAssessment = new Map<string, DocumentSnapshot[]>();
       for (const doc of (await this.store.getDocs(collectionGroup(UserCollections.categories))).docs) {
@@ -195,8 +195,9 @@ export class ProgressAnalyticsService {
       }
       return byAssessment;
     };
+    const read = quiet(group());
     return async (userId, assessmentId) =>
-      (await (read ??= quiet(group()))).get(assessmentCategoriesPath(userId, assessmentId)) ?? [];
+      (await read).get(assessmentCategoriesPath(userId, assessmentId)) ?? [];
   }
 
   private readonly oneAssessmentProgress: ProgressReader = async (userId, assessmentId) =>

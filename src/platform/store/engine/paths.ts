@@ -70,12 +70,16 @@ export function idOf(documentPath: string): string {
 
 /** Document paths in the database's order: segment by segment. */
 export function comparePaths(a: string, b: string): number {
-  const x = a.split('/');
-  const y = b.split('/');
-  const n = Math.min(x.length, y.length);
-  for (let i = 0; i < n; i++) {
-    const c = compareStrings(x[i], y[i]);
-    if (c !== 0) return c;
-  }
-  return x.length - y.length;
+  if (a === b) return 0;
+  // Only the segment where they first differ decides; '/' ends a segment, before any character.
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === a.length) return -1;
+  if (i === b.length) return 1;
+  if (a[i] === '/') return -1;
+  if (b[i] === '/') return 1;
+  const start = a.lastIndexOf('/', i - 1) + 1;
+  const endOf = (p: string) => (p.indexOf('/', i) === -1 ? p.length : p.indexOf('/', i));
+  return compareStrings(a.slice(start, endOf(a)), b.slice(start, endOf(b)));
 }
