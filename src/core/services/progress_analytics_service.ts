@@ -188,10 +188,7 @@ export class ProgressAnalyticsService {
       const byAssessment = new Map<string, DocumentSnapshot[]>();
       for (const doc of (await this.store.getDocs(collectionGroup(UserCollections.categories))).docs) {
         const key = assessmentCategoriesOf(doc.path);
-        if (key === null) continue;
-        const list = byAssessment.get(key);
-        if (list) list.push(doc);
-        else byAssessment.set(key, [doc]);
+        if (key !== null) byAssessment.set(key, byAssessment.get(key)?.concat(doc) ?? [doc]);
       }
       return byAssessment;
     };
