@@ -22,6 +22,8 @@
  * - nobody, administrators included, moves an approved verification to another status; an
  *   auditor marks an assessment verified only once every one of its verifications is approved.
  *
+ * A collection group query reaches documents of that name anywhere: only administrators run one.
+ *
  * Queries are judged by what they could return: a query passes when its `==` and `in` filters
  * guarantee that every document it could return is readable, whatever is stored right now.
  */
@@ -102,6 +104,8 @@ function mayGet(actor: Actor, segments: string[], doc: StoredMap | null): boolea
 function mayList(actor: Actor, q: Query): boolean {
   if (!actor.approved) return false;
   if (actor.isAdmin) return true;
+  // A group reaches every account's tree (and the bank's collection of the name): administrators only.
+  if (q.group === true) return false;
   return mayRead(actor, q.collection.split('/'), null, ReadSubject.results(q));
 }
 

@@ -53,6 +53,8 @@ export function ruleSeed(uid: Record<string, string>): [string, DocumentData][] 
     ['assessments/a1', { name: 'A1', userId: alice, status: 'under_review' }],
     ['assessments/a2', { name: 'A2', userId: bob, status: 'under_review' }],
     ['assessments/a3', { name: 'A3', userId: alice, status: 'in_progress' }],
+    [`users/${alice}/assessments/a1/categories/c1`, { unlockedLevels: ['l1'], answeredLevels: [] }],
+    [`users/${bob}/assessments/a2/categories/c1`, { unlockedLevels: ['l1'], answeredLevels: [] }],
     [`users/${alice}/assessments/a1/answers/ans1`, { questionId: 'q1', levelId: 'l1', answer: 'P' }],
     [`users/${bob}/assessments/a2/answers/ans2`, { questionId: 'q1', levelId: 'l1', answer: 'F' }],
     ['auditorAssignments/asg1', { auditorId: audrey, assessmentId: 'a1', auditeeId: alice }],

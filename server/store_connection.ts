@@ -38,6 +38,7 @@ import {
   startFollowing,
   tokenRefusal,
   wireDoc,
+  queryAnswer,
 } from './store_wire';
 
 interface Subscription {
@@ -234,12 +235,8 @@ export class StoreConnection {
         const query = decodeQuery(m.query);
         this.store.engine.compileQuery(query);
         this.authorize({ kind: 'list', query });
-        // A count is answered with the number alone.
-        const reply: ServerMessage =
-          m.t === 'count'
-            ? { t: 'ok', id, count: this.store.engine.countQuery(query) }
-            : { t: 'ok', id, docs: this.store.engine.runQuery(query).map(wireDoc) };
-        return this.answer(this.store.pendingIn(query.collection), reply);
+        const { pending, reply } = queryAnswer(this.store, id, m.t === 'count', query);
+        return this.answer(pending, reply);
       }
       case 'write': {
         const op = parseWriteOp(m.op);

@@ -11,6 +11,7 @@ import {
   type WireDoc,
 } from '../src/platform/local/protocol';
 import type { ResultChange } from '../src/platform/store/changes';
+import type { Query } from '../src/platform/store/types';
 import type { DocumentStore } from './documents';
 import { AuthError } from './identity';
 import type { StoreOperation } from './rules';
@@ -162,7 +163,7 @@ export interface ListenerSinks {
  * writes not yet on disk, and how to stop. A count listener only ever sends numbers.
  */
 export function startFollowing(
-  store: Pick<DocumentStore, 'engine' | 'pendingAt' | 'pendingIn'>,
+  store: Pick<DocumentStore, 'engine' | 'pendingAt' | 'pendingIn' | 'groupOpen'>,
   id: number,
   op: StoreOperation,
   sinks: ListenerSinks,
@@ -179,7 +180,7 @@ export function startFollowing(
     };
   }
   const { query } = op;
-  const pending = store.pendingIn(query.collection);
+  const pending = pendingFor(store, query);
   if (op.kind === 'listen-count') {
     const count = engine.countQuery(query);
     const stop = engine.listenCount(query, sinks.count);
@@ -188,4 +189,22 @@ export function startFollowing(
   const docs = engine.runQuery(query);
   const stop = engine.listenQuery(query, (_next, changes) => sinks.changes(changes));
   return { first: { t: 'snapshot', id, docs: docs.map(wireDoc) }, pending, stop };
+}
+
+/** Whether an answer to the query may show writes not yet stored; a group spans many collections. */
+function pendingFor(store: Pick<DocumentStore, 'pendingIn' | 'groupOpen'>, query: Query): boolean {
+  return query.group === true ? store.groupOpen : store.pendingIn(query.collection);
+}
+
+/** The answer to an allowed query, or to its count (the number alone), and whether it must wait. */
+export function queryAnswer(
+  store: Pick<DocumentStore, 'engine' | 'pendingIn' | 'groupOpen'>,
+  id: number,
+  count: boolean,
+  query: Query,
+): { pending: boolean; reply: ServerMessage } {
+  const reply: ServerMessage = count
+    ? { t: 'ok', id, count: store.engine.countQuery(query) }
+    : { t: 'ok', id, docs: store.engine.runQuery(query).map(wireDoc) };
+  return { pending: pendingFor(store, query), reply };
 }

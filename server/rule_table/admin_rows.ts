@@ -1,4 +1,4 @@
-import { query } from '../../src/platform/store/query';
+import { collectionGroup, query } from '../../src/platform/store/query';
 import { serverTimestamp } from '../../src/platform/store/timestamp';
 import { type RowHelpers, type RuleCase } from './support';
 
@@ -8,6 +8,18 @@ export function adminRows({ uid, user }: RowHelpers): RuleCase[] {
     // Administrators: everything but the payment back end's fields and the main administrator's rights.
     ['admin: edits the question bank', 'admin', (s) => s.setDoc('domains/d2', { name: 'APO' }), 'ok'],
     ['admin: lists the accounts', 'admin', (s) => s.getDocs(query('users')), 'ok'],
+    [
+      'admin: reads every account’s category progress at once',
+      'admin',
+      (s) => s.getDocs(collectionGroup('categories')),
+      'ok',
+    ],
+    [
+      'auditor: reads every account’s category progress',
+      'audrey',
+      (s) => s.getDocs(collectionGroup('categories')),
+      'denied',
+    ],
     [
       'admin: changes a role',
       'admin',

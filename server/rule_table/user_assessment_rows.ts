@@ -1,4 +1,4 @@
-import { limit, orderBy, query, where } from '../../src/platform/store/query';
+import { collectionGroup, limit, orderBy, query, where } from '../../src/platform/store/query';
 import { VOUCHER_QUERIES, type RowHelpers, type RuleCase } from './support';
 
 /** A user's assessments, the question bank, plans, vouchers and transactions. */
@@ -19,6 +19,19 @@ function assessmentAndBankRows({ uid, now }: RowHelpers): RuleCase[] {
       'ok',
     ],
     ['user: lists every assessment', 'alice', (s) => s.getDocs(query('assessments')), 'denied'],
+    // The group of `categories` holds every account's progress, not only the bank.
+    [
+      'user: reads the category progress of every account',
+      'alice',
+      (s) => s.getDocs(collectionGroup('categories')),
+      'denied',
+    ],
+    [
+      'user: reads its own category progress through the group',
+      'alice',
+      (s) => s.getDocs(collectionGroup('categories', where('unlockedLevels', 'array-contains', 'l1'))),
+      'denied',
+    ],
     [
       'user: lists another user’s assessments',
       'alice',

@@ -77,6 +77,21 @@ export function categoryProgressDocPath(uid: string, categoryId: string, assessm
       );
 }
 
+/**
+ * The collection of a category progress document under an assessment (`assessmentCategoriesPath`),
+ * or null for any other path: a collection group of `categories` also holds the bank's and the
+ * older per-user layout's.
+ */
+export function assessmentCategoriesOf(documentPath: string): string | null {
+  const s = documentPath.split('/');
+  const shaped =
+    s.length === 6 &&
+    s[0] === Collections.users &&
+    s[2] === UserCollections.assessments &&
+    s[4] === UserCollections.categories;
+  return shaped ? s.slice(0, 5).join('/') : null;
+}
+
 /** Older layout of a user's answers, only read: `users/<uid>/answers`. */
 export function legacyAnswersPath(uid: string): string {
   return storePath(Collections.users, uid, UserCollections.answers);

@@ -212,12 +212,15 @@ describe('reads at scale', () => {
     const getDocs = vi.spyOn(memory.store, 'getDocs');
     const getDoc = vi.spyOn(memory.store, 'getDoc');
     return () => [
-      ...getDocs.mock.calls.map(([q]) => `getDocs ${q.collection}`),
+      ...getDocs.mock.calls.map(([q]) => `getDocs ${q.group === true ? '**/' : ''}${q.collection}`),
       ...getDoc.mock.calls.map(([path]) => `getDoc ${path}`),
     ];
   }
 
-  /** 35 users: every third without an assessment (older layout), the others with one or two. */
+  /**
+   * 35 users: every third without an assessment (older layout), the others with one or two; some
+   * of those also keep older-layout documents, which the group holds but must not count.
+   */
   function population() {
     const documents: Record<string, Record<string, unknown>> = { 'categories/c1': {}, 'categories/c2': {} };
     for (let u = 0; u < 35; u++) {
@@ -230,6 +233,7 @@ describe('reads at scale', () => {
       documents[`assessments/${id}-a`] = { userId: id, visibleCategories: ['c1', 'c2'] };
       documents[`users/${id}/assessments/${id}-a/categories/c1`] = { unlockedLevels: Array(u % 5).fill('x') };
       if (u % 3 === 2) documents[`assessments/${id}-b`] = { userId: id, visibleCategories: [] };
+      if (u % 3 === 1) documents[`users/${id}/categories/c2`] = { unlockedLevels: Array(5).fill('x') };
     }
     return documents;
   }
@@ -248,25 +252,37 @@ describe('reads at scale', () => {
     // The bank's categories once for all the users without an assessment; no single documents.
     expect(listed.filter((r) => r === 'getDocs categories')).toHaveLength(1);
     expect(listed.filter((r) => r.startsWith('getDoc '))).toEqual([]);
+    // Every assessment's progress in one group read, none per assessment.
+    expect(listed.filter((r) => r === 'getDocs **/categories')).toHaveLength(1);
+    expect(listed.filter((r) => /^getDocs users\/.*\/assessments\//.test(r))).toEqual([]);
   });
 
   it('a failed read fails only the users it was for, each logged with 0', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const memory = createMemoryPlatform({ documents: population() });
-    memory.store.failNext({ op: 'getDocs', path: 'users/u01/assessments/u01-a/categories' });
-    const users = await new ProgressAnalyticsService(memory.store).getAllUsers();
     const healthy = await new ProgressAnalyticsService(memory.store).getAllUsers();
-    expect(users.map((u) => u.overallProgress)).toEqual(
-      healthy.map((u) => (u.id === 'u01' ? 0 : u.overallProgress)),
-    );
+    // One user alone reads its assessment's progress alone.
+    memory.store.failNext({ op: 'getDocs', path: 'users/u01/assessments/u01-a/categories' });
+    expect(await new ProgressAnalyticsService(memory.store).calculateUserOverallProgress('u01')).toBe(0);
     expect(healthy.find((u) => u.id === 'u01')?.overallProgress).toBeGreaterThan(0);
     expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error calculating progress for user u01: /)]]);
+
+    // The list's one group read fails every assessed user; the older layout is read apart.
+    log.mockClear();
+    memory.store.failNext({ op: 'getDocs', path: '**/categories' });
+    const groupDown = await new ProgressAnalyticsService(memory.store).getAllUsers();
+    const assessed = (id: string) => Number(id.slice(1)) % 3 !== 0;
+    expect(groupDown.map((u) => u.overallProgress)).toEqual(
+      healthy.map((u) => (assessed(u.id) ? 0 : u.overallProgress)),
+    );
+    expect(log).toHaveBeenCalledTimes(healthy.filter((u) => assessed(u.id)).length);
+    log.mockClear();
 
     memory.store.failNext({ op: 'getDocs', path: 'assessments' });
     const firstBatchDown = await new ProgressAnalyticsService(memory.store).getAllUsers();
     expect(firstBatchDown.slice(0, 30).every((u) => u.overallProgress === 0)).toBe(true);
     expect(firstBatchDown.slice(30)).toEqual(healthy.slice(30));
-    expect(log).toHaveBeenCalledTimes(31);
+    expect(log).toHaveBeenCalledTimes(30);
   });
 
   it('one user in detail: the assessment and its category progress in one read each', async () => {

@@ -1,55 +1,24 @@
-import { limit, orderBy, query, where } from '../../platform/store/query';
+import { collectionGroup, limit, orderBy, query, where } from '../../platform/store/query';
 import { Timestamp } from '../../platform/store/timestamp';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../platform/store/types';
 import { storePath } from '../../platform/store/path';
 import { Exception, errorText } from '../errors';
 import {
   Collections,
+  assessmentCategoriesOf,
   assessmentCategoriesPath,
   legacyAnswersPath,
   UserCollections,
 } from '../models/collections';
 import { isFieldMap, readTextList } from '../models/map_reading';
+import { clamp, listLength, optionalNumber, optionalText, textList } from './progress_analytics_readers';
 import { openQuestionBankView } from './question_bank_view';
 import { storeReader, type StoreReader } from './session';
 
-// Strict readers: a stored value of another kind than the schema's fails the whole operation.
-
-function optionalText(value: unknown, field: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Expected text in ${field} but found ${typeof value}`);
-  return value;
-}
-
-function textList(value: unknown, field: string): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list in ${field} but found ${typeof value}`);
-  return value.map((element) => {
-    if (typeof element !== 'string')
-      throw new TypeError(`Expected texts in ${field} but found ${typeof element}`);
-    return element;
-  });
-}
-
-/** The number of elements of a stored list; 0 when absent. */
-function listLength(value: unknown, field: string): number {
-  if (value === undefined || value === null) return 0;
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list in ${field} but found ${typeof value}`);
-  return value.length;
-}
-
-function optionalNumber(value: unknown, field: string): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || Number.isNaN(value))
-    throw new TypeError(`Expected a number in ${field} but found ${typeof value}`);
-  return value;
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
-
 type LevelRef = { id: string; categoryId: string; levelNumber: number };
+
+/** The category progress documents of one assessment of a user. */
+type ProgressReader = (userId: string, assessmentId: string) => Promise<readonly DocumentSnapshot[]>;
 
 /** A store's `in` filter takes at most this many values. */
 const IN_LIMIT = 30;
@@ -161,9 +130,13 @@ export class ProgressAnalyticsService {
   /** Every account with the role "user", in query order, each with its overall progress. */
   async getAllUsers(): Promise<UserData[]> {
     try {
+      const allProgress = this.allAssessmentProgress(); // read beside the accounts, not after them
       const snapshot = await this.store.getDocs(query(Collections.users, where('role', '==', 'user')));
       const users = snapshot.docs.map((doc) => UserData.fromMap(doc.data() ?? {}, doc.id));
-      const progress = await this.overallProgressOf(users.map((u) => u.id));
+      const progress = await this.overallProgressOf(
+        users.map((u) => u.id),
+        allProgress,
+      );
       return users.map((user) => user.withProgress(progress.get(user.id) ?? 0));
     } catch (error) {
       throw new Exception(`Failed to load users: ${errorText(error)}`);
@@ -209,11 +182,33 @@ export class ProgressAnalyticsService {
     return (await this.overallProgressOf([userId])).get(userId) ?? 0;
   }
 
+  /** Every assessment's category progress, from one collection group read started at once. */
+  private allAssessmentProgress(): ProgressReader {
+    const group = async () => {
+      const byAssessment = new Map<string, DocumentSnapshot[]>();
+      for (const doc of (await this.store.getDocs(collectionGroup(UserCollections.categories))).docs) {
+        const key = assessmentCategoriesOf(doc.path);
+        if (key !== null) byAssessment.set(key, byAssessment.get(key)?.concat(doc) ?? [doc]);
+      }
+      return byAssessment;
+    };
+    const read = quiet(group());
+    return async (userId, assessmentId) =>
+      (await read).get(assessmentCategoriesPath(userId, assessmentId)) ?? [];
+  }
+
+  private readonly oneAssessmentProgress: ProgressReader = async (userId, assessmentId) =>
+    (await this.store.getDocs(query(assessmentCategoriesPath(userId, assessmentId)))).docs;
+
   /**
    * The overall progress of many users at once: their assessments in batches of 30 users, then
-   * every assessment's category progress in parallel. Each user fails alone, logged, with 0.
+   * every assessment's category progress (alone, or from one group read). Each user fails alone,
+   * logged, with 0.
    */
-  private async overallProgressOf(userIds: readonly string[]): Promise<Map<string, number>> {
+  private async overallProgressOf(
+    userIds: readonly string[],
+    progressOf: ProgressReader = this.oneAssessmentProgress,
+  ): Promise<Map<string, number>> {
     const assessments = assessmentsByUser(this.store, userIds);
     let bank: Promise<QuerySnapshot> | null = null;
     const categoriesOfBank = () => (bank ??= this.store.getDocs(query(Collections.categories)));
@@ -221,7 +216,7 @@ export class ProgressAnalyticsService {
       userIds.map(async (userId) => {
         try {
           const own = (await assessments.get(userId)) ?? [];
-          if (own.length > 0) return await this.assessedProgress(userId, own);
+          if (own.length > 0) return await this.assessedProgress(userId, own, progressOf);
           return await this.olderLayoutProgress(userId, categoriesOfBank);
         } catch (error) {
           console.error(`Error calculating progress for user ${userId}: ${errorText(error)}`);
@@ -232,14 +227,18 @@ export class ProgressAnalyticsService {
     return new Map(userIds.map((id, i) => [id, values[i]]));
   }
 
-  private async assessedProgress(userId: string, assessments: readonly DocumentSnapshot[]): Promise<number> {
+  private async assessedProgress(
+    userId: string,
+    assessments: readonly DocumentSnapshot[],
+    progressOf: ProgressReader,
+  ): Promise<number> {
     const shares = await inOrder(
       assessments.map(async (assessment) => {
         const visible = textList(assessment.get('visibleCategories'), 'visibleCategories');
         if (visible.length === 0) return 0;
-        const progress = await this.store.getDocs(query(assessmentCategoriesPath(userId, assessment.id)));
+        const progress = await progressOf(userId, assessment.id);
         const unlocked = new Map<string, number>();
-        for (const doc of progress.docs)
+        for (const doc of progress)
           unlocked.set(doc.id, listLength(doc.get('unlockedLevels'), 'unlockedLevels'));
         let fractions = 0;
         for (const categoryId of visible) fractions += clamp((unlocked.get(categoryId) ?? 0) / 5, 0, 1);

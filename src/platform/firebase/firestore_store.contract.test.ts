@@ -35,6 +35,9 @@ service cloud.firestore {
       allow write: if true;
       allow read: if !top.matches('refused_.*');
     }
+    match /{path=**}/{group}/{id} {
+      allow list: if !group.matches('refused_.*');
+    }
   }
 }
 `;

@@ -1,4 +1,5 @@
 import {
+  collectionGroup,
   addDoc,
   collection,
   deleteDoc,
@@ -244,6 +245,7 @@ export class FirestoreStore implements Store {
       }
       constraints.push(limit(q.limit));
     }
-    return query(collection(this.db, q.collection), ...constraints);
+    const source = q.group === true ? collectionGroup(this.db, q.collection) : collection(this.db, q.collection);
+    return query(source, ...constraints);
   }
 }

@@ -26,6 +26,7 @@ export interface WireFilter {
 
 export interface WireQuery {
   collection: string;
+  group?: true;
   filters: WireFilter[];
   orders: Order[];
   limit?: number;
@@ -92,6 +93,7 @@ export function encodeQuery(q: Query): WireQuery {
     orders: q.orders.map((o) => ({ field: o.field, direction: o.direction })),
   };
   if (q.limit !== undefined) out.limit = q.limit;
+  if (q.group === true) out.group = true;
   return out;
 }
 
@@ -124,7 +126,10 @@ export function decodeQuery(wire: unknown): Query {
   if (w.limit !== undefined && (typeof w.limit !== 'number' || !Number.isInteger(w.limit) || w.limit < 0)) {
     throw bad('Invalid query: limit must be a whole number of at least 0');
   }
-  return w.limit === undefined
-    ? { collection: w.collection, filters, orders }
-    : { collection: w.collection, filters, orders, limit: w.limit as number };
+  if (w.group !== undefined && w.group !== true) throw bad('Malformed query: group');
+  const q: Query =
+    w.limit === undefined
+      ? { collection: w.collection, filters, orders }
+      : { collection: w.collection, filters, orders, limit: w.limit as number };
+  return w.group === true ? { ...q, group: true } : q;
 }

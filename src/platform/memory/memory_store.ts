@@ -40,7 +40,7 @@ export interface StoreFault {
    * Which paths fail: a string matches that path and everything under it
    * (`users` matches `users/u1` and queries over `users`), a RegExp or a
    * predicate is tested against the path. Every path when absent. Queries and
-   * `addDoc` are matched by their collection path.
+   * `addDoc` are matched by their collection path, a collection group query by `**\/<name>`.
    */
   path?: PathMatch;
   /** Defaults to `unavailable`. */
@@ -76,11 +76,16 @@ interface ActiveFault extends StoreFault {
 
 interface LiveListener {
   readonly op: 'onDocSnapshot' | 'onQuerySnapshot' | 'onCount';
-  /** Document path, or the query's collection. */
+  /** Document path, or the query's collection (`**\/<name>` for a group). */
   readonly path: string;
   active: boolean;
   stopEngine: () => void;
   readonly onError?: (error: StoreError) => void;
+}
+
+/** What a fault's path is matched against for a query: its collection, or `**\/<name>` for a group. */
+function faultPath(query: Query | undefined): string {
+  return query?.group === true ? `**/${query.collection}` : String(query?.collection);
 }
 
 function asStoreError(e: unknown): StoreError {
@@ -217,7 +222,7 @@ export class MemoryStore implements Store {
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
     try {
-      this.checkFault('getDocs', query?.collection);
+      this.checkFault('getDocs', faultPath(query));
       return toQuerySnapshot(this.engine.runQuery(query));
     } catch (e) {
       throw asStoreError(e);
@@ -226,7 +231,7 @@ export class MemoryStore implements Store {
 
   async count(query: Query): Promise<number> {
     try {
-      this.checkFault('count', query?.collection);
+      this.checkFault('count', faultPath(query));
       return this.engine.countQuery(query);
     } catch (e) {
       throw asStoreError(e);
@@ -263,7 +268,7 @@ export class MemoryStore implements Store {
   ): Unsubscribe {
     const l: LiveListener = {
       op: 'onQuerySnapshot',
-      path: String(query?.collection),
+      path: faultPath(query),
       active: true,
       stopEngine: () => {},
       onError,
@@ -281,7 +286,7 @@ export class MemoryStore implements Store {
   onCount(query: Query, onNext: (count: number) => void, onError?: (error: StoreError) => void): Unsubscribe {
     const l: LiveListener = {
       op: 'onCount',
-      path: String(query?.collection),
+      path: faultPath(query),
       active: true,
       stopEngine: () => {},
       onError,

@@ -19,6 +19,15 @@ export function limit(n: number): QueryConstraint {
 
 /** `query('users', where('role', '==', 'auditor'), orderBy('createdAt', 'desc'))` */
 export function query(collection: string, ...constraints: QueryConstraint[]): Query {
+  return build(collection, false, constraints);
+}
+
+/** Every collection named `id`, at any depth: `collectionGroup('categories', limit(10))`. */
+export function collectionGroup(id: string, ...constraints: QueryConstraint[]): Query {
+  return build(id, true, constraints);
+}
+
+function build(collection: string, group: boolean, constraints: readonly QueryConstraint[]): Query {
   const filters: Filter[] = [];
   const orders: Order[] = [];
   let max: number | undefined;
@@ -27,5 +36,6 @@ export function query(collection: string, ...constraints: QueryConstraint[]): Qu
     else if (c.kind === 'orderBy') orders.push(c.order);
     else max = c.limit;
   }
-  return max === undefined ? { collection, filters, orders } : { collection, filters, orders, limit: max };
+  const q: Query = max === undefined ? { collection, filters, orders } : { collection, filters, orders, limit: max };
+  return group ? { ...q, group: true } : q;
 }

@@ -35,10 +35,14 @@ export interface Order {
 
 /**
  * A query over one collection (a path with an odd number of segments, e.g.
- * `users/u1/drafts`). Plain data, so it can be sent over a wire or compared.
+ * `users/u1/drafts`), or with `group` over every collection of that one-segment name wherever
+ * it lies (`categories` at the top and below every account alike). Plain data, so it can be sent
+ * over a wire or compared.
  */
 export interface Query {
   readonly collection: string;
+  /** A collection group: `collection` is the name its collections share; results end ordered by path. */
+  readonly group?: boolean;
   readonly filters: readonly Filter[];
   readonly orders: readonly Order[];
   readonly limit?: number;

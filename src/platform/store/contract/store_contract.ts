@@ -2,6 +2,7 @@ import { describe, it } from 'vitest';
 import { BATCH_CASES } from './batch_cases';
 import { COUNT_CASES } from './count_cases';
 import { DOCUMENT_CASES } from './document_cases';
+import { GROUP_CASES } from './group_cases';
 import { LISTENER_CASES } from './listener_cases';
 import { QUERY_CASES } from './query_cases';
 import type { ContractCase, StoreContractOptions, StoreUnderTest } from './support';
@@ -14,6 +15,7 @@ const CASES: readonly ContractCase[] = [
   ...LISTENER_CASES,
   ...BATCH_CASES,
   ...COUNT_CASES,
+  ...GROUP_CASES,
 ];
 
 /** The names of the contract's cases (for `skip`). */

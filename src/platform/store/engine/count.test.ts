@@ -53,7 +53,9 @@ const STEPS: WriteOp[][] = [
 
 function seeded(): Engine {
   const engine = new Engine();
-  engine.load(Object.entries(FIXTURE).map(([id, data]) => ({ path: `users/${id}`, id, data: data as never })));
+  engine.load(
+    Object.entries(FIXTURE).map(([id, data]) => ({ path: `users/${id}`, id, data: data as never })),
+  );
   // Other collections must not move these counts.
   engine.load([{ path: 'other/a', id: 'a', data: { role: 'user', n: 1 } }]);
   return engine;
@@ -86,8 +88,12 @@ describe('counting with the indexes', () => {
   it('tells a count in commit order with the other listeners, and not after it stopped', () => {
     const engine = seeded();
     const calls: string[] = [];
-    engine.listenQuery(query('users', where('role', '==', 'user')), (docs) => calls.push(`docs ${docs.length}`));
-    const stop = engine.listenCount(query('users', where('role', '==', 'user')), (n) => calls.push(`count ${n}`));
+    engine.listenQuery(query('users', where('role', '==', 'user')), (docs) =>
+      calls.push(`docs ${docs.length}`),
+    );
+    const stop = engine.listenCount(query('users', where('role', '==', 'user')), (n) =>
+      calls.push(`count ${n}`),
+    );
     engine.listenDocument('users/i', (doc) => calls.push(`doc ${doc ? 'in' : 'out'}`));
     engine.commit({ kind: 'set', path: 'users/i', data: { role: 'user' } });
     expect(calls).toEqual(['docs 4', 'count 4', 'doc in']);

@@ -6,6 +6,7 @@ import { diffResults, type ResultChange } from '../changes';
 import { CountListeners, type DueCall } from './count_listeners';
 import { randomId } from './ids';
 import { DocumentTable, type DocumentView } from './table';
+import { listenedCollections, listenerKey, sameResult } from './listeners';
 import { deepFreeze, mapsEqual, normalizeMap, truncateTimestamp } from './values';
 import { prepareBatch, prepareWrite, type CommitResult, type PreparedWrite, type WriteOp } from './writes';
 
@@ -51,13 +52,6 @@ interface QueryListener {
 }
 
 type Pending = DueCall;
-
-function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
-  if (a.length !== b.length) return false;
-  // Stored documents are replaced, never changed, so identity tells equality.
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 /**
  * The document database's semantics in memory: documents by path, writes,
@@ -132,7 +126,7 @@ export class Engine {
   /** How many documents the query gives, without building its result where the table knows it. */
   countQuery(q: Query): number {
     const compiled = new CompiledQuery(q);
-    if (q.filters.length === 0 && q.limit === undefined) {
+    if (q.filters.length === 0 && q.limit === undefined && !compiled.group) {
       return this.table.collection(compiled.collection)?.size ?? 0;
     }
     return this.table.count(compiled);
@@ -241,16 +235,15 @@ export class Engine {
       paths: new Set(current.map((d) => d.path)),
       active: true,
     };
-    let set = this.queryListeners.get(query.collection);
-    if (!set) this.queryListeners.set(query.collection, (set = new Set()));
+    const key = listenerKey(query);
+    let set = this.queryListeners.get(key);
+    if (!set) this.queryListeners.set(key, (set = new Set()));
     set.add(l);
     return () => {
       if (!l.active) return;
       l.active = false;
       set.delete(l);
-      if (set.size === 0 && this.queryListeners.get(query.collection) === set) {
-        this.queryListeners.delete(query.collection);
-      }
+      if (set.size === 0 && this.queryListeners.get(key) === set) this.queryListeners.delete(key);
     };
   }
 
@@ -290,6 +283,8 @@ export class Engine {
     }
     for (const [collection, paths] of byCollection) {
       this.countListeners.recount(collection, paths, this.table.collection(collection), due);
+    }
+    for (const [collection, paths] of listenedCollections(byCollection, this.queryListeners)) {
       const listeners = this.queryListeners.get(collection);
       if (!listeners) continue;
       const docs = this.table.collection(collection);
@@ -332,7 +327,7 @@ export class Engine {
     docs: ReadonlyMap<string, StoredDocument> | undefined,
   ): StoredDocument[] | null {
     const q = l.query;
-    if (paths.length !== 1) {
+    if (paths.length !== 1 || q.group) {
       const next = this.table.evaluate(q);
       return sameResult(l.current, next) ? null : next;
     }

@@ -1,5 +1,5 @@
 import { StoreError } from '../errors';
-import { isReservedName } from './values';
+import { compareStrings, isReservedName } from './values';
 
 /** The longest identifier the hosted database keeps, in UTF-8 bytes. */
 export const MAX_SEGMENT_BYTES = 1500;
@@ -66,4 +66,20 @@ export function collectionOf(documentPath: string): string {
 
 export function idOf(documentPath: string): string {
   return documentPath.slice(documentPath.lastIndexOf('/') + 1);
+}
+
+/** Document paths in the database's order: segment by segment. */
+export function comparePaths(a: string, b: string): number {
+  if (a === b) return 0;
+  // Only the segment where they first differ decides; '/' ends a segment, before any character.
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === a.length) return -1;
+  if (i === b.length) return 1;
+  if (a[i] === '/') return -1;
+  if (b[i] === '/') return 1;
+  const start = a.lastIndexOf('/', i - 1) + 1;
+  const endOf = (p: string) => (p.indexOf('/', i) === -1 ? p.length : p.indexOf('/', i));
+  return compareStrings(a.slice(start, endOf(a)), b.slice(start, endOf(b)));
 }

@@ -1,7 +1,7 @@
 import { StoreError } from '../errors';
 import type { Query, StoreValue, WhereOp } from '../types';
 import { DOCUMENT_ID_FIELD, getField, parseFieldPath } from './field_path';
-import { checkCollectionPath } from './paths';
+import { checkCollectionPath, comparePaths } from './paths';
 import { canonical } from './canonical';
 import {
   compareStrings,
@@ -178,6 +178,8 @@ export interface SortedBounds {
 /** A checked query, ready to match and order documents of its collection. */
 export class CompiledQuery {
   readonly collection: string;
+  /** Over every collection named `collection`; ties end by path rather than identifier. */
+  readonly group: boolean;
   readonly limit: number | undefined;
   private readonly filters: readonly CompiledFilter[];
   /** Explicit orderings, then implicit ones: inequality fields, then the identifier. */
@@ -186,12 +188,23 @@ export class CompiledQuery {
 
   constructor(q: Query) {
     if (!q || typeof q !== 'object') throw invalidQuery('A query must be made by query().');
-    checkCollectionPath(q.collection, 'query()');
+    const segments = checkCollectionPath(q.collection, q.group === true ? 'collectionGroup()' : 'query()');
+    if (q.group === true && segments.length !== 1) {
+      throw new StoreError(
+        'invalid-argument',
+        `Invalid collection ID '${q.collection}' passed to function collectionGroup(): it must not contain '/'.`,
+      );
+    }
     this.collection = q.collection;
+    this.group = q.group === true;
 
     const filters: CompiledFilter[] = [];
     for (const raw of q.filters ?? []) {
       const f = compileFilter(raw);
+      // An identifier alone does not name a document of a group.
+      if (this.group && f.field === null) {
+        throw invalidQuery('A collection group query cannot filter on documentId() by a plain identifier.');
+      }
       const conflict = filters.find((g) => conflictingOps(f.op).includes(g.op));
       if (conflict) {
         throw conflict.op === f.op
@@ -251,7 +264,12 @@ export class CompiledQuery {
    * The query's only filter when an index of its field can count it alone: `==` or `!=` on a field
    * with a text, boolean or ordinary number, and no ordering that would leave documents out.
    */
-  get countedByIndex(): { name: string; field: readonly string[]; op: '==' | '!='; value: StoreValue } | null {
+  get countedByIndex(): {
+    name: string;
+    field: readonly string[];
+    op: '==' | '!=';
+    value: StoreValue;
+  } | null {
     if (!this.unordered || this.filters.length !== 1) return null;
     const f = this.filters[0];
     if (f.field === null || !f.simple || (f.op !== '==' && f.op !== '!=')) return null;
@@ -268,7 +286,7 @@ export class CompiledQuery {
   /** Equal for queries that give the same results (same collection, filters, orderings and limit). */
   get key(): string {
     this.memoKey ??= JSON.stringify([
-      this.collection,
+      this.group ? `**/${this.collection}` : this.collection,
       this.filters.map((f) => [f.name, f.op, canonical(f.value)]),
       this.orders.map((o) => [o.name, o.descending]),
       this.limit ?? null,
@@ -346,7 +364,9 @@ export class CompiledQuery {
     for (const o of this.orders) {
       const c =
         o.field === null
-          ? compareStrings(a.id, b.id)
+          ? this.group
+            ? comparePaths(a.path, b.path)
+            : compareStrings(a.id, b.id)
           : compareValues(getField(a.data, o.field) as StoreValue, getField(b.data, o.field) as StoreValue);
       if (c !== 0) return o.descending ? -c : c;
     }

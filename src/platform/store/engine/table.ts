@@ -9,6 +9,11 @@ const MAX_ORDERED_INDEXES = 32;
 // An equality bucket this small is read and sorted rather than walking an ordered index.
 const SMALL_BUCKET = 1024;
 
+/** `users/u1/categories` → `categories`. */
+export function groupOf(collection: string): string {
+  return collection.slice(collection.lastIndexOf('/') + 1);
+}
+
 /** The documents as a batch would leave them, for checks that look beyond the written document. */
 export interface DocumentView {
   get(path: string): StoredMap | null;
@@ -23,6 +28,8 @@ export class DocumentTable {
   private readonly indexes = new Map<string, Map<string, FieldIndex>>();
   /** collection path → query order → ordered index; made when a query with a limit or range first needs it. */
   private readonly ordered = new Map<string, Map<string, OrderedIndex>>();
+  /** collection name → the paths of the collections of that name, for collection groups. */
+  private readonly groups = new Map<string, Set<string>>();
 
   /** The documents directly in one collection, by identifier. */
   collection(path: string): ReadonlyMap<string, StoredDocument> | undefined {
@@ -40,7 +47,13 @@ export class DocumentTable {
   put(doc: StoredDocument): void {
     const c = collectionOf(doc.path);
     let docs = this.collections.get(c);
-    if (!docs) this.collections.set(c, (docs = new Map()));
+    if (!docs) {
+      this.collections.set(c, (docs = new Map()));
+      const name = groupOf(c);
+      let paths = this.groups.get(name);
+      if (!paths) this.groups.set(name, (paths = new Set()));
+      paths.add(c);
+    }
     const old = docs.get(doc.id);
     const indexes = this.indexes.get(c);
     if (indexes) {
@@ -68,7 +81,15 @@ export class DocumentTable {
       this.collections.delete(c);
       this.indexes.delete(c);
       this.ordered.delete(c);
+      const paths = this.groups.get(groupOf(c));
+      paths?.delete(c);
+      if (paths?.size === 0) this.groups.delete(groupOf(c));
     }
+  }
+
+  /** Every document of every collection of the name. */
+  *groupDocuments(name: string): IterableIterator<StoredDocument> {
+    for (const c of this.groups.get(name) ?? []) yield* this.collections.get(c)?.values() ?? [];
   }
 
   /**
@@ -76,6 +97,8 @@ export class DocumentTable {
    * index when the query has a limit or a range, else from the smallest bucket or everything.
    */
   evaluate(q: CompiledQuery): StoredDocument[] {
+    // A group is read whole: it serves a few administrators' reads, not live windows.
+    if (q.group) return q.run(this.groupDocuments(q.collection));
     const docs = this.collections.get(q.collection);
     if (!docs) return [];
     if (docs.size < 64) return q.run(docs.values());
@@ -124,7 +147,8 @@ export class DocumentTable {
       const index = this.fieldIndex(q.collection, docs, sole.name, sole.field);
       const equal = index.buckets.get(canonical(sole.value))?.size ?? 0;
       // `!=` leaves out the value itself and null, as well as documents without the field.
-      const n = sole.op === '==' ? equal : index.size - equal - (index.buckets.get(canonical(null))?.size ?? 0);
+      const n =
+        sole.op === '==' ? equal : index.size - equal - (index.buckets.get(canonical(null))?.size ?? 0);
       return Math.min(n, max);
     }
     let n = 0;
@@ -158,6 +182,7 @@ export class DocumentTable {
 
   /** The first match of q after `after` (from the start without it), or null. */
   nextMatch(q: CompiledQuery, after: StoredDocument | undefined): StoredDocument | null {
+    if (q.group) return this.evaluate(q).find((d) => !after || q.compare(d, after) > 0) ?? null;
     const docs = this.collections.get(q.collection);
     if (!docs) return null;
     const index = docs.size < 64 ? null : this.orderedIndex(q, docs);
@@ -175,6 +200,16 @@ export class DocumentTable {
       get: (path) => lookup(path)?.data ?? null,
       find: (q) => {
         const compiled = new CompiledQuery(q);
+        if (compiled.group) {
+          const docs = new Map<string, StoredDocument>();
+          for (const d of this.groupDocuments(compiled.collection)) docs.set(d.path, d);
+          for (const [p, doc] of final) {
+            if (groupOf(collectionOf(p)) !== compiled.collection) continue;
+            if (doc) docs.set(p, doc);
+            else docs.delete(p);
+          }
+          return compiled.run(docs.values()).map((d) => d.data);
+        }
         const touched = [...final.keys()].filter((p) => collectionOf(p) === compiled.collection);
         if (touched.length === 0) return this.evaluate(compiled).map((d) => d.data);
         const docs = new Map(this.collections.get(compiled.collection) ?? []);

@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { CategoryProgressTile } from '../../../../core/widgets/progress/category_progress_tile';
 import { AppTheme } from '../../../../core/widgets/progress/app_theme';
+import { WindowedRows } from '../report/windowed_rows';
 import type {
   DomainProgress,
   LevelProgress,
@@ -77,55 +78,69 @@ export function DetailView({
       >{`Error: ${errorText(state.error)}`}</Typography>
     );
   }
+  const domains = state.domains.map((domain, index) => ({ domain, index }));
   return (
-    <Box
-      component="section"
-      aria-label="Progress per domain"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      {state.domains.map((domain, index) => (
-        <Accordion
-          key={index}
-          disableGutters
-          sx={{
-            borderRadius: '16px !important',
-            boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-            '&:before': { display: 'none' },
-          }}
-        >
-          <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-              <Box
-                sx={{
-                  width: 40,
-                  height: 40,
-                  borderRadius: '10px',
-                  background: AppTheme.gradient,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  flexShrink: 0,
-                }}
-              >
-                <DomainRounded sx={{ color: '#FFFFFF' }} />
-              </Box>
-              <Box sx={{ minWidth: 0 }}>
-                <Typography component="h3" sx={{ fontWeight: 700, fontSize: compact ? 15 : 16 }}>
-                  {domain.domainName}
-                </Typography>
-                <Typography
-                  sx={{ fontSize: 13, color: '#616161' }}
-                >{`Progress: ${domain.progress.toFixed(1)}%`}</Typography>
-              </Box>
-            </Box>
-          </AccordionSummary>
-          <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: compact ? 1 : 2 }}>
-            {domain.categories.map((category, i) => (
-              <CategoryTile key={i} category={category} compact={compact} />
-            ))}
-          </AccordionDetails>
-        </Accordion>
-      ))}
+    <Box component="section" aria-label="Progress per domain">
+      {/* A whole bank's domains: only those in and near the window are drawn. */}
+      <WindowedRows
+        items={domains}
+        keyOf={({ index }) => String(index)}
+        estimate={compact ? 66 : 72}
+        gap={12}
+        wholeUpTo={12}
+        renderRow={({ domain, index }, row) => (
+          <Box component="li" key={index} {...row}>
+            <DomainAccordion domain={domain} compact={compact} />
+          </Box>
+        )}
+      />
     </Box>
+  );
+}
+
+function DomainAccordion({ domain, compact }: { domain: DomainProgress; compact: boolean }) {
+  return (
+    <Accordion
+      disableGutters
+      // A closed domain's tiles are not drawn: with every category at once they cost the most.
+      slotProps={{ transition: { unmountOnExit: true } }}
+      sx={{
+        borderRadius: '16px !important',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+        '&:before': { display: 'none' },
+      }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreRounded />}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '10px',
+              background: AppTheme.gradient,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
+          >
+            <DomainRounded sx={{ color: '#FFFFFF' }} />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography component="h3" sx={{ fontWeight: 700, fontSize: compact ? 15 : 16 }}>
+              {domain.domainName}
+            </Typography>
+            <Typography
+              sx={{ fontSize: 13, color: '#616161' }}
+            >{`Progress: ${domain.progress.toFixed(1)}%`}</Typography>
+          </Box>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: compact ? 1 : 2 }}>
+        {domain.categories.map((category, i) => (
+          <CategoryTile key={i} category={category} compact={compact} />
+        ))}
+      </AccordionDetails>
+    </Accordion>
   );
 }

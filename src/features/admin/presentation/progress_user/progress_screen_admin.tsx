@@ -53,7 +53,7 @@ function useDetailExport(
     async (userId: string) => {
       setIsExporting(true);
       try {
-        const user = (await service.getAllUsers()).find((u) => u.id === userId);
+        const user = await service.getUser(userId);
         if (!user) throw new Exception('User not found');
         const domains = await service.getUserDetailedProgress(userId, selected.current.selectedAssessmentId);
         await PDFExportService.exportUserDetailPDF(user, domains);

@@ -46,8 +46,8 @@ export function useViewedUser(
   useEffect(() => {
     if (!needed) return;
     let active = true;
-    service.getAllUsers().then(
-      (users) => active && setRead(users.find((u) => u.id === userId)),
+    service.getUser(userId).then(
+      (user) => active && setRead(user ?? undefined),
       () => undefined,
     );
     return () => {

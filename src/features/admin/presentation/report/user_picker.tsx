@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors';
 import { NO_COMPANY } from '../../../../core/services/progress_analytics_service';
+import { WindowedRows, type RowProps } from './windowed_rows';
 
 /** What the administrator's user pickers show of an account. */
 export interface PickableUser {
@@ -231,15 +232,17 @@ function UserCard<T extends PickableUser>({
   buttonLabel,
   cardExtra,
   onUserSelected,
+  row,
 }: {
   user: T;
   compact: boolean;
   buttonLabel: string;
   cardExtra?: (user: T) => ReactNode;
   onUserSelected: (user: T) => void;
+  row: RowProps;
 }) {
   return (
-    <Box component="li" aria-label={user.name} sx={CARD_SX(compact)}>
+    <Box component="li" aria-label={user.name} sx={CARD_SX(compact)} {...row}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: '#2196F3', fontWeight: 700 }}>{initialOf(user.name)}</Avatar>
         <Box sx={{ minWidth: 0, flex: 1 }}>
@@ -333,13 +336,15 @@ export function UserPicker<T extends PickableUser>({
   } else if (listed.length === 0) {
     list = <Typography sx={{ textAlign: 'center', color: '#757575', py: 4 }}>No users found</Typography>;
   } else {
+    // A long list draws only the cards in and near the window.
     list = (
-      <Box
-        component="ul"
-        aria-label="Daftar pengguna"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-      >
-        {listed.map((user) => (
+      <WindowedRows
+        items={listed}
+        keyOf={(user) => user.id}
+        estimate={compact ? 150 : 170}
+        gap={12}
+        label="Daftar pengguna"
+        renderRow={(user, row) => (
           <UserCard
             key={user.id}
             user={user}
@@ -347,9 +352,10 @@ export function UserPicker<T extends PickableUser>({
             buttonLabel={buttonLabel}
             cardExtra={cardExtra}
             onUserSelected={onUserSelected}
+            row={row}
           />
-        ))}
-      </Box>
+        )}
+      />
     );
   }
 

@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** What a row's element takes so that its height is measured. */
+export interface RowProps {
+  ref?: (element: Element | null) => void;
+  'data-index'?: number;
+}
+
+/** Lists up to this long are drawn whole: the window only pays off for long ones. */
+export const WHOLE_LIST_LIMIT = 50;
+
+interface WindowedRowsProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  /** A row's height before it is measured, in pixels. */
+  estimate: number;
+  /** The space between rows, in pixels. */
+  gap: number;
+  label?: string;
+  renderRow: (item: T, props: RowProps) => ReactNode;
+  /** Lists up to this long are drawn whole (`WHOLE_LIST_LIMIT` unless given). */
+  wholeUpTo?: number;
+}
+
+const LIST_SX = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' } as const;
+
+/**
+ * A list (`ul`) of the page's rows; a long one draws only the rows in and near the window, with
+ * the space of the others kept above and below them, so that the page scrolls as if all were there.
+ */
+export function WindowedRows<T>(props: WindowedRowsProps<T>) {
+  const { items, gap, label, renderRow, wholeUpTo = WHOLE_LIST_LIMIT } = props;
+  if (items.length <= wholeUpTo) {
+    return (
+      <Box component="ul" aria-label={label} sx={{ ...LIST_SX, gap: `${gap}px` }}>
+        {items.map((item) => renderRow(item, {}))}
+      </Box>
+    );
+  }
+  return <LongRows {...props} />;
+}
+
+function LongRows<T>({ items, keyOf, estimate, gap, label, renderRow }: WindowedRowsProps<T>) {
+  const listRef = useRef<HTMLUListElement | null>(null);
+  // Where the list starts on the page (the window's scroll counts from the page's top); what is
+  // drawn above it may grow, as the filter card does when a company is chosen.
+  const [margin, setMargin] = useState(0);
+  // After every drawing: the state is only set when the place moved, so it settles at once.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const top = list ? list.getBoundingClientRect().top + window.scrollY : 0;
+    if (Math.abs(top - margin) > 0.5) setMargin(top);
+  });
+  const rows = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: () => estimate,
+    gap,
+    overscan: 6,
+    scrollMargin: margin,
+    getItemKey: (index) => keyOf(items[index]),
+  });
+  const shown = rows.getVirtualItems();
+  const first = shown[0];
+  const last = shown[shown.length - 1];
+  const before = first ? first.start - margin : 0;
+  const after = last ? rows.getTotalSize() - (last.end - margin) : 0;
+  return (
+    <Box
+      component="ul"
+      ref={listRef}
+      aria-label={label}
+      sx={{ ...LIST_SX, gap: `${gap}px`, pt: `${before}px`, pb: `${after}px` }}
+    >
+      {shown.map((row) => renderRow(items[row.index], { ref: rows.measureElement, 'data-index': row.index }))}
+    </Box>
+  );
+}
