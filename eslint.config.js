@@ -38,7 +38,18 @@ function otherFeatures(feature) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', '.tmp', 'functions/lib', 'functions/node_modules'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'data',
+      'test-results',
+      'playwright-report',
+      '.tmp',
+      'functions/lib',
+      'functions/node_modules',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -742,9 +742,14 @@ async function benchClients(url: string, token: string, dir: string, wires: Wire
   for (let i = 0; i < LOAD_ADMINS; i++)
     await setup.call({
       t: 'write',
-      op: { kind: 'set', path: `users/${loadAdmin(i)}`, data: { role: 'admin', status: 'approved', email: `${loadAdmin(i)}@bench.test`, uid: loadAdmin(i) } },
+      op: {
+        kind: 'set',
+        path: `users/${loadAdmin(i)}`,
+        data: { role: 'admin', status: 'approved', email: `${loadAdmin(i)}@bench.test`, uid: loadAdmin(i) },
+      },
     });
-  for (let i = 0; i < LOAD_ADMINS; i++) tokens.push(await signInToken(url, `${loadAdmin(i)}@bench.test`, PASSWORD));
+  for (let i = 0; i < LOAD_ADMINS; i++)
+    tokens.push(await signInToken(url, `${loadAdmin(i)}@bench.test`, PASSWORD));
   for (let i = 0; i < CLIENTS; i++) clients.push(await connect(url, tokens[i % tokens.length]));
   wires.push(...clients);
   // Every client also listens to its group's documents, as screens do.

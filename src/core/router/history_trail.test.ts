@@ -19,7 +19,13 @@ describe('HistoryTrail.stackAt', () => {
 
   it.each([
     [3, [['home', 3, 3, '/user-dashboard']]],
-    [5, [['home', 3, 3, '/user-dashboard'], ['p', 4, 5, '/admin/progress-user?user=u1']]],
+    [
+      5,
+      [
+        ['home', 3, 3, '/user-dashboard'],
+        ['p', 4, 5, '/admin/progress-user?user=u1'],
+      ],
+    ],
     [
       7,
       [
@@ -35,7 +41,12 @@ describe('HistoryTrail.stackAt', () => {
   it('knows nothing outside the trail or across a gap', () => {
     expect(sample.stackAt(2)).toBeNull();
     expect(sample.stackAt(8)).toBeNull();
-    expect(trail([[0, 'a', '/login'], [2, 'b', '/signup']]).stackAt(2)).toBeNull();
+    expect(
+      trail([
+        [0, 'a', '/login'],
+        [2, 'b', '/signup'],
+      ]).stackAt(2),
+    ).toBeNull();
   });
 
   it('a push drops the positions after it; a reset keeps one', () => {

@@ -51,7 +51,8 @@ export class HistoryTrail {
       const slot = this.slots.get(at);
       if (!slot) return null;
       const last = entries[entries.length - 1];
-      if (last && last.id === slot.id) entries[entries.length - 1] = { ...last, location: slot.location, abs: at };
+      if (last && last.id === slot.id)
+        entries[entries.length - 1] = { ...last, location: slot.location, abs: at };
       else entries.push({ id: slot.id, location: slot.location, base: at, abs: at });
     }
     return entries;

@@ -230,7 +230,11 @@ describe('NavigationController: back and forward', () => {
     const id = controller.getSnapshot().stack[1].id;
     controller.showView(id, '/admin/progress-user?user=u1');
     controller.showView(id, '/admin/progress-user?tab=1', { replace: true });
-    expect(history.snapshot.urls).toEqual(['/admin-dashboard', '/admin/progress-user', '/admin/progress-user?tab=1']);
+    expect(history.snapshot.urls).toEqual([
+      '/admin-dashboard',
+      '/admin/progress-user',
+      '/admin/progress-user?tab=1',
+    ]);
     controller.pop();
     await settle();
     expect(at(history)).toBe('/admin-dashboard');

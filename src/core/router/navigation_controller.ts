@@ -285,7 +285,8 @@ export class NavigationController implements Navigation {
   /** Makes the stack the one the trail gives: pages still there stay, those closed settle, others open. */
   private showTrail(target: TrailEntry[]): void {
     let kept = 0;
-    while (kept < target.length && kept < this.stack.length && target[kept].id === this.stack[kept].id) kept++;
+    while (kept < target.length && kept < this.stack.length && target[kept].id === this.stack[kept].id)
+      kept++;
     const closed = this.stack.slice(kept).reverse();
     const next = target.map((entry, i): StackItem => {
       const current = i < kept ? this.stack[i] : null;
@@ -357,8 +358,7 @@ function parseSession(text: string | null): SessionData | null {
   if (!text) return null;
   try {
     const data = JSON.parse(text) as SessionData;
-    if (typeof data.gen !== 'number' || typeof data.lastAbs !== 'number')
-      return null;
+    if (typeof data.gen !== 'number' || typeof data.lastAbs !== 'number') return null;
     return data;
   } catch {
     return null;

@@ -245,7 +245,8 @@ export class FirestoreStore implements Store {
       }
       constraints.push(limit(q.limit));
     }
-    const source = q.group === true ? collectionGroup(this.db, q.collection) : collection(this.db, q.collection);
+    const source =
+      q.group === true ? collectionGroup(this.db, q.collection) : collection(this.db, q.collection);
     return query(source, ...constraints);
   }
 }

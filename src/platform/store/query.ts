@@ -36,6 +36,7 @@ function build(collection: string, group: boolean, constraints: readonly QueryCo
     else if (c.kind === 'orderBy') orders.push(c.order);
     else max = c.limit;
   }
-  const q: Query = max === undefined ? { collection, filters, orders } : { collection, filters, orders, limit: max };
+  const q: Query =
+    max === undefined ? { collection, filters, orders } : { collection, filters, orders, limit: max };
   return group ? { ...q, group: true } : q;
 }

@@ -8,8 +8,18 @@ import { LevelProgressRow, type LevelView } from './level_progress_row';
  * A small white-on-colour label whose colour follows the progress (0 to 100); `readable` takes the
  * darker shades that keep the text at 4.5:1.
  */
-export function ProgressPill({ percent, text, readable = false }: { percent: number; text: string; readable?: boolean }) {
-  const color = readable ? AppTheme.getProgressLabelColor(percent / 100) : AppTheme.getProgressColor(percent / 100);
+export function ProgressPill({
+  percent,
+  text,
+  readable = false,
+}: {
+  percent: number;
+  text: string;
+  readable?: boolean;
+}) {
+  const color = readable
+    ? AppTheme.getProgressLabelColor(percent / 100)
+    : AppTheme.getProgressColor(percent / 100);
   return (
     <Box
       component="span"

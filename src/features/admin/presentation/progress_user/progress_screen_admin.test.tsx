@@ -168,7 +168,11 @@ describe('ProgressScreenAdmin', () => {
       signedIn: 'adm',
       documents,
     });
-    const rendered = renderApp({ platform: memory, screens, url: '/admin/progress-user?user=u1&assessment=a1' });
+    const rendered = renderApp({
+      platform: memory,
+      screens,
+      url: '/admin/progress-user?user=u1&assessment=a1',
+    });
     const user = userEvent.setup();
     expect(await screen.findByRole('button', { name: /EDM/ })).toBeVisible();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Export PDF' })).toBeEnabled());

@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useBackHandler, usePageView } from '../../../../core/router/navigation';
-import type { ProgressAnalyticsService, UserData } from '../../../../core/services/progress_analytics_service';
+import type {
+  ProgressAnalyticsService,
+  UserData,
+} from '../../../../core/services/progress_analytics_service';
 
 /**
  * Which view of the progress screen is shown, kept in its address (`?user=…&assessment=…`) so that

@@ -130,7 +130,12 @@ describe('ResultPage', () => {
     const user = userEvent.setup();
     const list = await screen.findByRole('region', { name: 'Daftar domain' });
     // The domain's name is the heading inside the accordion's own heading.
-    expect([...list.querySelectorAll('h3 h3')].map((h) => h.textContent)).toEqual(['APO', 'EDM', 'BAI', 'DSS']);
+    expect([...list.querySelectorAll('h3 h3')].map((h) => h.textContent)).toEqual([
+      'APO',
+      'EDM',
+      'BAI',
+      'DSS',
+    ]);
     expect(within(list).queryByText(/% Complete$/)).toBeNull();
 
     const edm = within(list).getByRole('button', { name: /^EDM/ });
@@ -139,7 +144,9 @@ describe('ResultPage', () => {
     expect(edm).toHaveAttribute('aria-expanded', 'true');
     const tile = await within(list).findByRole('region', { name: 'EDM01' });
     // One of level 1's two questions is answered: 50 % of it, 10 % of the category.
-    expect(tile).toHaveTextContent(/^EDM0110\.0% Complete0\/5Level Progress \(1-5\):150%IN PROGRESS.*Belum ada level selesai$/);
+    expect(tile).toHaveTextContent(
+      /^EDM0110\.0% Complete0\/5Level Progress \(1-5\):150%IN PROGRESS.*Belum ada level selesai$/,
+    );
     expect(within(list).queryByRole('region', { name: 'APO01' })).toBeNull();
 
     await user.click(edm);
