@@ -163,7 +163,7 @@ export interface ListenerSinks {
  * writes not yet on disk, and how to stop. A count listener only ever sends numbers.
  */
 export function startFollowing(
-  store: Pick<DocumentStore, 'engine' | 'pendingAt' | 'pendingIn' | 'groupOpen'>,
+  store: Pick<DocumentStore, 'engine' | 'pendingAt' | 'pendingFor' | 'groupOpen'>,
   id: number,
   op: StoreOperation,
   sinks: ListenerSinks,
@@ -192,13 +192,14 @@ export function startFollowing(
 }
 
 /** Whether an answer to the query may show writes not yet stored; a group spans many collections. */
-function pendingFor(store: Pick<DocumentStore, 'pendingIn' | 'groupOpen'>, query: Query): boolean {
-  return query.group === true ? store.groupOpen : store.pendingIn(query.collection);
+function pendingFor(store: Pick<DocumentStore, 'pendingFor' | 'groupOpen'>, query: Query): boolean {
+  // Only writes that could change this answer make it wait, not every write to its collection.
+  return query.group === true ? store.groupOpen : store.pendingFor(query);
 }
 
 /** The answer to an allowed query, or to its count (the number alone), and whether it must wait. */
 export function queryAnswer(
-  store: Pick<DocumentStore, 'engine' | 'pendingIn' | 'groupOpen'>,
+  store: Pick<DocumentStore, 'engine' | 'pendingFor' | 'groupOpen'>,
   id: number,
   count: boolean,
   query: Query,
