@@ -2,8 +2,7 @@ import { useLayoutEffect } from 'react';
 import { guarded } from '../guard';
 import { currentUser } from '../../core/services/session';
 import { preloadLiveCounts } from '../../core/widgets/use_live_count';
-import { COUNTERS, type Counter } from '../../features/admin/presentation/dashboard/admin_dashboard_rules';
-import { query, where } from '../../platform/store/query';
+import { COUNTERS, counterQuery } from '../../features/admin/presentation/dashboard/admin_dashboard_rules';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
 
@@ -39,10 +38,6 @@ const UserDashboardPage = lazyScreen(
 // Component tests step through screens as soon as they are reached, as they did before the
 // screens were split off; the application fetches each on first use.
 if (import.meta.env.MODE === 'test') await preloadScreens();
-
-// Built as the home's counter cards build theirs, so that the cards find these listeners open.
-const counterQuery = (c: Counter) =>
-  c.filter ? query(c.collection, where(c.filter.field, c.filter.op, c.filter.value)) : query(c.collection);
 
 /**
  * The administrators' home, with its counts asked for together with the account's record: the

@@ -10,23 +10,17 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { query, where } from '../../../../platform/store/query';
 import type { LayoutClass } from '../../../../core/widgets/breakpoint';
 import { ProfilePhoto } from '../../../../core/widgets/profile_photo';
 import { ADMIN_GRADIENT } from './admin_ui';
-import { avatarLetter, COUNTERS, type Counter } from './admin_dashboard_rules';
+import { avatarLetter, COUNTERS, counterQuery, type Counter } from './admin_dashboard_rules';
 import { useLiveCount } from '../../../../core/widgets/use_live_count';
 import { COUNTER_ICONS, SectionTitle, gradient } from './admin_dashboard_widgets';
 
 export type CounterState = { status: 'waiting' } | { status: 'error' } | { status: 'ready'; count: number };
 
 export function CounterCard({ counter, layout }: { counter: Counter; layout: LayoutClass }) {
-  const state: CounterState = useLiveCount(
-    counter.filter
-      ? query(counter.collection, where(counter.filter.field, counter.filter.op, counter.filter.value))
-      : query(counter.collection),
-    counter.title,
-  );
+  const state: CounterState = useLiveCount(counterQuery(counter), counter.title);
   // Desktop counters are sized by the grid's columns.
   const widths = layout === 'tablet' ? { minWidth: 160, maxWidth: 200 } : {};
   return (

@@ -1,4 +1,5 @@
-import type { WhereOp } from '../../../../platform/store/types';
+import type { Query, WhereOp } from '../../../../platform/store/types';
+import { query, where } from '../../../../platform/store/query';
 import type { RouteName } from '../../../../core/router/routes';
 import { Collections } from '../../../../core/models/collections';
 
@@ -99,6 +100,13 @@ export interface Counter {
   colors: [string, string];
   collection: string;
   filter?: { field: string; op: WhereOp; value: unknown };
+}
+
+/** The count query of a counter; the home's cards and the route's early counts share its listener. */
+export function counterQuery(counter: Counter): Query {
+  return counter.filter
+    ? query(counter.collection, where(counter.filter.field, counter.filter.op, counter.filter.value))
+    : query(counter.collection);
 }
 
 export const COUNTERS: readonly Counter[] = [
