@@ -3,14 +3,8 @@ import type { Query, StoreValue, WhereOp } from '../types';
 import { DOCUMENT_ID_FIELD, getField, parseFieldPath } from './field_path';
 import { checkCollectionPath, comparePaths } from './paths';
 import { canonical } from './canonical';
-import {
-  compareStrings,
-  compareValues,
-  normalizeValue,
-  typeOrder,
-  valuesEqual,
-  type StoredMap,
-} from './values';
+import { compareStrings, compareValues, normalizeValue, type StoredMap } from './values';
+import { filterMatches, type CompiledFilter } from './filter_match';
 
 /** A document as the engine keeps it; its data is frozen and must not be changed. */
 export interface StoredDocument {
@@ -36,18 +30,6 @@ const OPS: ReadonlySet<string> = new Set<WhereOp>([
   'array-contains',
 ]);
 const INEQUALITY: ReadonlySet<string> = new Set<WhereOp>(['<', '<=', '>', '>=', '!=', 'not-in']);
-
-interface CompiledFilter {
-  readonly name: string;
-  /** Null for the document identifier. */
-  readonly field: readonly string[] | null;
-  readonly op: WhereOp;
-  readonly value: StoreValue;
-  /** The listed values of `in` / `not-in`. */
-  readonly list: readonly StoreValue[];
-  /** The value is text, a boolean or a number other than NaN. */
-  readonly simple: boolean;
-}
 
 interface CompiledOrder {
   readonly name: string;
@@ -116,49 +98,6 @@ function compileFilter(f: { field: string; op: WhereOp; value: unknown }): Compi
     typeof value === 'boolean' ||
     (typeof value === 'number' && !Number.isNaN(value));
   return { name: f.field, field, op, value, list: [], simple };
-}
-
-function comparisonHolds(op: WhereOp, c: number): boolean {
-  switch (op) {
-    case '<':
-      return c < 0;
-    case '<=':
-      return c <= 0;
-    case '>':
-      return c > 0;
-    case '>=':
-      return c >= 0;
-    case '==':
-      return c === 0;
-    case '!=':
-      return c !== 0;
-    default:
-      return false;
-  }
-}
-
-function filterMatches(f: CompiledFilter, doc: StoredDocument): boolean {
-  const v: StoreValue | undefined = f.field === null ? doc.id : getField(doc.data, f.field);
-  if (v === undefined) return false; // every filter needs the field
-  switch (f.op) {
-    case '==':
-      // Text, booleans and ordinary numbers are equal exactly when identical (0 and -0 too).
-      if (f.simple) return v === f.value;
-      return typeOrder(v) === typeOrder(f.value) && compareValues(v, f.value) === 0;
-    case '!=':
-      // Types need not match, but null values are left out like missing ones.
-      return v !== null && compareValues(v, f.value) !== 0;
-    case 'in':
-      return f.list.some((x) => valuesEqual(v, x));
-    case 'not-in':
-      if (f.list.some((x) => x === null)) return false;
-      return v !== null && !f.list.some((x) => valuesEqual(v, x));
-    case 'array-contains':
-      return Array.isArray(v) && v.some((x) => valuesEqual(x, f.value));
-    default:
-      // Comparisons only hold between values of the same kind (whole and real numbers are one kind).
-      return typeOrder(v) === typeOrder(f.value) && comparisonHolds(f.op, compareValues(v, f.value));
-  }
 }
 
 function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
