@@ -94,7 +94,7 @@ export function EditFeatureBody({
   );
 }
 
-interface TextFieldSpec {
+interface PlanTextField {
   key: keyof PlanFormText;
   label: string;
   hint: string;
@@ -104,7 +104,7 @@ interface TextFieldSpec {
 }
 
 /** The plan's text fields, row by row in the order the form shows them. */
-const TEXT_ROWS: readonly (readonly TextFieldSpec[])[] = [
+const TEXT_ROWS: readonly (readonly PlanTextField[])[] = [
   [{ key: 'title', label: 'Nama Paket', hint: 'Contoh: Audit Internal' }],
   [{ key: 'subtitle', label: 'Subtitle', hint: 'Contoh: Masa aktif 3 bulan' }],
   [
@@ -126,14 +126,14 @@ export function PlanTextFields({
   errors: PlanFormErrors;
   field: (key: keyof PlanFormText, numeric: boolean) => (value: string) => void;
 }) {
-  const input = (spec: TextFieldSpec) => (
+  const input = (entry: PlanTextField) => (
     <CustomTextField
-      label={spec.label}
-      hint={spec.hint}
-      keyboardType={spec.numeric ? 'number' : undefined}
-      value={text[spec.key]}
-      onChange={field(spec.key, spec.numeric ?? false)}
-      errorText={spec.key === 'order' ? undefined : errors[spec.key]}
+      label={entry.label}
+      hint={entry.hint}
+      keyboardType={entry.numeric ? 'number' : undefined}
+      value={text[entry.key]}
+      onChange={field(entry.key, entry.numeric ?? false)}
+      errorText={entry.key === 'order' ? undefined : errors[entry.key]}
     />
   );
   return TEXT_ROWS.map((row) =>
@@ -143,9 +143,9 @@ export function PlanTextFields({
       </Box>
     ) : (
       <Box key={row[0].key} sx={{ display: 'flex', gap: 2, mt: 2 }}>
-        {row.map((spec) => (
-          <Box key={spec.key} sx={{ flex: spec.flex, minWidth: 0 }}>
-            {input(spec)}
+        {row.map((entry) => (
+          <Box key={entry.key} sx={{ flex: entry.flex, minWidth: 0 }}>
+            {input(entry)}
           </Box>
         ))}
       </Box>

@@ -161,7 +161,7 @@ export function useDialogWork() {
   return { service, mounted, busy, say, submit, closeAndSay };
 }
 
-export interface DialogFieldSpec {
+export interface DialogFieldLook {
   label: string;
   hint: string;
   icon: ReactElement<{ sx?: object }>;
@@ -170,23 +170,23 @@ export interface DialogFieldSpec {
 
 /** One text field of a verification dialog; a multi-line one shows three lines. */
 export function DialogField({
-  spec,
+  look,
   value,
   onChange,
 }: {
-  spec: DialogFieldSpec;
+  look: DialogFieldLook;
   value: string;
   onChange: (text: string) => void;
 }) {
   return (
     <CustomTextField
-      label={spec.label}
-      hint={spec.hint}
+      label={look.label}
+      hint={look.hint}
       value={value}
       onChange={onChange}
-      prefixIcon={spec.icon}
-      keyboardType={spec.multiline ? 'multiline' : undefined}
-      lines={spec.multiline ? 3 : 1}
+      prefixIcon={look.icon}
+      keyboardType={look.multiline ? 'multiline' : undefined}
+      lines={look.multiline ? 3 : 1}
     />
   );
 }

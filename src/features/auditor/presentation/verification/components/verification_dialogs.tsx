@@ -12,7 +12,7 @@ import {
   DialogField,
   DialogFrame,
   useDialogWork,
-  type DialogFieldSpec,
+  type DialogFieldLook,
 } from './verification_dialog_frame';
 
 /** How the auditor's verification dialogs are opened: a tap outside does not close them. */
@@ -35,7 +35,7 @@ const FIELDS = {
     icon: <NoteAltRounded />,
     multiline: true,
   },
-} satisfies Record<string, DialogFieldSpec>;
+} satisfies Record<string, DialogFieldLook>;
 
 interface RejectProps extends DialogRenderProps<void> {
   verification: VerificationModel;
@@ -76,7 +76,7 @@ export function RejectVerificationDialog({ verification, onComplete, close, titl
       onCancel={() => close()}
       onSubmit={reject}
     >
-      <DialogField spec={FIELDS.reason} value={reason} onChange={setReason} />
+      <DialogField look={FIELDS.reason} value={reason} onChange={setReason} />
     </DialogFrame>
   );
 }
@@ -122,8 +122,8 @@ function LinkNotesFrame({ kind, titleId, busy, evidenceLink, notes, close, onSub
       onCancel={() => close()}
       onSubmit={() => onSubmit(link, note)}
     >
-      <DialogField spec={FIELDS.link} value={link} onChange={setLink} />
-      <DialogField spec={FIELDS.notes} value={note} onChange={setNote} />
+      <DialogField look={FIELDS.link} value={link} onChange={setLink} />
+      <DialogField look={FIELDS.notes} value={note} onChange={setNote} />
     </DialogFrame>
   );
 }
