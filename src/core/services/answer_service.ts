@@ -11,18 +11,10 @@ import {
   categoryProgressDocPath,
   Collections,
 } from '../models/collections';
-import { describeValue, readTextList } from '../models/map_reading';
+import { describeValue } from '../models/map_reading';
+import { readLevelProgress } from '../rules/assessment_progress';
 
-/** The two lists of a per-category progress document; absent lists read as empty. */
-export function readLevelProgress(data: DocumentData | undefined): {
-  unlockedLevels: string[];
-  answeredLevels: string[];
-} {
-  return {
-    unlockedLevels: readTextList(data?.unlockedLevels),
-    answeredLevels: readTextList(data?.answeredLevels),
-  };
-}
+export { readLevelProgress };
 
 type LevelProgress = ReturnType<typeof readLevelProgress>;
 

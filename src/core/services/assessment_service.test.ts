@@ -290,7 +290,8 @@ describe('assessment progress', () => {
     const rec = recorder<AssessmentProgress>();
     const stop = service.watchAssessmentProgress('u1', 'A', ['d2'], []).listen(rec.onData, rec.onError);
     await flush();
-    expect(rec.values.map((p) => p.percentage)).toEqual([100, 100]);
+    // One computation once both sources have delivered, not one per source.
+    expect(rec.values.map((p) => p.percentage)).toEqual([100]);
     await store.setDoc('retakeRequests/u1_A_l1', {
       userId: 'u1',
       assessmentId: 'A',

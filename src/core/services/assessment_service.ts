@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { query, where } from '../../platform/store/query';
 import { storePath } from '../../platform/store/path';
 import { Timestamp } from '../../platform/store/timestamp';
-import type { DocumentData, Store, Unsubscribe } from '../../platform/store/types';
+import type { DocumentData, Store } from '../../platform/store/types';
 import { errorText } from '../errors';
 import { ASSESSMENT_SUBMITTED, AssessmentModel, type AssessmentStatus } from '../models/assessment_model';
 import {
@@ -12,24 +12,11 @@ import {
   userAssessmentDocPath,
 } from '../models/collections';
 import { toOptionalTimestamp } from '../models/map_reading';
-import { readLevelProgress } from './answer_service';
-import {
-  liveStream,
-  listPolicy,
-  onceStream,
-  recordsOf,
-  SerialQueue,
-  watchQuery,
-  type LiveStream,
-} from './live';
+import { noProgress, type AssessmentProgress } from '../rules/assessment_progress';
+import { readAssessmentProgress, watchShownProgress } from './assessment_progress';
+import { listPolicy, recordsOf, watchQuery, type LiveStream } from './live';
 
-/** How many of the domains an assessment shows the user has completed. */
-export interface AssessmentProgress {
-  readonly completedDomains: number;
-  readonly totalDomains: number;
-  /** completedDomains / totalDomains × 100, unrounded; 0 without domains. */
-  readonly percentage: number;
-}
+export type { AssessmentProgress };
 
 /** The fields a screen may change on its own; `updatedAt` is set to now unless given. */
 export interface AssessmentFieldUpdate {
@@ -40,19 +27,6 @@ export interface AssessmentFieldUpdate {
   submittedAt?: Date | null;
   subscriptionPlanSnapshot?: string | null;
   updatedAt?: Date;
-}
-
-const RETAKE_APPROVED = 'approved';
-
-function noProgress(totalDomains: number): AssessmentProgress {
-  return { completedDomains: 0, totalDomains, percentage: 0 };
-}
-
-/** A text field that may be absent; another kind fails the computation. */
-function optionalTextField(value: unknown, field: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${field} is not text: ${String(value)}`);
-  return value;
 }
 
 /** The users' assessments (`assessments/<id>`) and everything stored under them. */
@@ -212,7 +186,13 @@ export class AssessmentService {
   ): Promise<AssessmentProgress> {
     if (visibleDomains.length === 0) return noProgress(0);
     try {
-      return await this.computeProgress(userId, assessmentId, visibleDomains, visibleCategories);
+      return await readAssessmentProgress(
+        this.store,
+        userId,
+        assessmentId,
+        visibleDomains,
+        visibleCategories,
+      );
     } catch (error) {
       console.error(`Error calculating assessment progress: ${errorText(error)}`);
       return noProgress(visibleDomains.length);
@@ -230,119 +210,6 @@ export class AssessmentService {
     visibleDomains: string[],
     visibleCategories: string[],
   ): LiveStream<AssessmentProgress> {
-    if (visibleDomains.length === 0) return onceStream(noProgress(0));
-    const domains = [...visibleDomains];
-    const categories = [...visibleCategories];
-    return liveStream<AssessmentProgress>((sink) => {
-      const queue = new SerialQueue();
-      const logError = (error: unknown) =>
-        console.error(`Error in watchAssessmentProgress: ${errorText(error)}`);
-      const recompute = () =>
-        queue.enqueue(async () => {
-          let progress: AssessmentProgress;
-          try {
-            progress = await this.computeProgress(userId, assessmentId, domains, categories);
-          } catch (error) {
-            logError(error);
-            progress = noProgress(domains.length);
-          }
-          sink.next(progress);
-        });
-      const sourceError = (error: unknown) => queue.enqueue(() => logError(error));
-      const stops: Unsubscribe[] = [];
-      try {
-        stops.push(
-          this.store.onQuerySnapshot(
-            query(assessmentCategoriesPath(userId, assessmentId)),
-            recompute,
-            sourceError,
-          ),
-        );
-        stops.push(
-          this.store.onQuerySnapshot(this.approvedRetakesQuery(userId, assessmentId), recompute, sourceError),
-        );
-      } catch (error) {
-        for (const stop of stops) stop();
-        stops.length = 0;
-        logError(error);
-        queue.enqueue(() => sink.next(noProgress(domains.length)));
-      }
-      return () => {
-        queue.close();
-        for (const stop of stops) stop();
-      };
-    });
-  }
-
-  private approvedRetakesQuery(userId: string, assessmentId: string) {
-    return query(
-      Collections.retakeRequests,
-      where('userId', '==', userId),
-      where('assessmentId', '==', assessmentId),
-      where('status', '==', RETAKE_APPROVED),
-    );
-  }
-
-  /** Steps shared by both progress operations; `domains` is not empty. */
-  private async computeProgress(
-    userId: string,
-    assessmentId: string,
-    domains: string[],
-    categories: string[],
-  ): Promise<AssessmentProgress> {
-    const shown = new Set(domains);
-    const categoriesByDomain = new Map<string, string[]>();
-    const addCategory = (domainId: string, categoryId: string) => {
-      const list = categoriesByDomain.get(domainId);
-      if (list) list.push(categoryId);
-      else categoriesByDomain.set(domainId, [categoryId]);
-    };
-
-    if (categories.length > 0) {
-      for (const categoryId of categories) {
-        const snapshot = await this.store.getDoc(storePath(Collections.categories, categoryId));
-        if (!snapshot.exists) continue;
-        const domainId = optionalTextField(snapshot.get('domainId'), 'domainId');
-        if (domainId === null || !shown.has(domainId)) continue;
-        addCategory(domainId, categoryId);
-      }
-    } else {
-      const snapshot = await this.store.getDocs(
-        query(Collections.categories, where('domainId', 'in', domains)),
-      );
-      for (const doc of snapshot.docs) {
-        const domainId = optionalTextField(doc.get('domainId'), 'domainId');
-        if (domainId !== null) addCategory(domainId, doc.id);
-      }
-    }
-    if (categoriesByDomain.size === 0) return noProgress(domains.length);
-
-    const progressDocs = await this.store.getDocs(query(assessmentCategoriesPath(userId, assessmentId)));
-    const retakes = await this.store.getDocs(this.approvedRetakesQuery(userId, assessmentId));
-    const retaken = new Set<string>();
-    for (const doc of retakes.docs) {
-      const levelId = doc.get('levelId');
-      if (typeof levelId !== 'string') throw new TypeError(`Retake request ${doc.id} has no text levelId`);
-      retaken.add(levelId);
-    }
-
-    const completeCategories = new Set<string>();
-    for (const doc of progressDocs.docs) {
-      const { unlockedLevels, answeredLevels } = readLevelProgress(doc.data());
-      const answered = new Set(answeredLevels.filter((id) => !retaken.has(id)));
-      const open = unlockedLevels.length;
-      if (answered.size > 0 && (open === 0 || answered.size >= open)) completeCategories.add(doc.id);
-    }
-
-    let completed = 0;
-    for (const domainId of domains) {
-      const list = categoriesByDomain.get(domainId);
-      if (list && list.length > 0 && list.every((id) => completeCategories.has(id))) completed++;
-    }
-    return {
-      completedDomains: completed,
-      totalDomains: domains.length,
-      percentage: (completed / domains.length) * 100,
-    };
+    return watchShownProgress(this.store, userId, assessmentId, visibleDomains, visibleCategories);
   }
 }

@@ -14,7 +14,7 @@ import { storeReader } from '../../../../../core/services/session';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
-import { watchShownProgress } from '../assessment_progress_source';
+import { watchShownProgress } from '../../../../../core/services/assessment_progress';
 import { showSubmitConfirmationDialog } from './assessment_dialogs';
 import { AssessmentVerificationStatus } from './assessment_status_footer';
 import { IconTile } from '../../audit/common/round_icon';

@@ -4,7 +4,7 @@ import type { DocumentData, Query } from '../../../../../platform/store/types';
 import { DomainLockTracker } from '../../../../../core/rules/domain_lock_tracker';
 import type { StoreReader } from '../../../../../core/services/session';
 import { followDomainLockSources } from './domain_lock_sources';
-import { followIn, IN_LIMIT } from './in_queries';
+import { followIn, IN_LIMIT } from '../../../../../core/services/in_queries';
 
 const UID = 'u1';
 const A = 'A1';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryStore } from '../../../../platform/memory';
-import { StoreError } from '../../../../platform/store/errors';
-import type { DocumentData, Query } from '../../../../platform/store/types';
-import { AssessmentService, type AssessmentProgress } from '../../../../core/services/assessment_service';
-import type { StoreReader } from '../../../../core/services/session';
-import { watchShownProgress } from './assessment_progress_source';
+import { createMemoryPlatform, type MemoryStore } from '../../platform/memory';
+import { StoreError } from '../../platform/store/errors';
+import type { DocumentData, Query } from '../../platform/store/types';
+import { AssessmentService, type AssessmentProgress } from './assessment_service';
+import type { StoreReader } from './session';
+import { watchShownProgress } from './assessment_progress';
 
 const UID = 'u1';
 const A = 'A1';

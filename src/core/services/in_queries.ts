@@ -2,13 +2,13 @@
  * Reads of the documents whose field (or identifier) is one of a list of values, by `in` queries of
  * at most 30 values each, so a screen reads only the part of a collection it shows.
  */
-import { DOCUMENT_ID_FIELD } from '../../../../../platform/store/engine/field_path';
-import { compareStrings } from '../../../../../platform/store/engine/values';
-import { query, where } from '../../../../../platform/store/query';
-import type { StoreError } from '../../../../../platform/store/errors';
-import type { QuerySnapshot, Unsubscribe } from '../../../../../platform/store/types';
-import type { SourceDoc } from '../../../../../core/rules/domain_lock';
-import type { StoreReader } from '../../../../../core/services/session';
+import { DOCUMENT_ID_FIELD } from '../../platform/store/engine/field_path';
+import { compareStrings } from '../../platform/store/engine/values';
+import { query, where } from '../../platform/store/query';
+import type { StoreError } from '../../platform/store/errors';
+import type { QuerySnapshot, Unsubscribe } from '../../platform/store/types';
+import type { SourceDoc } from '../rules/domain_lock';
+import type { StoreReader } from './session';
 
 /** The most values one `in` filter may hold. */
 export const IN_LIMIT = 30;
