@@ -8,10 +8,11 @@
  * the server meanwhile), and 50 clients against one.
  *
  * `npm run bench -- scale` (add `--quick` for a tenth of the data, `--store-only` to skip the
- * screens). Prints figures, asserts none.
+ * screens, `--screens-only` to skip the store, `--only=<pattern>` for the screens whose name
+ * matches). Prints figures, asserts none.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +27,14 @@ import { hashPassword } from '../server/identity';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const QUICK = process.argv.includes('--quick');
 const STORE_ONLY = process.argv.includes('--store-only');
+const SCREENS_ONLY = process.argv.includes('--screens-only');
+// `--only=<pattern>` times only the screens whose name matches.
+const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+// `--profile` adds, per screen, one more load under the JavaScript profiler and prints where the
+// page's own time went.
+const PROFILE = process.argv.includes('--profile');
+// With `--profile`, `--trace=<file>` also keeps the last profiled load's browser trace.
+const TRACE = process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length);
 
 const DOMAINS = QUICK ? 4 : 40;
 const CATEGORIES = 5;
@@ -197,20 +206,23 @@ async function seedScreens(dataDir: string): Promise<number> {
 
 // Counts the store socket's traffic inside the page, and when its first message left.
 const PAGE_PROBE = `(() => {
-  const b = (window.__bench = { firstSend: null, sent: 0, bytes: 0 });
-  b.reset = () => { b.firstSend = null; b.sent = 0; b.bytes = 0; };
+  const b = (window.__bench = { firstSend: null, lastReceived: null, sent: 0, bytes: 0, log: [] });
+  b.reset = () => { b.firstSend = null; b.lastReceived = null; b.sent = 0; b.bytes = 0; b.log = []; };
   const Native = window.WebSocket;
   const send = Native.prototype.send;
   const encoder = new TextEncoder();
   Native.prototype.send = function (data) {
     if (b.firstSend === null) b.firstSend = performance.now();
     b.sent++;
+    b.log.push([performance.now(), 'sent ' + String(data).slice(0, 140)]);
     return send.call(this, data);
   };
   window.WebSocket = class extends Native {
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (e) => {
+        b.lastReceived = performance.now();
+        b.log.push([performance.now(), 'received ' + (typeof e.data === 'string' ? e.data.length : 0) + ' ' + String(e.data).slice(0, 60)]);
         b.bytes += typeof e.data === 'string' ? encoder.encode(e.data).length : (e.data.byteLength ?? e.data.size ?? 0);
       });
     }
@@ -227,6 +239,8 @@ interface Ready {
 
 interface Sample {
   ms: number;
+  /** When the last store message before the mark arrived: the rest is the page's own work. */
+  lastMs: number;
   sent: number;
   bytes: number;
 }
@@ -236,7 +250,7 @@ async function waitShown(page: Page, ready: Ready): Promise<Sample> {
   const handle = await page.waitForFunction(
     ({ selector, text, absent }) => {
       const w = window as unknown as {
-        __bench: { firstSend: number | null; sent: number; bytes: number };
+        __bench: { firstSend: number | null; lastReceived: number | null; sent: number; bytes: number };
       };
       if (absent && document.querySelector(absent)) return null;
       const pattern = text === undefined ? null : new RegExp(text);
@@ -249,7 +263,13 @@ async function waitShown(page: Page, ready: Ready): Promise<Sample> {
       });
       if (!shown) return null;
       const b = w.__bench;
-      return { ms: performance.now() - (b.firstSend ?? performance.now()), sent: b.sent, bytes: b.bytes };
+      const start = b.firstSend ?? performance.now();
+      return {
+        ms: performance.now() - start,
+        lastMs: (b.lastReceived ?? start) - start,
+        sent: b.sent,
+        bytes: b.bytes,
+      };
     },
     ready,
     { polling: 'raf', timeout: SCREEN_TIMEOUT_MS },
@@ -389,6 +409,94 @@ async function signedInPage(browser: Browser, url: string, email: string, passwo
   return page;
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * One load under the profiler and the browser's tracing: the page's timeline (store messages and
+ * fetched files), its longest main-thread tasks with what filled them, and the functions that took
+ * the most time. Times count from the first store message, as the figures do.
+ */
+async function profileScreen(page: Page, url: string, screen: Screen): Promise<void> {
+  const browser = page.context().browser()!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'toplevel', 'blink', 'disabled-by-default-devtools.timeline'],
+  });
+  const sample = await loadScreen(page, url, screen);
+  const rawTrace = await browser.stopTracing();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  await cdp.detach();
+  if (TRACE !== undefined) writeFileSync(TRACE, rawTrace);
+  console.log(`  profiled load: ${ms(sample.ms)}`);
+
+  const probe = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { log: Array<[number, string]>; firstSend: number } }).__bench;
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime >= b.firstSend)
+      .map((r) => [r.startTime, `fetched ${r.name.split('/').pop()} (${r.duration.toFixed(1)} ms)`]);
+    return { firstSend: b.firstSend, log: [...b.log, ...fetched] as Array<[number, string]> };
+  });
+  for (const [t, what] of probe.log.sort((a, b) => a[0] - b[0]))
+    console.log(`    ${ms(t - probe.firstSend).padStart(10)}  ${what}`);
+
+  // The renderer's main thread is the busiest; its first socket send is the figures' zero.
+  const events = (JSON.parse(rawTrace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid),
+  );
+  const perThread = new Map<number, number>();
+  for (const e of events) if (mains.has(e.tid)) perThread.set(e.tid, (perThread.get(e.tid) ?? 0) + 1);
+  const main = [...perThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const spans = events.filter((e) => e.tid === main && e.ph === 'X' && e.dur !== undefined);
+  const zero = events.find((e) => e.tid === main && e.name === 'WebSocketSend')?.ts ?? 0;
+  const tasks = spans.filter((e) => e.name === 'RunTask' && e.ts >= zero && e.dur! >= 3000);
+  for (const task of tasks) {
+    const within = new Map<string, number>();
+    for (const e of spans)
+      if (
+        e !== task &&
+        e.ts >= task.ts &&
+        e.ts + e.dur! <= task.ts + task.dur! &&
+        !e.name.includes('RunTask')
+      )
+        within.set(e.name, Math.max(within.get(e.name) ?? 0, e.dur!));
+    const parts = [...within].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    console.log(
+      `    task at ${ms((task.ts - zero) / 1000)}: ${ms(task.dur! / 1000)} ` +
+        `[${parts.map(([name, us]) => `${name} ${ms(us / 1000)}`).join(', ')}]`,
+    );
+  }
+
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const { functionName, url: file, lineNumber } = byNode.get(id)!.callFrame;
+    const key = `${functionName || '(anonymous)'} ${file.split('/').pop()}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  const top = [...self].filter(([key]) => !key.startsWith('(idle)')).sort((a, b) => b[1] - a[1]);
+  for (const [key, us] of top.slice(0, 12)) console.log(`    ${ms(us / 1000).padStart(9)}  ${key}`);
+}
+
 async function loadScreen(page: Page, url: string, screen: Screen): Promise<Sample> {
   await page.goto(`${url}${screen.path}`, { waitUntil: 'commit' });
   if (!screen.step) return waitShown(page, screen.ready);
@@ -416,9 +524,10 @@ async function benchScreens(): Promise<void> {
       user: await signedInPage(browser, backend.url, userEmail(1), PASSWORD),
     };
     console.log(
-      'screen                              data time    frames sent   bytes received   (medians of 3)',
+      'screen                              data time  last message   frames sent   bytes received   (medians of 3)',
     );
     for (const screen of SCREENS) {
+      if (ONLY !== undefined && !new RegExp(ONLY, 'i').test(screen.name)) continue;
       const page = pages[screen.as];
       const samples: Sample[] = [];
       try {
@@ -429,8 +538,10 @@ async function benchScreens(): Promise<void> {
         console.log(`${screen.name.padEnd(36)}not shown: ${why}`);
         continue;
       }
+      if (PROFILE) await profileScreen(page, backend.url, screen);
       console.log(
         `${screen.name.padEnd(36)}${ms(median(samples.map((s) => s.ms))).padStart(10)}` +
+          `${ms(median(samples.map((s) => s.lastMs))).padStart(14)}` +
           `${fmt(median(samples.map((s) => s.sent))).padStart(14)}` +
           `${fmt(median(samples.map((s) => s.bytes))).padStart(17)}`,
       );
@@ -799,4 +910,4 @@ async function benchStore(): Promise<void> {
 
 console.log(`scale${QUICK ? ' (quick: a tenth of the data)' : ''}`);
 if (!STORE_ONLY) await benchScreens();
-await benchStore();
+if (!SCREENS_ONLY && ONLY === undefined) await benchStore();

@@ -1,8 +1,6 @@
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
   Suspense,
@@ -36,6 +34,7 @@ import {
   recordsInQuery,
 } from '../core/router/route_values';
 import { pageTitle } from './page_titles';
+import { RouteLoading } from './route_loading';
 import { WideShell } from './wide_shell';
 import { homeRouteForRole, routeByName, type RouteDecl, type RouteName } from '../core/router/routes';
 let router: NavigationController | null = null;
@@ -204,14 +203,6 @@ function BuiltPage({
   if (state.status === 'loading') return <RouteLoading />;
   if (state.status === 'missing') return <MissingValuesPage reason={state.reason} />;
   return builder({ name, params: entry.params, values: state.values } as RouteValues);
-}
-
-function RouteLoading() {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Memuat" />
-    </Box>
-  );
 }
 
 /** Goes to the signed-in account's home, or to the sign-in screen when nobody is signed in. */

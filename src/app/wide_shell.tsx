@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteName } from '../core/router/routes';
 import { PageWidth, useWideScreen } from '../core/widgets/page_width';
 import { lazyScreen } from './lazy_screen';
@@ -7,6 +7,7 @@ import { lazyScreen } from './lazy_screen';
 const AdminWideNav = lazyScreen(
   () => import('../features/admin/presentation/dashboard/admin_side_nav'),
   'AdminWideNav',
+  null,
 );
 
 /** The administration pages that stand beside the administrator's sidebar on wide screens. */
@@ -23,9 +24,7 @@ export function WideShell({ route, children }: { route: RouteName | null; childr
   const wide = useWideScreen();
   const aside =
     wide && hasAdminSideNav(route) ? (
-      <Suspense fallback={null}>
-        <AdminWideNav current={route === 'admin-profile' ? 'profile' : null} />
-      </Suspense>
+      <AdminWideNav current={route === 'admin-profile' ? 'profile' : null} />
     ) : null;
   return <PageWidth aside={aside}>{children}</PageWidth>;
 }
