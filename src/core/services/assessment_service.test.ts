@@ -5,6 +5,7 @@ import { query } from '../../platform/store/query';
 import { Timestamp } from '../../platform/store/timestamp';
 import { AssessmentModel } from '../models/assessment_model';
 import { AssessmentService, type AssessmentProgress } from './assessment_service';
+import { watchShownProgress } from './assessment_progress';
 import { captureLogs, flush, memoryPorts, recorder } from './test_support';
 
 let store: MemoryStore;
@@ -288,7 +289,7 @@ describe('assessment progress', () => {
   it('recomputes live on progress and retake changes, logging a source error and keeping the last record', async () => {
     await seed({ domains: ['d2'], progress: { c3: done }, expected: [0, 0, 0] });
     const rec = recorder<AssessmentProgress>();
-    const stop = service.watchAssessmentProgress('u1', 'A', ['d2'], []).listen(rec.onData, rec.onError);
+    const stop = watchShownProgress(store, 'u1', 'A', ['d2'], []).listen(rec.onData, rec.onError);
     await flush();
     // One computation once both sources have delivered, not one per source.
     expect(rec.values.map((p) => p.percentage)).toEqual([100]);
@@ -317,9 +318,9 @@ describe('assessment progress', () => {
   it('delivers zero for a failed computation, and one record without visible domains', async () => {
     const rec = recorder<AssessmentProgress>();
     store.failNext({ op: 'getDocs', path: 'categories', times: Infinity });
-    service.watchAssessmentProgress('u1', 'A', ['d1'], []).listen(rec.onData);
+    watchShownProgress(store, 'u1', 'A', ['d1'], []).listen(rec.onData);
     const none = recorder<AssessmentProgress>();
-    service.watchAssessmentProgress('u1', 'A', [], []).listen(none.onData);
+    watchShownProgress(store, 'u1', 'A', [], []).listen(none.onData);
     await flush();
     expect(rec.values.at(-1)).toEqual({ completedDomains: 0, totalDomains: 1, percentage: 0 });
     expect(

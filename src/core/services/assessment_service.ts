@@ -13,7 +13,7 @@ import {
 } from '../models/collections';
 import { toOptionalTimestamp } from '../models/map_reading';
 import { noProgress, type AssessmentProgress } from '../rules/assessment_progress';
-import { readAssessmentProgress, watchShownProgress } from './assessment_progress';
+import { readAssessmentProgress } from './assessment_progress';
 import { listPolicy, recordsOf, watchQuery, type LiveStream } from './live';
 
 export type { AssessmentProgress };
@@ -197,19 +197,5 @@ export class AssessmentService {
       console.error(`Error calculating assessment progress: ${errorText(error)}`);
       return noProgress(visibleDomains.length);
     }
-  }
-
-  /**
-   * The progress, recomputed from fresh reads whenever the user's progress documents in the
-   * assessment or the approved retake requests change; one computation at a time. Errors of either
-   * source are logged and keep the last record.
-   */
-  watchAssessmentProgress(
-    userId: string,
-    assessmentId: string,
-    visibleDomains: string[],
-    visibleCategories: string[],
-  ): LiveStream<AssessmentProgress> {
-    return watchShownProgress(this.store, userId, assessmentId, visibleDomains, visibleCategories);
   }
 }
