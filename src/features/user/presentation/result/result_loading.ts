@@ -1,15 +1,15 @@
 import type { AuthUser } from '../../../../platform/identity/types';
 import { query } from '../../../../platform/store/query';
-import type { DocumentData, DocumentSnapshot } from '../../../../platform/store/types';
+import type { DocumentData } from '../../../../platform/store/types';
 import { storePath } from '../../../../platform/store/path';
 import { Collections, assessmentAnswersPath, legacyAnswersPath } from '../../../../core/models/collections';
 import type { ProfileService } from '../../../../core/services/profile_service';
 import {
   openQuestionBankView,
-  questionsOfLevels,
+  questionCountsOfLevels,
   type BankDocs,
+  type BankReader,
 } from '../../../../core/services/question_bank_view';
-import type { StoreReader } from '../../../../core/services/session';
 import { openedLevelIds, type AnswerEntry, type ResultData } from './result_data';
 
 // Bank fields must hold the schema's kinds; another kind fails the load.
@@ -47,11 +47,11 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
 /**
  * Reads everything the result page shows into `data`: the account record (created when missing),
  * the assessment's visibility lists, the bank's domains, categories and levels, the user's answers
- * and the questions of the levels those answers open. All but the questions are read at once; the
- * reads are still awaited, and fail, in the order the page has always named its failures.
+ * and how many questions the levels those answers open hold. All but the counts are read at once;
+ * the reads are still awaited, and fail, in the order the page has always named its failures.
  */
 export async function loadResultData(
-  store: StoreReader,
+  store: BankReader,
   profiles: Pick<ProfileService, 'createResultRecordIfMissing'>,
   user: AuthUser,
   assessmentId: string | undefined,
@@ -95,7 +95,8 @@ export async function loadResultData(
         answer: answerText(fields.answer),
       };
     });
-    fillQuestions(data, await questionsOfLevels(store, openedLevelIds(data, answers)));
+    const counts = await questionCountsOfLevels(store, openedLevelIds(data, answers));
+    for (const [levelId, count] of counts) data.questionCounts.set(levelId, count);
     data.answers = answers;
   } finally {
     bank.release();
@@ -140,17 +141,6 @@ function fillLevels(data: ResultData, docs: BankDocs): void {
       levelNumber: levelNumber ?? 0,
       name: bankText(doc.get('name'), 'name') ?? `Level ${levelNumber ?? doc.id}`,
       categoryId: bankText(doc.get('categoryId'), 'categoryId') ?? '',
-    });
-  }
-}
-
-function fillQuestions(data: ResultData, docs: readonly DocumentSnapshot[]): void {
-  for (const doc of docs) {
-    data.questionMap.set(doc.id, {
-      id: doc.id,
-      levelId: bankText(doc.get('levelId'), 'levelId') ?? '',
-      categoryId: bankText(doc.get('categoryId'), 'categoryId') ?? '',
-      text: bankText(doc.get('text'), 'text') ?? `Pertanyaan ${doc.id}`,
     });
   }
 }
