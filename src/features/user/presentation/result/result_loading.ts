@@ -1,6 +1,5 @@
 import type { AuthUser } from '../../../../platform/identity/types';
 import { query } from '../../../../platform/store/query';
-import type { DocumentData } from '../../../../platform/store/types';
 import { storePath } from '../../../../platform/store/path';
 import { Collections, assessmentAnswersPath, legacyAnswersPath } from '../../../../core/models/collections';
 import type { ProfileService } from '../../../../core/services/profile_service';
@@ -27,10 +26,11 @@ function bankWholeNumber(value: unknown, field: string): number | null {
   return value;
 }
 
-function visibilityList(value: unknown, field: string): string[] | null {
+/** A visibility list as the set of its elements' texts. */
+function visibilityList(value: unknown, field: string): Set<string> | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new TypeError(`Expected a list in ${field} but found ${typeof value}`);
-  return value.map((element) => String(element));
+  return new Set(value.map((element) => String(element)));
 }
 
 /** An answer's field: any present value as its text. */
@@ -74,8 +74,8 @@ export async function loadResultData(
     );
 
     await record;
-    let visibleDomains: string[] | null = null;
-    let visibleCategories: string[] | null = null;
+    let visibleDomains: Set<string> | null = null;
+    let visibleCategories: Set<string> | null = null;
     const assessment = await assessmentRead;
     if (assessment?.exists) {
       visibleDomains = visibilityList(assessment.get('visibleDomains'), 'visibleDomains');
@@ -85,16 +85,16 @@ export async function loadResultData(
     fillCategories(data, await categoriesRead, visibleDomains, visibleCategories);
     fillLevels(data, await levelsRead);
 
-    const answers = (await answersRead).docs.map((doc): AnswerEntry => {
-      const fields: DocumentData = doc.data() ?? {};
-      return {
+    // Field by field: a whole copy of each of thousands of answers would be made only to be dropped.
+    const answers = (await answersRead).docs.map(
+      (doc): AnswerEntry => ({
         id: doc.id,
-        questionId: answerText(fields.questionId),
-        levelId: answerText(fields.levelId),
-        categoryId: answerText(fields.categoryId),
-        answer: answerText(fields.answer),
-      };
-    });
+        questionId: answerText(doc.get('questionId')),
+        levelId: answerText(doc.get('levelId')),
+        categoryId: answerText(doc.get('categoryId')),
+        answer: answerText(doc.get('answer')),
+      }),
+    );
     const counts = await questionCountsOfLevels(store, openedLevelIds(data, answers));
     for (const [levelId, count] of counts) data.questionCounts.set(levelId, count);
     data.answers = answers;
@@ -103,9 +103,9 @@ export async function loadResultData(
   }
 }
 
-function fillDomains(data: ResultData, docs: BankDocs, visibleDomains: string[] | null): void {
+function fillDomains(data: ResultData, docs: BankDocs, visibleDomains: ReadonlySet<string> | null): void {
   for (const doc of docs) {
-    if (visibleDomains !== null && !visibleDomains.includes(doc.id)) continue;
+    if (visibleDomains !== null && !visibleDomains.has(doc.id)) continue;
     data.domainMap.set(doc.id, { id: doc.id, name: bankText(doc.get('name'), 'name') ?? `Domain ${doc.id}` });
   }
 }
@@ -113,16 +113,16 @@ function fillDomains(data: ResultData, docs: BankDocs, visibleDomains: string[] 
 function fillCategories(
   data: ResultData,
   docs: BankDocs,
-  visibleDomains: string[] | null,
-  visibleCategories: string[] | null,
+  visibleDomains: ReadonlySet<string> | null,
+  visibleCategories: ReadonlySet<string> | null,
 ): void {
   for (const doc of docs) {
     const domainId = bankText(doc.get('domainId'), 'domainId') ?? '';
     const keep =
-      visibleCategories !== null && visibleCategories.length > 0
-        ? visibleCategories.includes(doc.id)
+      visibleCategories !== null && visibleCategories.size > 0
+        ? visibleCategories.has(doc.id)
         : visibleDomains !== null
-          ? visibleDomains.includes(domainId)
+          ? visibleDomains.has(domainId)
           : true;
     if (!keep) continue;
     data.categoryMap.set(doc.id, {
