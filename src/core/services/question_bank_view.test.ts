@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
 import { StoreError } from '../../platform/store/errors';
 import type { Query } from '../../platform/store/types';
-import { openQuestionBankView, questionsOfLevels, type BankDocs } from './question_bank_view';
+import {
+  openQuestionBankView,
+  questionCountsOfLevels,
+  questionsOfLevels,
+  type BankDocs,
+} from './question_bank_view';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -109,5 +114,32 @@ describe('questionsOfLevels', () => {
     expect(values.map((v) => v.length)).toEqual([30, 3]);
     expect(await questionsOfLevels(memory.store, [])).toEqual([]);
     expect(getDocs).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('questionCountsOfLevels', () => {
+  it('counts each asked level once, by its own questions only; a level without any counts 0', async () => {
+    const memory = createMemoryPlatform({
+      documents: {
+        'questions/a': { levelId: 'l1' },
+        'questions/b': { levelId: 'l1' },
+        'questions/c': { levelId: 'l2' },
+        'questions/d': { levelId: 'l3' },
+        'questions/e': { levelId: ['l1'] },
+      },
+    });
+    const count = vi.spyOn(memory.store, 'count');
+    const getDocs = vi.spyOn(memory.store, 'getDocs');
+
+    const counts = await questionCountsOfLevels(memory.store, ['l2', 'l1', 'l9', 'l1']);
+    expect([...counts]).toEqual([
+      ['l2', 1],
+      ['l1', 2],
+      ['l9', 0],
+    ]);
+    expect(count).toHaveBeenCalledTimes(3);
+    expect(getDocs).not.toHaveBeenCalled();
+    expect(await questionCountsOfLevels(memory.store, [])).toEqual(new Map());
+    expect(count).toHaveBeenCalledTimes(3);
   });
 });

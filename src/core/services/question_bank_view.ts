@@ -1,6 +1,7 @@
+import { platform } from '../../platform';
 import { query, where } from '../../platform/store/query';
 import type { StoreError } from '../../platform/store/errors';
-import type { DocumentSnapshot, Unsubscribe } from '../../platform/store/types';
+import type { DocumentSnapshot, Store, Unsubscribe } from '../../platform/store/types';
 import { Collections } from '../models/collections';
 import { storeReader, type StoreReader } from './session';
 
@@ -8,7 +9,8 @@ import { storeReader, type StoreReader } from './session';
  * A live, shared view of the question bank's domains, categories and levels. Every screen that
  * opens one shares a single listener per collection with the others on the same store; the
  * listeners stop when the last view is released. Questions are not part of it: they are many, and
- * screens read only the levels they need with `questionsOfLevels`.
+ * screens read only the levels they need with `questionsOfLevels`, or count them with
+ * `questionCountsOfLevels`.
  */
 
 export type BankCollection = 'domains' | 'categories' | 'levels';
@@ -168,4 +170,28 @@ export async function questionsOfLevels(
     batches.map((batch) => store.getDocs(query(Collections.questions, where('levelId', 'in', batch)))),
   );
   return snapshots.flatMap((snapshot) => snapshot.docs);
+}
+
+/** A store that reads the bank and counts its questions. */
+export type BankReader = StoreReader & Pick<Store, 'count'>;
+
+/** The running back end's store, for reading the bank and counting its questions. */
+export function bankReader(): BankReader {
+  return platform().store;
+}
+
+/**
+ * How many questions each of the given levels has, by level: one count per level, all at once. No
+ * question travels, and the local back end counts one level from its index of the field, where a
+ * list of levels would have it read every question.
+ */
+export async function questionCountsOfLevels(
+  store: Pick<Store, 'count'>,
+  levelIds: readonly string[],
+): Promise<Map<string, number>> {
+  const unique = [...new Set(levelIds)];
+  const counts = await Promise.all(
+    unique.map((levelId) => store.count(query(Collections.questions, where('levelId', '==', levelId)))),
+  );
+  return new Map(unique.map((levelId, i) => [levelId, counts[i]]));
 }

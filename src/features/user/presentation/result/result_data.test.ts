@@ -15,9 +15,7 @@ function bank(counts: number[], categoryId = 'c1', data = new ResultData()): Res
   counts.forEach((count, i) => {
     const levelId = `${categoryId}-l${i + 1}`;
     data.levelMap.set(levelId, { id: levelId, levelNumber: i + 1, name: '', categoryId });
-    for (let q = 0; q < count; q++) {
-      data.questionMap.set(`${levelId}-q${q}`, { id: `${levelId}-q${q}`, levelId, categoryId, text: '' });
-    }
+    data.questionCounts.set(levelId, count);
   });
   return data;
 }
@@ -83,7 +81,7 @@ describe('processUserProgress', () => {
   it('a missing level 3 gives the default detail; a level answered alone does not complete a lower one', () => {
     const data = bank([1, 1]);
     data.levelMap.set('c1-l5', { id: 'c1-l5', levelNumber: 5, name: '', categoryId: 'c1' });
-    data.questionMap.set('q5', { id: 'q5', levelId: 'c1-l5', categoryId: 'c1', text: '' });
+    data.questionCounts.set('c1-l5', 1);
     data.answers = answers('c1', 1, ['F']);
     const third = onlyCategory(data).levelDetails[2];
     expect([third.levelNumber, third.isCompleted, third.answeredPercent, third.questionCount]).toEqual([

@@ -19,7 +19,7 @@ export class UserLevelDetail {
     readonly isCompleted: boolean,
     /** 0 to 100. */
     readonly answeredPercent: number,
-    /** The level's questions among those read; the page reads only the opened levels' (1 to the highest). */
+    /** The level's questions as counted; the page counts only the opened levels' (1 to the highest). */
     readonly questionCount: number,
   ) {}
 }
@@ -65,12 +65,6 @@ export interface LevelEntry {
   name: string;
   categoryId: string;
 }
-export interface QuestionEntry {
-  id: string;
-  levelId: string;
-  categoryId: string;
-  text: string;
-}
 export interface AnswerEntry {
   id: string;
   questionId: string;
@@ -80,28 +74,50 @@ export interface AnswerEntry {
 }
 
 /**
- * What the result page keeps between loads. The four bank maps are filled by identifier and never
- * emptied while the page lives; the questions are those of the levels the answers open (see
- * `openedLevelIds`). The answers are replaced by every load.
+ * What the result page keeps between loads. The three bank maps are filled by identifier and never
+ * emptied while the page lives; the question counts are those of the levels the answers open (see
+ * `openedLevelIds`), by level identifier. The answers are replaced by every load.
  */
 export class ResultData {
   readonly domainMap = new Map<string, DomainEntry>();
   readonly categoryMap = new Map<string, CategoryEntry>();
   readonly levelMap = new Map<string, LevelEntry>();
-  readonly questionMap = new Map<string, QuestionEntry>();
+  readonly questionCounts = new Map<string, number>();
   answers: AnswerEntry[] = [];
 }
 
-/** Each category's levels in the bank's order; the first level of a number is the one that counts. */
-export function levelsByCategory(data: ResultData): Map<string, LevelEntry[]> {
-  const byCategory = new Map<string, LevelEntry[]>();
+/** Each category's levels by number, in the bank's order; the first level of a number is the one that counts. */
+function countingLevels(data: ResultData): Map<string, Map<number, LevelEntry>> {
+  const byCategory = new Map<string, Map<number, LevelEntry>>();
   for (const level of data.levelMap.values()) {
-    const own = byCategory.get(level.categoryId) ?? [];
-    own.push(level);
-    byCategory.set(level.categoryId, own);
+    let own = byCategory.get(level.categoryId);
+    if (!own) byCategory.set(level.categoryId, (own = new Map()));
+    if (!own.has(level.levelNumber)) own.set(level.levelNumber, level);
   }
   return byCategory;
 }
+
+/** A category's answers, and those naming each level, in the answers' order. */
+interface CategoryAnswers {
+  all: AnswerEntry[];
+  byLevel: Map<string, AnswerEntry[]>;
+}
+
+// Grouped once: a bank of 200 categories and their thousands of answers must not be scanned per category.
+function answersByCategory(answers: readonly AnswerEntry[]): Map<string, CategoryAnswers> {
+  const byCategory = new Map<string, CategoryAnswers>();
+  for (const answer of answers) {
+    let own = byCategory.get(answer.categoryId);
+    if (!own) byCategory.set(answer.categoryId, (own = { all: [], byLevel: new Map() }));
+    own.all.push(answer);
+    const level = own.byLevel.get(answer.levelId);
+    if (level) level.push(answer);
+    else own.byLevel.set(answer.levelId, [answer]);
+  }
+  return byCategory;
+}
+
+const NO_ANSWERS: CategoryAnswers = { all: [], byLevel: new Map() };
 
 /** The highest level number that any of the answers names (through the bank's levels); 0 without one. */
 function highestLevelOf(data: ResultData, answers: readonly AnswerEntry[]): number {
@@ -114,21 +130,19 @@ function highestLevelOf(data: ResultData, answers: readonly AnswerEntry[]): numb
 }
 
 /**
- * The levels whose questions the results depend on: in each shown category, levels 1 to the
+ * The levels whose question counts the results depend on: in each shown category, levels 1 to the
  * highest its answers open. A level above that has no answers, so it shows 0 % and no completion
  * whatever its question count, and the export gate counts only the opened ones.
  */
 export function openedLevelIds(data: ResultData, answers: readonly AnswerEntry[]): string[] {
-  const byCategory = levelsByCategory(data);
+  const levels = countingLevels(data);
+  const grouped = answersByCategory(answers);
   const ids: string[] = [];
   for (const categoryId of data.categoryMap.keys()) {
-    const highest = highestLevelOf(
-      data,
-      answers.filter((a) => a.categoryId === categoryId),
-    );
-    const own = byCategory.get(categoryId) ?? [];
+    const highest = highestLevelOf(data, (grouped.get(categoryId) ?? NO_ANSWERS).all);
+    const own = levels.get(categoryId);
     for (let i = 1; i <= highest; i++) {
-      const level = own.find((l) => l.levelNumber === i);
+      const level = own?.get(i);
       if (level) ids.push(level.id);
     }
   }
@@ -137,6 +151,40 @@ export function openedLevelIds(data: ResultData, answers: readonly AnswerEntry[]
 
 function isRating(text: string): text is Rating {
   return (RATINGS as readonly string[]).includes(text);
+}
+
+/** One category's five level details, its progress and its rating counts. */
+function categoryProgress(
+  data: ResultData,
+  categoryId: string,
+  levels: ReadonlyMap<number, LevelEntry> | undefined,
+  answers: CategoryAnswers,
+): UserCategoryProgress {
+  const highestLevel = highestLevelOf(data, answers.all);
+  const counts = zeroCounts();
+  const details: UserLevelDetail[] = [];
+  for (let i = 1; i <= 5; i++) {
+    const level = levels?.get(i);
+    if (!level) {
+      details.push(new UserLevelDetail(i, false, 0, 0));
+      continue;
+    }
+    const q = data.questionCounts.get(level.id) ?? 0;
+    const levelAnswers = answers.byLevel.get(level.id) ?? [];
+    const a = levelAnswers.length;
+    const percent = percentage(a, q);
+    const completed = q >= 1 && a === q && highestLevel >= i;
+    details.push(new UserLevelDetail(i, completed, Math.min(100, Math.max(0, percent)), q));
+    for (const answer of levelAnswers) if (isRating(answer.answer)) counts[answer.answer] += 1;
+  }
+  const progressPercent = details.reduce((sum, d) => sum + d.answeredPercent, 0) / 5;
+  return new UserCategoryProgress(
+    data.categoryMap.get(categoryId)?.name ?? '',
+    details,
+    progressPercent,
+    highestLevel,
+    counts,
+  );
 }
 
 /**
@@ -158,45 +206,13 @@ export function processUserProgress(data: ResultData): {
     groups.set(category.domainId, group);
   }
 
-  const byCategory = levelsByCategory(data);
-  const questionCounts = new Map<string, number>();
-  for (const question of data.questionMap.values())
-    questionCounts.set(question.levelId, (questionCounts.get(question.levelId) ?? 0) + 1);
-
+  const levels = countingLevels(data);
+  const answers = answersByCategory(data.answers);
   const domainProgress: UserDomainProgress[] = [];
   for (const [domainId, domain] of data.domainMap) {
-    const categories: UserCategoryProgress[] = [];
-    for (const categoryId of groups.get(domainId) ?? []) {
-      const answers = data.answers.filter((a) => a.categoryId === categoryId);
-      const highestLevel = highestLevelOf(data, answers);
-      const own = byCategory.get(categoryId) ?? [];
-      const counts = zeroCounts();
-      const details: UserLevelDetail[] = [];
-      for (let i = 1; i <= 5; i++) {
-        const level = own.find((l) => l.levelNumber === i);
-        if (!level) {
-          details.push(new UserLevelDetail(i, false, 0, 0));
-          continue;
-        }
-        const q = questionCounts.get(level.id) ?? 0;
-        const levelAnswers = answers.filter((a) => a.levelId === level.id);
-        const a = levelAnswers.length;
-        const percent = percentage(a, q);
-        const completed = q >= 1 && a === q && highestLevel >= i;
-        details.push(new UserLevelDetail(i, completed, Math.min(100, Math.max(0, percent)), q));
-        for (const answer of levelAnswers) if (isRating(answer.answer)) counts[answer.answer] += 1;
-      }
-      const progressPercent = details.reduce((sum, d) => sum + d.answeredPercent, 0) / 5;
-      categories.push(
-        new UserCategoryProgress(
-          data.categoryMap.get(categoryId)?.name ?? '',
-          details,
-          progressPercent,
-          highestLevel,
-          counts,
-        ),
-      );
-    }
+    const categories = (groups.get(domainId) ?? []).map((categoryId) =>
+      categoryProgress(data, categoryId, levels.get(categoryId), answers.get(categoryId) ?? NO_ANSWERS),
+    );
     const progressPercent =
       categories.length === 0
         ? 0

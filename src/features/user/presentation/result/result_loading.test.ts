@@ -79,7 +79,7 @@ describe('loadResultData', () => {
     expect(data.categoryMap.get('c3')?.name).toBe('Category c3');
     expect(data.levelMap.get('l2')).toEqual({ id: 'l2', levelNumber: 0, name: 'Level l2', categoryId: 'c2' });
     expect(data.levelMap.get('l1')?.name).toBe('Level 1');
-    expect(data.questionMap.get('q1')).toEqual({ id: 'q1', levelId: 'l1', categoryId: '', text: 'Q?' });
+    expect(data.questionCounts.get('l1')).toBe(1);
   });
 
   it('creates a missing account record once, with exactly four fields', async () => {
@@ -153,20 +153,18 @@ describe('loadResultData at scale', () => {
     return documents;
   }
 
-  it('reads only the questions of the opened levels, and shows what the whole bank would', async () => {
+  it('counts only the questions of the opened levels, and shows what the whole bank would', async () => {
     const memory = createMemoryPlatform({ documents: organisation() });
     const getDocs = vi.spyOn(memory.store, 'getDocs');
+    const count = vi.spyOn(memory.store, 'count');
     const data = new ResultData();
     await loadResultData(memory.store, new ProfileService(memory.store, memory.identity), user, 'a1', data);
 
     // c1 opens 1 to 3 (its first level 1 counts), c2 level 1; the hidden c3 nothing.
-    const levelsRead = new Set([...data.questionMap.values()].map((q) => q.levelId));
-    expect([...levelsRead].sort()).toEqual(['c1-l1', 'c1-l2', 'c1-l3', 'c2-l1']);
-    // Only the assessment's answers, and the questions in one query.
-    expect(getDocs.mock.calls.map(([q]) => q.collection).sort()).toEqual([
-      'questions',
-      'users/u1/assessments/a1/answers',
-    ]);
+    expect([...data.questionCounts.keys()].sort()).toEqual(['c1-l1', 'c1-l2', 'c1-l3', 'c2-l1']);
+    // Only the assessment's answers are read; no question is, they are counted.
+    expect(getDocs.mock.calls.map(([q]) => q.collection)).toEqual(['users/u1/assessments/a1/answers']);
+    expect(count).toHaveBeenCalledTimes(4);
 
     const whole = new ResultData();
     for (const [key, value] of data.domainMap) whole.domainMap.set(key, value);
@@ -174,8 +172,8 @@ describe('loadResultData at scale', () => {
     for (const [key, value] of data.levelMap) whole.levelMap.set(key, value);
     for (const [path, fields] of Object.entries(organisation()))
       if (path.startsWith('questions/')) {
-        const id = path.slice('questions/'.length);
-        whole.questionMap.set(id, { id, levelId: String(fields.levelId), categoryId: '', text: '' });
+        const levelId = String(fields.levelId);
+        whole.questionCounts.set(levelId, (whole.questionCounts.get(levelId) ?? 0) + 1);
       }
     whole.answers = data.answers;
 

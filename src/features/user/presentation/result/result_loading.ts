@@ -1,15 +1,14 @@
 import type { AuthUser } from '../../../../platform/identity/types';
 import { query } from '../../../../platform/store/query';
-import type { DocumentData, DocumentSnapshot } from '../../../../platform/store/types';
 import { storePath } from '../../../../platform/store/path';
 import { Collections, assessmentAnswersPath, legacyAnswersPath } from '../../../../core/models/collections';
 import type { ProfileService } from '../../../../core/services/profile_service';
 import {
   openQuestionBankView,
-  questionsOfLevels,
+  questionCountsOfLevels,
   type BankDocs,
+  type BankReader,
 } from '../../../../core/services/question_bank_view';
-import type { StoreReader } from '../../../../core/services/session';
 import { openedLevelIds, type AnswerEntry, type ResultData } from './result_data';
 
 // Bank fields must hold the schema's kinds; another kind fails the load.
@@ -27,10 +26,11 @@ function bankWholeNumber(value: unknown, field: string): number | null {
   return value;
 }
 
-function visibilityList(value: unknown, field: string): string[] | null {
+/** A visibility list as the set of its elements' texts. */
+function visibilityList(value: unknown, field: string): Set<string> | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new TypeError(`Expected a list in ${field} but found ${typeof value}`);
-  return value.map((element) => String(element));
+  return new Set(value.map((element) => String(element)));
 }
 
 /** An answer's field: any present value as its text. */
@@ -47,11 +47,11 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
 /**
  * Reads everything the result page shows into `data`: the account record (created when missing),
  * the assessment's visibility lists, the bank's domains, categories and levels, the user's answers
- * and the questions of the levels those answers open. All but the questions are read at once; the
- * reads are still awaited, and fail, in the order the page has always named its failures.
+ * and how many questions the levels those answers open hold. All but the counts are read at once;
+ * the reads are still awaited, and fail, in the order the page has always named its failures.
  */
 export async function loadResultData(
-  store: StoreReader,
+  store: BankReader,
   profiles: Pick<ProfileService, 'createResultRecordIfMissing'>,
   user: AuthUser,
   assessmentId: string | undefined,
@@ -74,8 +74,8 @@ export async function loadResultData(
     );
 
     await record;
-    let visibleDomains: string[] | null = null;
-    let visibleCategories: string[] | null = null;
+    let visibleDomains: Set<string> | null = null;
+    let visibleCategories: Set<string> | null = null;
     const assessment = await assessmentRead;
     if (assessment?.exists) {
       visibleDomains = visibilityList(assessment.get('visibleDomains'), 'visibleDomains');
@@ -85,26 +85,27 @@ export async function loadResultData(
     fillCategories(data, await categoriesRead, visibleDomains, visibleCategories);
     fillLevels(data, await levelsRead);
 
-    const answers = (await answersRead).docs.map((doc): AnswerEntry => {
-      const fields: DocumentData = doc.data() ?? {};
-      return {
+    // Field by field: a whole copy of each of thousands of answers would be made only to be dropped.
+    const answers = (await answersRead).docs.map(
+      (doc): AnswerEntry => ({
         id: doc.id,
-        questionId: answerText(fields.questionId),
-        levelId: answerText(fields.levelId),
-        categoryId: answerText(fields.categoryId),
-        answer: answerText(fields.answer),
-      };
-    });
-    fillQuestions(data, await questionsOfLevels(store, openedLevelIds(data, answers)));
+        questionId: answerText(doc.get('questionId')),
+        levelId: answerText(doc.get('levelId')),
+        categoryId: answerText(doc.get('categoryId')),
+        answer: answerText(doc.get('answer')),
+      }),
+    );
+    const counts = await questionCountsOfLevels(store, openedLevelIds(data, answers));
+    for (const [levelId, count] of counts) data.questionCounts.set(levelId, count);
     data.answers = answers;
   } finally {
     bank.release();
   }
 }
 
-function fillDomains(data: ResultData, docs: BankDocs, visibleDomains: string[] | null): void {
+function fillDomains(data: ResultData, docs: BankDocs, visibleDomains: ReadonlySet<string> | null): void {
   for (const doc of docs) {
-    if (visibleDomains !== null && !visibleDomains.includes(doc.id)) continue;
+    if (visibleDomains !== null && !visibleDomains.has(doc.id)) continue;
     data.domainMap.set(doc.id, { id: doc.id, name: bankText(doc.get('name'), 'name') ?? `Domain ${doc.id}` });
   }
 }
@@ -112,16 +113,16 @@ function fillDomains(data: ResultData, docs: BankDocs, visibleDomains: string[] 
 function fillCategories(
   data: ResultData,
   docs: BankDocs,
-  visibleDomains: string[] | null,
-  visibleCategories: string[] | null,
+  visibleDomains: ReadonlySet<string> | null,
+  visibleCategories: ReadonlySet<string> | null,
 ): void {
   for (const doc of docs) {
     const domainId = bankText(doc.get('domainId'), 'domainId') ?? '';
     const keep =
-      visibleCategories !== null && visibleCategories.length > 0
-        ? visibleCategories.includes(doc.id)
+      visibleCategories !== null && visibleCategories.size > 0
+        ? visibleCategories.has(doc.id)
         : visibleDomains !== null
-          ? visibleDomains.includes(domainId)
+          ? visibleDomains.has(domainId)
           : true;
     if (!keep) continue;
     data.categoryMap.set(doc.id, {
@@ -140,17 +141,6 @@ function fillLevels(data: ResultData, docs: BankDocs): void {
       levelNumber: levelNumber ?? 0,
       name: bankText(doc.get('name'), 'name') ?? `Level ${levelNumber ?? doc.id}`,
       categoryId: bankText(doc.get('categoryId'), 'categoryId') ?? '',
-    });
-  }
-}
-
-function fillQuestions(data: ResultData, docs: readonly DocumentSnapshot[]): void {
-  for (const doc of docs) {
-    data.questionMap.set(doc.id, {
-      id: doc.id,
-      levelId: bankText(doc.get('levelId'), 'levelId') ?? '',
-      categoryId: bankText(doc.get('categoryId'), 'categoryId') ?? '',
-      text: bankText(doc.get('text'), 'text') ?? `Pertanyaan ${doc.id}`,
     });
   }
 }
