@@ -8,12 +8,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { DomainModel } from '../../../../../core/models/domain_model';
 import type { Dialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
 import type { DomainLockInfo } from '../../../../../core/rules/domain_lock';
-import { centredColumnSx, IconTile, RoundIcon } from '../common/round_icon';
+import { centredColumnSx, RoundIcon } from '../common/round_icon';
 import { StatusBadge } from '../common/status_badge';
 
 /** The status of one domain card, in the order it is tested. */
@@ -104,18 +105,38 @@ export interface DomainCardProps {
   onTap: () => void;
 }
 
+/*
+ * The list renders every domain's card at once, so the card is laid out with inline styles and one
+ * style rule prepared once, not `sx`, which is worked out again for every element on every render.
+ */
+
+/** An icon of the given size and colour; also the dialogs' icons. */
+const IconBox = styled('div')({
+  display: 'flex',
+  '& svg': { fontSize: 'var(--icon-size)', color: 'var(--icon-color)' },
+});
+
+function IconIn({ icon, size, color }: { icon: ReactElement<{ sx?: object }>; size: number; color: string }) {
+  return (
+    <IconBox style={{ '--icon-size': `${size}px`, '--icon-color': color } as CSSProperties}>{icon}</IconBox>
+  );
+}
+
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
+
 /** One domain of the list, its look chosen by the lock analysis. */
 export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardProps) {
   const status = domainStatusOf(info);
   const config = domainStatusConfig(loading ? 'inProgress' : status, info);
   const showProgress = !loading && info.totalCategories > 0;
+  const tile = wide ? 56 : 48;
   return (
     <ButtonBase
       onClick={loading ? undefined : onTap}
       disabled={loading}
       aria-busy={loading || undefined}
       data-status={loading ? 'loading' : status}
-      sx={{
+      style={{
         width: '100%',
         // As tall as the grid cell, which grows with the content; nothing is clipped.
         flex: 1,
@@ -125,19 +146,26 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
         background: `linear-gradient(135deg, ${config.gradientColors[0]}, ${config.gradientColors[1]})`,
         border: `${config.borderWidth}px solid ${config.borderColor}`,
         boxShadow: `0 6px 18px ${config.shadowColor}`,
-        p: wide ? 2.5 : 2,
+        padding: wide ? 20 : 16,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: wide ? 2 : 1.5 }}>
-        <IconTile
-          large={wide}
-          background={`linear-gradient(135deg, ${config.iconColor}, ${config.iconColor}CC)`}
+      <div style={{ ...rowStyle, gap: wide ? 16 : 12 }}>
+        <div
+          style={{
+            ...rowStyle,
+            justifyContent: 'center',
+            width: tile,
+            height: tile,
+            flexShrink: 0,
+            borderRadius: '16px',
+            background: `linear-gradient(135deg, ${config.iconColor}, ${config.iconColor}CC)`,
+          }}
         >
           <IconIn icon={config.icon} size={wide ? 30 : 26} color="#fff" />
-        </IconTile>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{
+            style={{
               fontWeight: 700,
               fontSize: wide ? 18 : 16,
               color: config.textColor,
@@ -147,63 +175,61 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
           >
             {domain.name}
           </Typography>
-          <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <div style={{ ...rowStyle, marginTop: 6, gap: 8, flexWrap: 'wrap' }}>
             {loading ? (
               <CircularProgress
                 size={16}
                 thickness={5}
                 aria-label="Memuat status domain"
-                sx={{ color: '#2196F3' }}
+                style={{ color: '#2196F3' }}
               />
             ) : (
               <StatusBadge color={config.iconColor} textColor={config.badgeTextColor} spaced>
                 {config.statusText}
               </StatusBadge>
             )}
-          </Box>
+          </div>
           {!loading && (
-            <Typography sx={{ mt: 0.5, fontSize: wide ? 14 : 13, color: '#64748B' }}>
+            <Typography style={{ marginTop: 4, fontSize: wide ? 14 : 13, color: '#64748B' }}>
               {config.subtitleText}
             </Typography>
           )}
-        </Box>
-        <ArrowForwardIosRounded sx={{ fontSize: 18, color: config.iconColor, flexShrink: 0 }} />
-      </Box>
+        </div>
+        <ArrowForwardIosRounded style={{ fontSize: 18, color: config.iconColor, flexShrink: 0 }} />
+      </div>
       {showProgress && (
-        <Box sx={{ mt: 1.5 }}>
-          <Box
+        <div style={{ marginTop: 12 }}>
+          <div
             role="progressbar"
             aria-label={`Progres ${domain.name}`}
             aria-valuenow={info.progressPercentage}
             aria-valuemin={0}
             aria-valuemax={100}
-            sx={{
+            style={{
               height: 6,
-              borderRadius: 3,
-              bgcolor: 'rgba(0, 0, 0, 0.08)',
+              borderRadius: 12,
+              backgroundColor: 'rgba(0, 0, 0, 0.08)',
               overflow: 'hidden',
               display: 'flex',
             }}
           >
-            <Box sx={{ flex: info.progressPercentage, bgcolor: config.iconColor, borderRadius: 3 }} />
-            <Box sx={{ flex: 100 - info.progressPercentage }} />
-          </Box>
-          <Box sx={{ mt: 0.75, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+            <div
+              style={{ flex: info.progressPercentage, backgroundColor: config.iconColor, borderRadius: 12 }}
+            />
+            <div style={{ flex: 100 - info.progressPercentage }} />
+          </div>
+          <div style={{ marginTop: 6, display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+            <Typography style={{ fontSize: 12, color: '#64748B' }}>
               {`${info.completedCategories}/${info.totalCategories} kategori`}
             </Typography>
             <Typography
-              sx={{ fontSize: 12, fontWeight: 700, color: config.iconColor }}
+              style={{ fontSize: 12, fontWeight: 700, color: config.iconColor }}
             >{`${info.progressPercentage}%`}</Typography>
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
     </ButtonBase>
   );
-}
-
-function IconIn({ icon, size, color }: { icon: ReactElement<{ sx?: object }>; size: number; color: string }) {
-  return <Box sx={{ display: 'flex', '& svg': { fontSize: size, color } }}>{icon}</Box>;
 }
 
 // ---- The card dialogs ----
