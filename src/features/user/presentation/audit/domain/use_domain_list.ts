@@ -9,12 +9,12 @@ import { DomainService } from '../../../../../core/services/domain_service';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
+import { domainStatusOf } from './domain_card';
 import {
-  domainStatusOf,
   showDomainCompletedDialog,
   showDomainRetakeDialog,
   showDomainUnlockedDialog,
-} from './domain_card';
+} from './domain_card_dialogs';
 import { followDomainLockSources } from './domain_lock_sources';
 import { canSubmitAssessment } from './domain_list_rules';
 import { showFinishAssessmentDialog } from './finish_assessment_dialog';
