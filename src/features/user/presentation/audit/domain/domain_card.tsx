@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import type { CSSProperties, ReactElement } from 'react';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { DomainModel } from '../../../../../core/models/domain_model';
 import type { DomainLockInfo } from '../../../../../core/rules/domain_lock';
 import { StatusBadge } from '../common/status_badge';
@@ -97,7 +97,7 @@ export interface DomainCardProps {
   /** No analysis pass has completed yet: the card shows that it is loading and cannot be opened. */
   loading: boolean;
   wide: boolean;
-  onTap: () => void;
+  onTap: (domain: DomainModel) => void;
 }
 
 /*
@@ -127,15 +127,39 @@ export function IconIn({
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
 
-/** One domain of the list, its look chosen by the lock analysis. */
-export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardProps) {
+function sameLockInfo(a: DomainLockInfo, b: DomainLockInfo): boolean {
+  if (a === b) return true;
+  return (Object.keys(a) as Array<keyof DomainLockInfo>).every((key) => {
+    const x = a[key];
+    const y = b[key];
+    return Array.isArray(x) && Array.isArray(y)
+      ? x.length === y.length && x.every((v, i) => v === y[i])
+      : x === y;
+  });
+}
+
+/**
+ * One domain of the list, its look chosen by the lock analysis. Every pass makes new lock records,
+ * so a card compares their content: a pass redraws only the cards whose domain it changed.
+ */
+export const DomainCard = memo(
+  DomainCardView,
+  (a, b) =>
+    a.domain === b.domain &&
+    a.loading === b.loading &&
+    a.wide === b.wide &&
+    a.onTap === b.onTap &&
+    sameLockInfo(a.info, b.info),
+);
+
+function DomainCardView({ domain, info, loading, wide, onTap }: DomainCardProps) {
   const status = domainStatusOf(info);
   const config = domainStatusConfig(loading ? 'inProgress' : status, info);
   const showProgress = !loading && info.totalCategories > 0;
   const tile = wide ? 56 : 48;
   return (
     <ButtonBase
-      onClick={loading ? undefined : onTap}
+      onClick={loading ? undefined : () => onTap(domain)}
       disabled={loading}
       aria-busy={loading || undefined}
       data-status={loading ? 'loading' : status}

@@ -98,9 +98,9 @@ const sameList = (a: readonly string[], b: readonly string[]) =>
 /**
  * The bank as far as the assessment shows it: every domain (a short list, and the analysis keeps a
  * record for each domain there when it starts), the chosen categories (or, without a choice, every
- * category of the shown domains), their levels and the questions of the answered levels, read by
- * `in` queries. Whether the other collections hold anything at all comes from a one-document read
- * of each.
+ * category of the shown domains), their levels and the questions of the answered levels the lock
+ * rules count, read by `in` queries. Whether the other collections hold anything at all comes from
+ * a one-document read of each.
  */
 class ShownBank {
   private domains: string[] | null = null;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import type { DomainModel } from '../../../../../core/models/domain_model';
 import { useNavigation } from '../../../../../core/router/navigation';
@@ -60,7 +60,7 @@ export function useDomainList(uid: string, assessmentId: string, assessmentName:
     });
   };
 
-  const onCardTap = (domain: DomainModel) => {
+  const tapCard = (domain: DomainModel) => {
     haptic('light');
     const info = view.domainLockInfo.get(domain.id) ?? EMPTY_LOCK_INFO;
     switch (domainStatusOf(info)) {
@@ -78,6 +78,13 @@ export function useDomainList(uid: string, assessmentId: string, assessmentName:
         break;
     }
   };
+
+  // One handler for the cards' whole life, acting on what the page shows when tapped.
+  const tapRef = useRef(tapCard);
+  useLayoutEffect(() => {
+    tapRef.current = tapCard;
+  });
+  const onCardTap = useCallback((domain: DomainModel) => tapRef.current(domain), []);
 
   const submitAssessment = async () => {
     setIsSubmitting(true);
