@@ -3,17 +3,13 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { DomainModel } from '../../../../../core/models/domain_model';
-import type { Dialogs } from '../../../../../core/widgets/dialogs';
-import { haptic } from '../../../../../core/widgets/haptics';
 import type { DomainLockInfo } from '../../../../../core/rules/domain_lock';
-import { centredColumnSx, IconTile, RoundIcon } from '../common/round_icon';
 import { StatusBadge } from '../common/status_badge';
 
 /** The status of one domain card, in the order it is tested. */
@@ -101,21 +97,73 @@ export interface DomainCardProps {
   /** No analysis pass has completed yet: the card shows that it is loading and cannot be opened. */
   loading: boolean;
   wide: boolean;
-  onTap: () => void;
+  onTap: (domain: DomainModel) => void;
 }
 
-/** One domain of the list, its look chosen by the lock analysis. */
-export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardProps) {
+/*
+ * The list renders every domain's card at once, so the card is laid out with inline styles and one
+ * style rule prepared once, not `sx`, which is worked out again for every element on every render.
+ */
+
+/** An icon of the given size and colour; also the dialogs' icons. */
+const IconBox = styled('div')({
+  display: 'flex',
+  '& svg': { fontSize: 'var(--icon-size)', color: 'var(--icon-color)' },
+});
+
+export function IconIn({
+  icon,
+  size,
+  color,
+}: {
+  icon: ReactElement<{ sx?: object }>;
+  size: number;
+  color: string;
+}) {
+  return (
+    <IconBox style={{ '--icon-size': `${size}px`, '--icon-color': color } as CSSProperties}>{icon}</IconBox>
+  );
+}
+
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
+
+function sameLockInfo(a: DomainLockInfo, b: DomainLockInfo): boolean {
+  if (a === b) return true;
+  return (Object.keys(a) as Array<keyof DomainLockInfo>).every((key) => {
+    const x = a[key];
+    const y = b[key];
+    return Array.isArray(x) && Array.isArray(y)
+      ? x.length === y.length && x.every((v, i) => v === y[i])
+      : x === y;
+  });
+}
+
+/**
+ * One domain of the list, its look chosen by the lock analysis. Every pass makes new lock records,
+ * so a card compares their content: a pass redraws only the cards whose domain it changed.
+ */
+export const DomainCard = memo(
+  DomainCardView,
+  (a, b) =>
+    a.domain === b.domain &&
+    a.loading === b.loading &&
+    a.wide === b.wide &&
+    a.onTap === b.onTap &&
+    sameLockInfo(a.info, b.info),
+);
+
+function DomainCardView({ domain, info, loading, wide, onTap }: DomainCardProps) {
   const status = domainStatusOf(info);
   const config = domainStatusConfig(loading ? 'inProgress' : status, info);
   const showProgress = !loading && info.totalCategories > 0;
+  const tile = wide ? 56 : 48;
   return (
     <ButtonBase
-      onClick={loading ? undefined : onTap}
+      onClick={loading ? undefined : () => onTap(domain)}
       disabled={loading}
       aria-busy={loading || undefined}
       data-status={loading ? 'loading' : status}
-      sx={{
+      style={{
         width: '100%',
         // As tall as the grid cell, which grows with the content; nothing is clipped.
         flex: 1,
@@ -125,19 +173,26 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
         background: `linear-gradient(135deg, ${config.gradientColors[0]}, ${config.gradientColors[1]})`,
         border: `${config.borderWidth}px solid ${config.borderColor}`,
         boxShadow: `0 6px 18px ${config.shadowColor}`,
-        p: wide ? 2.5 : 2,
+        padding: wide ? 20 : 16,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: wide ? 2 : 1.5 }}>
-        <IconTile
-          large={wide}
-          background={`linear-gradient(135deg, ${config.iconColor}, ${config.iconColor}CC)`}
+      <div style={{ ...rowStyle, gap: wide ? 16 : 12 }}>
+        <div
+          style={{
+            ...rowStyle,
+            justifyContent: 'center',
+            width: tile,
+            height: tile,
+            flexShrink: 0,
+            borderRadius: '16px',
+            background: `linear-gradient(135deg, ${config.iconColor}, ${config.iconColor}CC)`,
+          }}
         >
           <IconIn icon={config.icon} size={wide ? 30 : 26} color="#fff" />
-        </IconTile>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{
+            style={{
               fontWeight: 700,
               fontSize: wide ? 18 : 16,
               color: config.textColor,
@@ -147,230 +202,59 @@ export function DomainCard({ domain, info, loading, wide, onTap }: DomainCardPro
           >
             {domain.name}
           </Typography>
-          <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <div style={{ ...rowStyle, marginTop: 6, gap: 8, flexWrap: 'wrap' }}>
             {loading ? (
               <CircularProgress
                 size={16}
                 thickness={5}
                 aria-label="Memuat status domain"
-                sx={{ color: '#2196F3' }}
+                style={{ color: '#2196F3' }}
               />
             ) : (
               <StatusBadge color={config.iconColor} textColor={config.badgeTextColor} spaced>
                 {config.statusText}
               </StatusBadge>
             )}
-          </Box>
+          </div>
           {!loading && (
-            <Typography sx={{ mt: 0.5, fontSize: wide ? 14 : 13, color: '#64748B' }}>
+            <Typography style={{ marginTop: 4, fontSize: wide ? 14 : 13, color: '#64748B' }}>
               {config.subtitleText}
             </Typography>
           )}
-        </Box>
-        <ArrowForwardIosRounded sx={{ fontSize: 18, color: config.iconColor, flexShrink: 0 }} />
-      </Box>
+        </div>
+        <ArrowForwardIosRounded style={{ fontSize: 18, color: config.iconColor, flexShrink: 0 }} />
+      </div>
       {showProgress && (
-        <Box sx={{ mt: 1.5 }}>
-          <Box
+        <div style={{ marginTop: 12 }}>
+          <div
             role="progressbar"
             aria-label={`Progres ${domain.name}`}
             aria-valuenow={info.progressPercentage}
             aria-valuemin={0}
             aria-valuemax={100}
-            sx={{
+            style={{
               height: 6,
-              borderRadius: 3,
-              bgcolor: 'rgba(0, 0, 0, 0.08)',
+              borderRadius: 12,
+              backgroundColor: 'rgba(0, 0, 0, 0.08)',
               overflow: 'hidden',
               display: 'flex',
             }}
           >
-            <Box sx={{ flex: info.progressPercentage, bgcolor: config.iconColor, borderRadius: 3 }} />
-            <Box sx={{ flex: 100 - info.progressPercentage }} />
-          </Box>
-          <Box sx={{ mt: 0.75, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+            <div
+              style={{ flex: info.progressPercentage, backgroundColor: config.iconColor, borderRadius: 12 }}
+            />
+            <div style={{ flex: 100 - info.progressPercentage }} />
+          </div>
+          <div style={{ marginTop: 6, display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+            <Typography style={{ fontSize: 12, color: '#64748B' }}>
               {`${info.completedCategories}/${info.totalCategories} kategori`}
             </Typography>
             <Typography
-              sx={{ fontSize: 12, fontWeight: 700, color: config.iconColor }}
+              style={{ fontSize: 12, fontWeight: 700, color: config.iconColor }}
             >{`${info.progressPercentage}%`}</Typography>
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
     </ButtonBase>
-  );
-}
-
-function IconIn({ icon, size, color }: { icon: ReactElement<{ sx?: object }>; size: number; color: string }) {
-  return <Box sx={{ display: 'flex', '& svg': { fontSize: size, color } }}>{icon}</Box>;
-}
-
-// ---- The card dialogs ----
-
-interface CardDialogButton {
-  label: string;
-  color?: string;
-  onPress: () => void;
-}
-
-function CardDialog({
-  titleId,
-  icon,
-  iconColor,
-  title,
-  text,
-  children,
-  main,
-  second,
-}: {
-  titleId: string;
-  icon: ReactElement<{ sx?: object }>;
-  iconColor: string;
-  title: string;
-  text: string;
-  children?: ReactNode;
-  main: CardDialogButton;
-  second?: CardDialogButton;
-}) {
-  const press = (button: CardDialogButton) => () => {
-    haptic('light');
-    button.onPress();
-  };
-  return (
-    <Box sx={{ p: 3, ...centredColumnSx }}>
-      <RoundIcon size={72} background={`${iconColor}1F`}>
-        <IconIn icon={icon} size={40} color={iconColor} />
-      </RoundIcon>
-      <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, color: '#1A1A2E' }}>
-        {title}
-      </Typography>
-      <Typography sx={{ fontSize: 15, color: '#475569', lineHeight: 1.5 }}>{text}</Typography>
-      {children}
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%', mt: 1 }}>
-        <Button
-          variant="contained"
-          onClick={press(main)}
-          sx={{
-            bgcolor: main.color ?? iconColor,
-            borderRadius: '12px',
-            py: 1.25,
-            textTransform: 'none',
-            fontWeight: 600,
-          }}
-        >
-          {main.label}
-        </Button>
-        {second && (
-          <Button onClick={press(second)} sx={{ color: '#64748B', textTransform: 'none', fontWeight: 600 }}>
-            {second.label}
-          </Button>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-const dialogPaper = { borderRadius: '24px', maxWidth: 420 };
-
-export function showDomainCompletedDialog(dialogs: Dialogs, domainName: string): void {
-  dialogs.open(
-    ({ close, titleId }) => (
-      <CardDialog
-        titleId={titleId}
-        icon={<CheckCircleRounded />}
-        iconColor="#43A047"
-        title="Domain Selesai!"
-        text={`Selamat! Anda telah menyelesaikan semua kuesioner di domain "${domainName}".`}
-        main={{ label: 'Tutup', onPress: () => close() }}
-      />
-    ),
-    { paperSx: dialogPaper },
-  );
-}
-
-/** A dialog that offers to open the domain's categories, or to leave it for later. */
-function showStartDialog(
-  dialogs: Dialogs,
-  look: {
-    icon: ReactElement<{ sx?: object }>;
-    iconColor: string;
-    title: string;
-    text: string;
-    label: string;
-  },
-  onStart: () => void,
-  children?: ReactNode,
-): void {
-  dialogs.open(
-    ({ close, titleId }) => (
-      <CardDialog
-        titleId={titleId}
-        icon={look.icon}
-        iconColor={look.iconColor}
-        title={look.title}
-        text={look.text}
-        main={{
-          label: look.label,
-          onPress: () => {
-            close();
-            onStart();
-          },
-        }}
-        second={{ label: 'Nanti Saja', onPress: () => close() }}
-      >
-        {children}
-      </CardDialog>
-    ),
-    { paperSx: dialogPaper },
-  );
-}
-
-export function showDomainUnlockedDialog(
-  dialogs: Dialogs,
-  domainName: string,
-  info: DomainLockInfo,
-  onStart: () => void,
-): void {
-  showStartDialog(
-    dialogs,
-    {
-      icon: <PlayCircleFilledRounded />,
-      iconColor: '#2196F3',
-      title: 'Ada Kategori Siap Dikerjakan!',
-      text: `Domain "${domainName}" memiliki ${info.unlockedButNotStartedCategories} kategori yang sudah terbuka dan siap untuk dikerjakan.`,
-      label: 'Mulai Mengerjakan',
-    },
-    onStart,
-  );
-}
-
-export function showDomainRetakeDialog(
-  dialogs: Dialogs,
-  domainName: string,
-  info: DomainLockInfo,
-  onStart: () => void,
-): void {
-  showStartDialog(
-    dialogs,
-    {
-      icon: <RefreshRounded />,
-      iconColor: '#FB8C00',
-      title: 'Ada Kategori yang Bisa Di-retake!',
-      text: `Domain "${domainName}" memiliki ${info.retakeableCategoryNames.length} kategori yang bisa di-retake atau belom di kerjakan.`,
-      label: 'Masuk untuk Retake',
-    },
-    onStart,
-    <Box sx={{ width: '100%', textAlign: 'left', bgcolor: '#FFF3E0', borderRadius: '12px', p: 1.5 }}>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#F57C00', mb: 0.75 }}>
-        Kategori yang bisa di-retake:
-      </Typography>
-      {info.retakeableCategoryNames.map((name, i) => (
-        <Box key={`${i}-${name}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, py: 0.25 }}>
-          <RefreshRounded sx={{ fontSize: 14, color: '#FB8C00' }} />
-          <Typography sx={{ fontSize: 13, color: '#5D4037' }}>{name}</Typography>
-        </Box>
-      ))}
-    </Box>,
   );
 }

@@ -72,6 +72,24 @@ describe('domain list', () => {
     expect(top().getByText('EDM01 Governance Framework')).toBeInTheDocument();
   });
 
+  it('follows the answers live, in the card and in what a tap on it opens', async () => {
+    p = memoryWith(bank(1, 2, { [progressPath]: { unlockedLevels: ['l1'], answeredLevels: [] } }));
+    await openDomains(p);
+    expect(within(domainCard()).getByText('TERSEDIA')).toBeInTheDocument();
+    // The category's one level answered all "F" elsewhere: nothing is left in the domain.
+    await act(async () => {
+      for (const [path, data] of Object.entries(answerDocs('l1', ['F', 'F'])))
+        await p.store.setDoc(path, data);
+      await p.store.setDoc(progressPath, { unlockedLevels: ['l1'], answeredLevels: ['l1'] });
+    });
+    await flush(p, 5);
+    await waitFor(() => expect(within(domainCard()).getByText('SELESAI')).toBeInTheDocument());
+    expect(within(domainCard()).getByText('1/1 kategori')).toBeInTheDocument();
+    fireEvent.click(domainCard());
+    await flush(p, 1);
+    expect(top().getByRole('dialog', { name: 'Domain Selesai!' })).toBeInTheDocument();
+  });
+
   it('names the retakeable categories', async () => {
     p = memoryWith(
       bank(2, 1, {

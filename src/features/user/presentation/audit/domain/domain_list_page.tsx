@@ -61,7 +61,7 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
             info={view.domainLockInfo.get(domain.id) ?? EMPTY_LOCK_INFO}
             loading={view.isLoading}
             wide={wide}
-            onTap={() => list.onCardTap(domain)}
+            onTap={list.onCardTap}
           />
         )}
       />

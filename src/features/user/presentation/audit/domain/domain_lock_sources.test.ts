@@ -189,6 +189,42 @@ describe('the domain list reads only what the assessment shows', () => {
     expect(t.domainLockInfo.get('d1')?.completedCategories).toBe(0);
   });
 
+  it('leaves unread the questions of a category that can be retaken for a rating short of "F"', async () => {
+    const docs = {
+      ...bankDocs(),
+      [`assessments/${A}`]: {
+        visibleDomains: ['d1'],
+        visibleCategories: ['c1', 'c2'],
+        status: 'in_progress',
+      },
+      // c1 levels 1 and 2 answered, one answer of level 2 short of "F"; c2 finished as before.
+      [`users/${UID}/assessments/${A}/categories/c1`]: {
+        unlockedLevels: ['l1', 'l2'],
+        answeredLevels: ['l1', 'l2'],
+      },
+      [`${answers(A)}/l2q1`]: { questionId: 'l2q1', levelId: 'l2', categoryId: 'c1', answer: 'L' },
+    };
+    const { store, t, queries } = await opened(docs);
+    expect([...t.allQuestions.keys()]).toEqual(['m1q1']);
+    expect(shownInfo(t)).toEqual(shownInfo(await wholeBankAnalysis(store)));
+    const questionQueries = () => queries.filter((q) => q.collection === 'questions' && q.filters.length > 0);
+    expect(questionQueries().flatMap((q) => q.filters[0].value as string[])).toEqual(['m1']);
+    // Rated "F" now, with l2q2 still unanswered: l2's questions count, and c1 is not finished.
+    await store.updateDoc(`${answers(A)}/l2q1`, { answer: 'F' });
+    await store.settle();
+    await store.settle();
+    expect([...t.allQuestions.keys()].sort()).toEqual(['l1q1', 'l1q2', 'l2q1', 'l2q2', 'm1q1']);
+    expect(shownInfo(t)).toEqual(shownInfo(await wholeBankAnalysis(store)));
+    expect(t.domainLockInfo.get('d1')?.completedCategories).toBe(1);
+    // Submitted, the same "L" no longer opens a retake, so the questions count whatever the ratings.
+    await store.updateDoc(`${answers(A)}/l2q1`, { answer: 'L' });
+    await store.updateDoc(`assessments/${A}`, { status: 'submitted' });
+    await store.settle();
+    await store.settle();
+    expect([...t.allQuestions.keys()].sort()).toEqual(['l1q1', 'l1q2', 'l2q1', 'l2q2', 'm1q1']);
+    expect(shownInfo(t)).toEqual(shownInfo(await wholeBankAnalysis(store)));
+  });
+
   it('ends the wait on a question added anywhere in the bank, as the whole-bank analysis did', async () => {
     const docs = bankDocs();
     for (const path of Object.keys(docs)) if (path.startsWith('questions/')) delete docs[path];

@@ -2,7 +2,6 @@ import { storePath } from '../../../../../platform/store/path';
 import { limit, query } from '../../../../../platform/store/query';
 import type { DocumentSnapshot, Unsubscribe } from '../../../../../platform/store/types';
 import { errorText } from '../../../../../core/errors';
-import { readTextList } from '../../../../../core/models/map_reading';
 import {
   assessmentAnswersPath,
   assessmentCategoriesPath,
@@ -12,6 +11,7 @@ import type { SourceDoc } from '../../../../../core/rules/domain_lock';
 import type { BankTable, DomainLockTracker } from '../../../../../core/rules/domain_lock_tracker';
 import { storeReader, type StoreReader } from '../../../../../core/services/session';
 import { BY_ID, followIn } from '../../../../../core/services/in_queries';
+import { levelsWhoseQuestionsCount } from './counted_levels';
 
 /** What the lock analysis takes from the part of the bank an assessment shows. */
 export interface ShownBankSink {
@@ -29,6 +29,7 @@ export interface ShownBankSink {
 class SourceGate {
   private waiting = 0;
   private busy = 0;
+  private opened = 0;
 
   constructor(private readonly pass: () => void) {}
 
@@ -39,6 +40,7 @@ class SourceGate {
   ): Unsubscribe {
     let first = true;
     this.waiting += 1;
+    this.opened += 1;
     const settle = () => {
       if (!first) return;
       first = false;
@@ -69,6 +71,20 @@ class SourceGate {
     };
   }
 
+  /**
+   * Runs `open` with passes held back, then the pass if every source it opened has delivered
+   * already; without any source opened there is nothing to analyse.
+   */
+  hold(open: () => void): void {
+    this.busy += 1;
+    try {
+      open();
+    } finally {
+      this.busy -= 1;
+    }
+    if (this.opened > 0) this.run();
+  }
+
   run(): void {
     if (this.waiting === 0 && this.busy === 0) this.pass();
   }
@@ -82,9 +98,9 @@ const sameList = (a: readonly string[], b: readonly string[]) =>
 /**
  * The bank as far as the assessment shows it: every domain (a short list, and the analysis keeps a
  * record for each domain there when it starts), the chosen categories (or, without a choice, every
- * category of the shown domains), their levels and the questions of the answered levels, read by
- * `in` queries. Whether the other collections hold anything at all comes from a one-document read
- * of each.
+ * category of the shown domains), their levels and the questions of the answered levels the lock
+ * rules count, read by `in` queries. Whether the other collections hold anything at all comes from
+ * a one-document read of each.
  */
 class ShownBank {
   private domains: string[] | null = null;
@@ -102,7 +118,11 @@ class ShownBank {
     private readonly gate: SourceGate,
     private readonly guarded: (apply: () => void) => () => void,
     private readonly logError: (error: unknown) => void,
-  ) {
+  ) {}
+
+  /** The domains, and whether the other collections hold anything at all. */
+  open(): void {
+    const { store, sink } = this;
     const probes: Array<[BankTable, string]> = [
       ['categories', Collections.categories],
       ['levels', Collections.levels],
@@ -183,14 +203,10 @@ class ShownBank {
     );
   }
 
-  /**
-   * The questions of the answered levels: the lock rules count questions only there, so the rest
-   * of the bank's questions is never read. Follows the progress documents' answered levels.
-   */
-  followQuestions(progressDocs: readonly SourceDoc[]): void {
-    const levelIds = [...new Set(progressDocs.flatMap((d) => readTextList(d.data.answeredLevels)))].sort();
+  /** The questions of the given levels: the rest of the bank's questions is never read. */
+  followQuestions(levelIds: readonly string[]): void {
     if (this.questionsOf && sameList(this.questionsOf, levelIds)) return;
-    this.questionsOf = levelIds;
+    this.questionsOf = [...levelIds];
     this.stopQuestions();
     this.stopQuestions = this.followIn(Collections.questions, 'levelId', levelIds, (docs) =>
       this.sink.applyQuestions(docs),
@@ -209,6 +225,9 @@ class ShownBank {
  * Feeds the tracker from the live sources of the lock analysis: the assessment, the part of the
  * bank it shows, and its answers and progress. Once all have delivered, every delivery is followed
  * by an analysis pass and `publish`. Returns the stop of all sources.
+ *
+ * The sources the others wait for open first (the assessment names the bank's part, its progress
+ * and answers name the questions to count), the answers, the largest, last.
  */
 export function followDomainLockSources(
   t: DomainLockTracker,
@@ -229,46 +248,74 @@ export function followDomainLockSources(
     }
   };
   const logError = (error: unknown) => console.error(`Error in domain lock source: ${errorText(error)}`);
-  const follow = (path: string, apply: (docs: SourceDoc[]) => void) =>
-    gate.open(
-      (deliver, fail) =>
-        store.onQuerySnapshot(query(path), (s) => deliver(guarded(() => apply(s.docs.map(sourceDoc)))), fail),
-      logError,
-    );
   t.isLoading = true;
   publish();
   const stops: Unsubscribe[] = [];
-  let bank: ShownBank | null = null;
-  try {
-    const assessmentPath = storePath(Collections.assessments, assessmentId);
-    bank = new ShownBank(store, t, gate, guarded, logError);
-    const shown = bank;
-    stops.push(
-      gate.open(
-        (deliver, fail) =>
+  const bank = new ShownBank(store, t, gate, guarded, logError);
+  // Which questions count follows the assessment's status, its progress and its answers.
+  const heard = { assessment: false, progress: false, answers: false };
+  let progressDocs: readonly SourceDoc[] = [];
+  const countQuestions = () => {
+    if (heard.assessment && heard.progress && heard.answers)
+      bank.followQuestions(levelsWhoseQuestionsCount(progressDocs, t.userAnswers, t.assessmentStatus));
+  };
+  const follow = (
+    source: keyof typeof heard,
+    open: (next: (apply: () => void) => void, fail: (error: unknown) => void) => Unsubscribe,
+  ) =>
+    gate.open((deliver, fail) => {
+      const hear = guarded(() => {
+        heard[source] = true;
+        countQuestions();
+      });
+      return open(
+        (apply) =>
+          deliver(() => {
+            apply();
+            hear();
+          }),
+        (error) => {
+          if (!heard[source]) hear();
+          fail(error);
+        },
+      );
+    }, logError);
+  const followDocs = (source: keyof typeof heard, path: string, apply: (docs: SourceDoc[]) => void) =>
+    follow(source, (next, fail) =>
+      store.onQuerySnapshot(query(path), (s) => next(guarded(() => apply(s.docs.map(sourceDoc)))), fail),
+    );
+  // Passes wait until every source is open, whatever delivers while they open.
+  gate.hold(() => {
+    try {
+      const assessmentPath = storePath(Collections.assessments, assessmentId);
+      stops.push(
+        follow('assessment', (next, fail) =>
           store.onDocSnapshot(
             assessmentPath,
             (s) =>
-              deliver(() => {
+              next(() => {
                 guarded(() => t.applyAssessment(s.exists, s.data()))();
-                shown.show(t.visibleDomains, t.visibleCategories);
+                bank.show(t.visibleDomains, t.visibleCategories);
               }),
             fail,
           ),
-        logError,
-      ),
-      follow(assessmentAnswersPath(uid, assessmentId), (docs) => t.applyAnswers(docs)),
-      follow(assessmentCategoriesPath(uid, assessmentId), (docs) => {
-        t.applyProgress(docs);
-        shown.followQuestions(docs);
-      }),
-    );
-  } catch (error) {
-    // An identifier that cannot name a document: the sources stay closed and the list shows none.
-    logError(error);
-  }
+        ),
+        followDocs('progress', assessmentCategoriesPath(uid, assessmentId), (docs) => {
+          t.applyProgress(docs);
+          progressDocs = docs;
+        }),
+      );
+      bank.open();
+      stops.push(
+        followDocs('answers', assessmentAnswersPath(uid, assessmentId), (docs) => t.applyAnswers(docs)),
+      );
+    } catch (error) {
+      // An identifier that cannot name a document: the sources stay closed and the list shows none.
+      logError(error);
+    }
+  });
   return () => {
     for (const stop of stops) stop();
-    bank?.stop();
+    bank.stop();
   };
 }

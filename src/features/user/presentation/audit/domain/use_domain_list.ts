@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import type { DomainModel } from '../../../../../core/models/domain_model';
 import { useNavigation } from '../../../../../core/router/navigation';
@@ -9,12 +9,12 @@ import { DomainService } from '../../../../../core/services/domain_service';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
+import { domainStatusOf } from './domain_card';
 import {
-  domainStatusOf,
   showDomainCompletedDialog,
   showDomainRetakeDialog,
   showDomainUnlockedDialog,
-} from './domain_card';
+} from './domain_card_dialogs';
 import { followDomainLockSources } from './domain_lock_sources';
 import { canSubmitAssessment } from './domain_list_rules';
 import { showFinishAssessmentDialog } from './finish_assessment_dialog';
@@ -60,7 +60,7 @@ export function useDomainList(uid: string, assessmentId: string, assessmentName:
     });
   };
 
-  const onCardTap = (domain: DomainModel) => {
+  const tapCard = (domain: DomainModel) => {
     haptic('light');
     const info = view.domainLockInfo.get(domain.id) ?? EMPTY_LOCK_INFO;
     switch (domainStatusOf(info)) {
@@ -78,6 +78,13 @@ export function useDomainList(uid: string, assessmentId: string, assessmentName:
         break;
     }
   };
+
+  // One handler for the cards' whole life, acting on what the page shows when tapped.
+  const tapRef = useRef(tapCard);
+  useLayoutEffect(() => {
+    tapRef.current = tapCard;
+  });
+  const onCardTap = useCallback((domain: DomainModel) => tapRef.current(domain), []);
 
   const submitAssessment = async () => {
     setIsSubmitting(true);
