@@ -7,7 +7,7 @@
  * unexpected kind is only refused when a pass uses it, so such a pass fails as a whole and the
  * tables keep what they reached.
  */
-import { logRecord } from '../logging/record_log';
+import { logRecord, recordLoggingOn } from '../logging/record_log';
 import { allPassing } from './level_pass';
 import { roundedPercentage } from './progress';
 import { ASSESSMENT_IN_PROGRESS } from './status';
@@ -196,24 +196,17 @@ export function levelNumberOf(levels: ReadonlyMap<string, LevelEntry>, levelId: 
   return level ? wholeNumber(level.levelNumber, `levelNumber of ${level.id}`) : 0;
 }
 
-/**
- * Retakeable: while the assessment is in progress, a category with answers that are not all "F",
- * or all "F" with a higher level of the category still to come.
- */
-export function canCategoryBeRetaken(
-  inputs: LockInputs,
+// These run for every answer of every category: the message of a refusal is made only when it is one.
+function categoryOfAnswer(a: AnswerEntry): string {
+  return typeof a.categoryId === 'string' ? a.categoryId : text(a.categoryId, `categoryId of answer ${a.id}`);
+}
+
+function logRetakeAnalysis(
   categoryId: string,
+  answers: readonly AnswerEntry[],
+  counts: Tallies,
   answeredLevels: readonly string[],
-): boolean {
-  if (inputs.assessmentStatus !== STATUS_IN_PROGRESS) return false;
-  const answers = inputs.userAnswers.filter(
-    (a) => text(a.categoryId, `categoryId of answer ${a.id}`) === categoryId,
-  );
-  const counts = zeroTallies();
-  for (const a of answers) {
-    const rating = text(a.answer, `answer ${a.id}`);
-    if (isRatingKey(rating)) counts[rating] += 1;
-  }
+): void {
   logRecord(`🔍 RETAKE ANALYSIS for category ${categoryId}:`);
   logRecord(`  📊 Total answers: ${answers.length}`);
   logRecord(`  📈 Distribution: N=${counts.N}, P=${counts.P}, L=${counts.L}, F=${counts.F}`);
@@ -225,6 +218,26 @@ export function canCategoryBeRetaken(
       );
     });
   }
+}
+
+/**
+ * Retakeable: while the assessment is in progress, a category with answers that are not all "F",
+ * or all "F" with a higher level of the category still to come.
+ */
+export function canCategoryBeRetaken(
+  inputs: LockInputs,
+  categoryId: string,
+  answeredLevels: readonly string[],
+): boolean {
+  if (inputs.assessmentStatus !== STATUS_IN_PROGRESS) return false;
+  const answers = inputs.userAnswers.filter((a) => categoryOfAnswer(a) === categoryId);
+  const counts = zeroTallies();
+  for (const a of answers) {
+    const rating = text(a.answer, `answer ${a.id}`);
+    if (isRatingKey(rating)) counts[rating] += 1;
+  }
+  // The lines are made only when they are logged: at a full bank they are thousands per pass.
+  if (recordLoggingOn()) logRetakeAnalysis(categoryId, answers, counts, answeredLevels);
   if (answers.length === 0) return false;
   if (allPassing(answers.map((a) => a.answer))) {
     let top = 0;
@@ -253,8 +266,8 @@ export function isCategoryCompletelyFinished(
   for (const levelId of answeredLevels) {
     const answers = inputs.userAnswers.filter(
       (a) =>
-        text(a.levelId, `levelId of answer ${a.id}`) === levelId &&
-        text(a.categoryId, `categoryId of answer ${a.id}`) === categoryId,
+        (typeof a.levelId === 'string' ? a.levelId : text(a.levelId, `levelId of answer ${a.id}`)) ===
+          levelId && categoryOfAnswer(a) === categoryId,
     ).length;
     let questions = 0;
     for (const q of inputs.allQuestions.values()) {
@@ -265,7 +278,10 @@ export function isCategoryCompletelyFinished(
   return true;
 }
 
-/** The state of one category record, testing in the order of the rules. */
+/**
+ * The state of one category record, testing in the order of the rules. Retake comes before
+ * "finished": `levelsWhoseQuestionsCount` (counted_levels.ts) relies on it to skip questions.
+ */
 export function categoryStateOf(inputs: LockInputs, record: CategoryRecord): CategoryState {
   const { unlockedLevels: u, answeredLevels: a } = record;
   if (u.length === 0 && a.length === 0) return 'notStarted';
@@ -289,9 +305,10 @@ export function lockInfoOf(inputs: LockInputs, result: DomainResult): DomainLock
   for (const record of result.categories.values()) {
     const name = text(record.category.name, `name of category ${record.category.id}`);
     const state = categoryStateOf(inputs, record);
-    logRecord(
-      `  📁 ${name}: unlocked [${record.unlockedLevels.join(', ')}], answered [${record.answeredLevels.join(', ')}] → ${state}`,
-    );
+    if (recordLoggingOn())
+      logRecord(
+        `  📁 ${name}: unlocked [${record.unlockedLevels.join(', ')}], answered [${record.answeredLevels.join(', ')}] → ${state}`,
+      );
     switch (state) {
       case 'notStarted':
         notStartedNames.push(name);

@@ -11,7 +11,7 @@ import type { SourceDoc } from '../../../../../core/rules/domain_lock';
 import type { BankTable, DomainLockTracker } from '../../../../../core/rules/domain_lock_tracker';
 import { storeReader, type StoreReader } from '../../../../../core/services/session';
 import { BY_ID, followIn } from '../../../../../core/services/in_queries';
-import { levelsWhoseQuestionsCount } from './counted_levels';
+import { levelsWhoseQuestionsCount } from '../../../../../core/rules/counted_levels';
 
 /** What the lock analysis takes from the part of the bank an assessment shows. */
 export interface ShownBankSink {

@@ -1,6 +1,6 @@
-import { readTextList } from '../../../../../core/models/map_reading';
-import { type AnswerEntry, type SourceDoc, STATUS_IN_PROGRESS } from '../../../../../core/rules/domain_lock';
-import { isPassingRating } from '../../../../../core/rules/level_pass';
+import { readTextList } from '../models/map_reading';
+import { type AnswerEntry, type SourceDoc, STATUS_IN_PROGRESS } from './domain_lock';
+import { isPassingRating } from './level_pass';
 
 /**
  * The answered levels whose questions the lock rules may count, in identifier order. They count a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerEntry, STATUS_IN_PROGRESS } from '../../../../../core/rules/domain_lock';
+import { answerEntry, STATUS_IN_PROGRESS } from './domain_lock';
 import { levelsWhoseQuestionsCount } from './counted_levels';
 
 const progress = [
