@@ -28,20 +28,31 @@ export class DomainService {
    */
   getDomains(options: { assessmentId?: string } = {}): LiveStream<DomainModel[]> {
     const assessmentId = options.assessmentId ?? '';
+    // Both reads at once; the assessment is only used for an account that is not an administrator.
+    const startReads = () => {
+      const assessment = assessmentId !== '' ? this.assessments.getAssessmentByIdOnce(assessmentId) : null;
+      assessment?.catch(() => {});
+      const admin = this.isAdmin();
+      admin.catch(() => {});
+      return { admin, assessment };
+    };
+    // The first answer uses reads started with the listener, so they do not wait for the domains.
+    let opening: ReturnType<typeof startReads> | null = null;
     return watchQuery<DomainModel[]>(
       this.store,
-      () => query(Collections.domains, orderBy('createdAt')),
+      () => {
+        opening = startReads();
+        return query(Collections.domains, orderBy('createdAt'));
+      },
       async (snapshot) => {
-        // Both reads at once; the assessment is only used for an account that is not an administrator.
-        const assessmentRead =
-          assessmentId !== '' ? this.assessments.getAssessmentByIdOnce(assessmentId) : null;
-        assessmentRead?.catch(() => {});
-        const isAdmin = await this.isAdmin();
+        const reads = opening ?? startReads();
+        opening = null;
+        const isAdmin = await reads.admin;
         const domains = recordsOf(snapshot.docs, DomainModel.fromMap);
         console.log(`Fetched ${domains.length} domains, isAdmin: ${isAdmin}`);
         if (isAdmin) return domains;
-        if (assessmentRead) {
-          const assessment = await assessmentRead;
+        if (reads.assessment) {
+          const assessment = await reads.assessment;
           if (assessment) {
             console.log(`Filtering domains by assessment: ${assessment.name}`);
             const visible = new Set(assessment.visibleDomains);
