@@ -244,6 +244,15 @@ export class ProgressAnalyticsService {
   }
 
   /**
+   * Keeps the question bank's live view open until the returned function is called, so that a
+   * detail asked for meanwhile finds the bank already read.
+   */
+  holdQuestionBank(): () => void {
+    const view = openQuestionBankView(this.store);
+    return () => view.release();
+  }
+
+  /**
    * The progress of every shown domain and category of the assessment (of the whole bank without
    * one, or when its document is missing).
    */

@@ -101,6 +101,10 @@ export function ProgressScreenAdmin() {
   // The picker's choice follows the address, so that back and forward find the user it read.
   useEffect(() => setSelectedUserId(selectedUserId), [selectedUserId, setSelectedUserId]);
   const viewedUser = useViewedUser(service, selectedUserId, pick.findPicked());
+  // From a chosen user on, the bank is held: the detail of one of the user's assessments then
+  // waits only for the assessment and its progress.
+  const userChosen = selectedUserId !== null;
+  useEffect(() => (userChosen ? service.holdQuestionBank() : undefined), [service, userChosen]);
   const [reloadKey, setReloadKey] = useState(0);
   const access = useAdminAccess(reloadKey);
   const leavePage = useLeavePage();
