@@ -72,6 +72,9 @@ function LongRows<T>({ items, keyOf, estimate, gap, label, renderRow }: Windowed
     gap,
     overscan: OVERSCAN,
     scrollMargin: margin,
+    // The window's size is known at once: the first drawing already holds the rows in view, rather
+    // than none until the window has been measured and another drawing.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) => keyOf(items[index]),
   });
   const shown = rows.getVirtualItems();
