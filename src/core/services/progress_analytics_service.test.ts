@@ -81,22 +81,23 @@ describe('calculateUserOverallProgress', () => {
   });
 });
 
-describe('getAllUsers', () => {
-  it('lists the accounts with role "user" with their progress, and wraps a failure', async () => {
+describe('listUsers', () => {
+  it('lists the accounts with role "user" in query order, all or the first ones, and wraps a failure', async () => {
     const { service } = serviceWith({
       'users/u1': { role: 'user', displayName: 'Sari', companyName: 'PT A' },
       'users/u2': { role: 'admin', displayName: 'Admin' },
       'users/u3': { role: 'user', email: 'e@x.id' },
-      'assessments/a1': { userId: 'u1', visibleCategories: ['c1'] },
-      'users/u1/assessments/a1/categories/c1': { unlockedLevels: ['a', 'b'] },
+      'users/u4': { role: 'user', displayName: 'Budi' },
     });
-    const users = await service.getAllUsers();
-    expect(users.map((u) => [u.id, u.name, u.overallProgress])).toEqual([
-      ['u1', 'Sari', 40],
-      ['u3', 'e@x.id', 0],
+    const names = (users: UserData[]) => users.map((u) => [u.id, u.name, u.companyName]);
+    expect(names(await service.listUsers())).toEqual([
+      ['u1', 'Sari', 'PT A'],
+      ['u3', 'e@x.id', 'No Company'],
+      ['u4', 'Budi', 'No Company'],
     ]);
+    expect(names(await service.listUsers(2))).toEqual(names(await service.listUsers()).slice(0, 2));
     const broken = serviceWith({ 'users/u1': { role: 'user', displayName: 7 } }).service;
-    await expect(broken.getAllUsers()).rejects.toThrow(/^Failed to load users: TypeError/);
+    await expect(broken.listUsers()).rejects.toThrow(/^Failed to load users: TypeError/);
   });
 });
 
@@ -238,50 +239,49 @@ describe('reads at scale', () => {
     return documents;
   }
 
-  it('lists every user with the progress each has alone, reading assessments 30 users at a time', async () => {
+  it('gives many users the progress each has alone, reading assessments 30 users at a time', async () => {
     const memory = createMemoryPlatform({ documents: population() });
     const service = new ProgressAnalyticsService(memory.store);
+    const ids = (await service.listUsers()).map((u) => u.id);
     const reads = countReads(memory);
-    const users = await service.getAllUsers();
+    const together = await service.overallProgressOf(ids);
     const listed = reads();
 
-    const alone = await Promise.all(users.map((u) => service.calculateUserOverallProgress(u.id)));
-    expect(users.map((u) => u.overallProgress)).toEqual(alone);
+    const alone = await Promise.all(ids.map((id) => service.calculateUserOverallProgress(id)));
+    expect(ids.map((id) => together.get(id))).toEqual(alone);
     expect(new Set(alone).size).toBeGreaterThan(3);
     expect(listed.filter((r) => r === 'getDocs assessments')).toHaveLength(2);
     // The bank's categories once for all the users without an assessment; no single documents.
     expect(listed.filter((r) => r === 'getDocs categories')).toHaveLength(1);
     expect(listed.filter((r) => r.startsWith('getDoc '))).toEqual([]);
-    // Every assessment's progress in one group read, none per assessment.
-    expect(listed.filter((r) => r === 'getDocs **/categories')).toHaveLength(1);
-    expect(listed.filter((r) => /^getDocs users\/.*\/assessments\//.test(r))).toEqual([]);
+    // The progress of each assessment with visible categories, and of nobody else's.
+    const assessed = ids.filter((id) => Number(id.slice(1)) % 3 !== 0);
+    expect(listed.filter((r) => /^getDocs users\/.*\/assessments\//.test(r)).sort()).toEqual(
+      assessed.map((id) => `getDocs users/${id}/assessments/${id}-a/categories`).sort(),
+    );
+    expect(listed.filter((r) => r.startsWith('getDocs **/'))).toEqual([]);
   });
 
   it('a failed read fails only the users it was for, each logged with 0', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const memory = createMemoryPlatform({ documents: population() });
-    const healthy = await new ProgressAnalyticsService(memory.store).getAllUsers();
-    // One user alone reads its assessment's progress alone.
-    memory.store.failNext({ op: 'getDocs', path: 'users/u01/assessments/u01-a/categories' });
-    expect(await new ProgressAnalyticsService(memory.store).calculateUserOverallProgress('u01')).toBe(0);
-    expect(healthy.find((u) => u.id === 'u01')?.overallProgress).toBeGreaterThan(0);
-    expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error calculating progress for user u01: /)]]);
+    const service = new ProgressAnalyticsService(memory.store);
+    const ids = (await service.listUsers()).map((u) => u.id);
+    const healthy = await service.overallProgressOf(ids);
+    expect(healthy.get('u01')).toBeGreaterThan(0);
 
-    // The list's one group read fails every assessed user; the older layout is read apart.
-    log.mockClear();
-    memory.store.failNext({ op: 'getDocs', path: '**/categories' });
-    const groupDown = await new ProgressAnalyticsService(memory.store).getAllUsers();
-    const assessed = (id: string) => Number(id.slice(1)) % 3 !== 0;
-    expect(groupDown.map((u) => u.overallProgress)).toEqual(
-      healthy.map((u) => (assessed(u.id) ? 0 : u.overallProgress)),
-    );
-    expect(log).toHaveBeenCalledTimes(healthy.filter((u) => assessed(u.id)).length);
+    memory.store.failNext({ op: 'getDocs', path: 'users/u01/assessments/u01-a/categories' });
+    const oneDown = await service.overallProgressOf(ids);
+    expect(ids.map((id) => oneDown.get(id))).toEqual(ids.map((id) => (id === 'u01' ? 0 : healthy.get(id))));
+    expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error calculating progress for user u01: /)]]);
     log.mockClear();
 
     memory.store.failNext({ op: 'getDocs', path: 'assessments' });
-    const firstBatchDown = await new ProgressAnalyticsService(memory.store).getAllUsers();
-    expect(firstBatchDown.slice(0, 30).every((u) => u.overallProgress === 0)).toBe(true);
-    expect(firstBatchDown.slice(30)).toEqual(healthy.slice(30));
+    const firstBatchDown = await service.overallProgressOf(ids);
+    expect(ids.slice(0, 30).every((id) => firstBatchDown.get(id) === 0)).toBe(true);
+    expect(ids.slice(30).map((id) => firstBatchDown.get(id))).toEqual(
+      ids.slice(30).map((id) => healthy.get(id)),
+    );
     expect(log).toHaveBeenCalledTimes(30);
   });
 
@@ -314,9 +314,10 @@ describe('getUser', () => {
       'assessments/a1': { userId: 'u1', visibleCategories: ['c1', 'c2'] },
       'users/u1/assessments/a1/categories/c1': { unlockedLevels: ['a', 'b', 'c'] },
     });
-    const listed = (await service.getAllUsers()).find((u) => u.id === 'u1');
-    expect(await service.getUser('u1')).toEqual(listed);
-    expect(listed?.overallProgress).toBe(30);
+    const [listed] = await service.listUsers();
+    const progress = (await service.overallProgressOf([listed.id])).get(listed.id);
+    expect(await service.getUser('u1')).toEqual(listed.withProgress(progress ?? -1));
+    expect(progress).toBe(30);
     expect(await service.getUser('u2')).toBeNull();
     expect(await service.getUser('nobody')).toBeNull();
     const broken = serviceWith({ 'users/u1': { role: 'user', email: 7 } }).service;

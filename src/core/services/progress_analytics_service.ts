@@ -1,11 +1,10 @@
-import { collectionGroup, limit, orderBy, query, where } from '../../platform/store/query';
+import { limit, orderBy, query, where } from '../../platform/store/query';
 import { Timestamp } from '../../platform/store/timestamp';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../platform/store/types';
 import { storePath } from '../../platform/store/path';
 import { Exception, errorText } from '../errors';
 import {
   Collections,
-  assessmentCategoriesOf,
   assessmentCategoriesPath,
   legacyAnswersPath,
   UserCollections,
@@ -127,25 +126,24 @@ export class DomainProgress {
 export class ProgressAnalyticsService {
   constructor(private readonly store: StoreReader = storeReader()) {}
 
-  /** Every account with the role "user", in query order, each with its overall progress. */
-  async getAllUsers(): Promise<UserData[]> {
+  /**
+   * Every account with the role "user", in query order, or the first `first` of them. Their progress
+   * is read apart, for the rows that show it (`overallProgressOf`).
+   */
+  async listUsers(first?: number): Promise<UserData[]> {
     try {
-      const allProgress = this.allAssessmentProgress(); // read beside the accounts, not after them
-      const snapshot = await this.store.getDocs(query(Collections.users, where('role', '==', 'user')));
-      const users = snapshot.docs.map((doc) => UserData.fromMap(doc.data() ?? {}, doc.id));
-      const progress = await this.overallProgressOf(
-        users.map((u) => u.id),
-        allProgress,
-      );
-      return users.map((user) => user.withProgress(progress.get(user.id) ?? 0));
+      const role = where('role', '==', 'user');
+      const users =
+        first === undefined ? query(Collections.users, role) : query(Collections.users, role, limit(first));
+      return (await this.store.getDocs(users)).docs.map((doc) => UserData.fromMap(doc.data() ?? {}, doc.id));
     } catch (error) {
       throw new Exception(`Failed to load users: ${errorText(error)}`);
     }
   }
 
   /**
-   * One account of `getAllUsers`, read alone: null unless it exists with the role "user". For a
-   * screen that needs one user's figures (the export of its details) without the whole list.
+   * One account of `listUsers` with its progress, read alone: null unless it exists with the role
+   * "user". For a screen that needs one user's figures (the export of its details).
    */
   async getUser(userId: string): Promise<UserData | null> {
     try {
@@ -182,33 +180,15 @@ export class ProgressAnalyticsService {
     return (await this.overallProgressOf([userId])).get(userId) ?? 0;
   }
 
-  /** Every assessment's category progress, from one collection group read started at once. */
-  private allAssessmentProgress(): ProgressReader {
-    const group = async () => {
-      const byAssessment = new Map<string, DocumentSnapshot[]>();
-      for (const doc of (await this.store.getDocs(collectionGroup(UserCollections.categories))).docs) {
-        const key = assessmentCategoriesOf(doc.path);
-        if (key !== null) byAssessment.set(key, byAssessment.get(key)?.concat(doc) ?? [doc]);
-      }
-      return byAssessment;
-    };
-    const read = quiet(group());
-    return async (userId, assessmentId) =>
-      (await read).get(assessmentCategoriesPath(userId, assessmentId)) ?? [];
-  }
-
   private readonly oneAssessmentProgress: ProgressReader = async (userId, assessmentId) =>
     (await this.store.getDocs(query(assessmentCategoriesPath(userId, assessmentId)))).docs;
 
   /**
-   * The overall progress of many users at once: their assessments in batches of 30 users, then
-   * every assessment's category progress (alone, or from one group read). Each user fails alone,
-   * logged, with 0.
+   * The overall progress of many users at once, each as `calculateUserOverallProgress` gives it:
+   * their assessments 30 users to a read, then each assessment's category progress. Never fails:
+   * each user fails alone, logged, with 0.
    */
-  private async overallProgressOf(
-    userIds: readonly string[],
-    progressOf: ProgressReader = this.oneAssessmentProgress,
-  ): Promise<Map<string, number>> {
+  async overallProgressOf(userIds: readonly string[]): Promise<Map<string, number>> {
     const assessments = assessmentsByUser(this.store, userIds);
     let bank: Promise<QuerySnapshot> | null = null;
     const categoriesOfBank = () => (bank ??= this.store.getDocs(query(Collections.categories)));
@@ -216,7 +196,7 @@ export class ProgressAnalyticsService {
       userIds.map(async (userId) => {
         try {
           const own = (await assessments.get(userId)) ?? [];
-          if (own.length > 0) return await this.assessedProgress(userId, own, progressOf);
+          if (own.length > 0) return await this.assessedProgress(userId, own);
           return await this.olderLayoutProgress(userId, categoriesOfBank);
         } catch (error) {
           console.error(`Error calculating progress for user ${userId}: ${errorText(error)}`);
@@ -227,16 +207,12 @@ export class ProgressAnalyticsService {
     return new Map(userIds.map((id, i) => [id, values[i]]));
   }
 
-  private async assessedProgress(
-    userId: string,
-    assessments: readonly DocumentSnapshot[],
-    progressOf: ProgressReader,
-  ): Promise<number> {
+  private async assessedProgress(userId: string, assessments: readonly DocumentSnapshot[]): Promise<number> {
     const shares = await inOrder(
       assessments.map(async (assessment) => {
         const visible = textList(assessment.get('visibleCategories'), 'visibleCategories');
         if (visible.length === 0) return 0;
-        const progress = await progressOf(userId, assessment.id);
+        const progress = await this.oneAssessmentProgress(userId, assessment.id);
         const unlocked = new Map<string, number>();
         for (const doc of progress)
           unlocked.set(doc.id, listLength(doc.get('unlockedLevels'), 'unlockedLevels'));
@@ -265,6 +241,15 @@ export class ProgressAnalyticsService {
       total += clamp((listLength(doc.get('unlockedLevels'), 'unlockedLevels') / 5) * 100, 0, 100);
     }
     return total / bank.size;
+  }
+
+  /**
+   * Keeps the question bank's live view open until the returned function is called, so that a
+   * detail asked for meanwhile finds the bank already read.
+   */
+  holdQuestionBank(): () => void {
+    const view = openQuestionBankView(this.store);
+    return () => view.release();
   }
 
   /**

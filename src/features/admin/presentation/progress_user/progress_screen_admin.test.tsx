@@ -203,4 +203,44 @@ describe('ProgressScreenAdmin', () => {
     expect(pdf.printed).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Export PDF' })).toBeEnabled();
   });
+
+  it('holds the bank from a chosen user on: the detail reads only the assessment and its progress', async () => {
+    const memory = createMemoryPlatform({
+      accounts: [{ uid: 'adm', email: 'admin@example.com', password: 'secret1' }],
+      signedIn: 'adm',
+      documents,
+    });
+    const bank = new Set(['domains', 'categories', 'levels']);
+    const heard = { opened: 0, closed: 0 };
+    const listen = memory.store.onQuerySnapshot.bind(memory.store);
+    vi.spyOn(memory.store, 'onQuerySnapshot').mockImplementation((q, next, error) => {
+      const stop = listen(q, next, error);
+      if (!bank.has(q.collection)) return stop;
+      heard.opened++;
+      return () => {
+        heard.closed++;
+        stop();
+      };
+    });
+    renderApp({ platform: memory, screens, route: 'admin-progress-user' });
+    const user = userEvent.setup();
+    const card = await screen.findByRole('listitem', { name: 'Sari' });
+    expect(heard.opened).toBe(0);
+    await user.click(within(card).getByRole('button', { name: 'View Details' }));
+    await waitFor(() => expect(heard.opened).toBe(3));
+
+    const getDocs = vi.spyOn(memory.store, 'getDocs');
+    const getDoc = vi.spyOn(memory.store, 'getDoc');
+    await user.click(await screen.findByRole('button', { name: /^Audit Sari / }));
+    expect(await screen.findByRole('button', { name: /EDM/ })).toBeVisible();
+    expect(heard).toEqual({ opened: 3, closed: 0 });
+    expect(getDoc.mock.calls.map(([path]) => path)).toContain('assessments/a1');
+    expect(getDocs.mock.calls.map(([q]) => q.collection)).toContain('users/u1/assessments/a1/categories');
+    expect(getDocs.mock.calls.filter(([q]) => bank.has(q.collection))).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await user.click(await screen.findByRole('button', { name: 'Kembali' }));
+    expect(await screen.findByRole('heading', { name: 'Progress Analytics' })).toBeVisible();
+    await waitFor(() => expect(heard.closed).toBe(3));
+  });
 });

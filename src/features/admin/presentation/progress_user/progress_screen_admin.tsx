@@ -8,7 +8,6 @@ import { isPhoneWidth, useWidth } from '../../../../core/widgets/breakpoint';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useSystemBars } from '../../../../core/widgets/system_bars';
 import { useMounted } from '../../../../core/widgets/use_mounted';
-import { ProgressPill } from '../../../../core/widgets/progress/category_progress_tile';
 import { UserAssessmentsPage } from '../assessment/user_assessments_page';
 import { AdminAccessPane, useAdminAccess } from '../report/admin_access';
 import { useLeavePage } from '../../../../core/router/leave_page';
@@ -17,11 +16,10 @@ import { UserPicker } from '../report/user_picker';
 import { useUserPick } from '../report/use_user_pick';
 import { AppTheme } from '../../../../core/widgets/progress/app_theme';
 import { PDFExportService } from '../../../../core/services/pdf_export_service';
-import {
-  ProgressAnalyticsService,
-  type UserData,
-} from '../../../../core/services/progress_analytics_service';
+import { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { DetailView } from './progress_detail_view';
+import { RowProgress } from './row_progress';
+import { useListedUsers, type ListedUser } from './use_listed_users';
 import { useProgressView, useViewedUser } from './use_progress_view';
 
 type ShowSnackBar = (message: string, options?: { isError?: boolean }) => void;
@@ -97,17 +95,21 @@ function ExportPdfButton({
 /** The administrator's progress analytics: a user, one of the user's assessments, then its progress. */
 export function ProgressScreenAdmin() {
   const service = useMemo(() => new ProgressAnalyticsService(), []);
-  const pick = useUserPick<UserData>();
+  const pick = useUserPick<ListedUser>();
   const { userId: selectedUserId, assessmentId: selectedAssessmentId, ...view } = useProgressView();
   const { setSelectedUserId } = pick;
   // The picker's choice follows the address, so that back and forward find the user it read.
   useEffect(() => setSelectedUserId(selectedUserId), [selectedUserId, setSelectedUserId]);
   const viewedUser = useViewedUser(service, selectedUserId, pick.findPicked());
+  // From a chosen user on, the bank is held: the detail of one of the user's assessments then
+  // waits only for the assessment and its progress.
+  const userChosen = selectedUserId !== null;
+  useEffect(() => (userChosen ? service.holdQuestionBank() : undefined), [service, userChosen]);
   const [reloadKey, setReloadKey] = useState(0);
   const access = useAdminAccess(reloadKey);
   const leavePage = useLeavePage();
   const compact = isPhoneWidth(useWidth());
-  const loadUsers = useCallback(() => service.getAllUsers(), [service]);
+  const loadUsers = useListedUsers(service, pick.selectedCompany, compact, selectedUserId === null);
   const showSnackBar = useShowSnackBar();
   const { isExporting, exportUserDetailPDF } = useDetailExport(service, selectedAssessmentId, showSnackBar);
   useSystemBars(AppTheme.gradientColors[0]);
@@ -128,7 +130,7 @@ export function ProgressScreenAdmin() {
   let main: ReactElement;
   if (selectedUserId === null) {
     main = (
-      <UserPicker<UserData>
+      <UserPicker<ListedUser>
         loadUsers={loadUsers}
         reloadKey={reloadKey}
         title="Filter Users"
@@ -139,9 +141,7 @@ export function ProgressScreenAdmin() {
           setSelectedUserId(user.id);
           view.showUser(user.id);
         }}
-        cardExtra={(user) => (
-          <ProgressPill percent={user.overallProgress} text={`${user.overallProgress.toFixed(1)}%`} />
-        )}
+        cardExtra={(user) => <RowProgress user={user} />}
       />
     );
   } else if (selectedAssessmentId === null) {

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBackHandler, usePageView } from '../../../../core/router/navigation';
-import type {
-  ProgressAnalyticsService,
-  UserData,
-} from '../../../../core/services/progress_analytics_service';
+import type { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
+import type { PickableUser } from '../report/user_picker';
 
 /**
  * Which view of the progress screen is shown, kept in its address (`?user=…&assessment=…`) so that
@@ -42,9 +40,9 @@ export function useProgressView() {
 export function useViewedUser(
   service: ProgressAnalyticsService,
   userId: string | null,
-  picked: UserData | undefined,
-): UserData | undefined {
-  const [read, setRead] = useState<UserData | undefined>(undefined);
+  picked: PickableUser | undefined,
+): PickableUser | undefined {
+  const [read, setRead] = useState<PickableUser | undefined>(undefined);
   const needed = userId !== null && picked === undefined && read?.id !== userId;
   useEffect(() => {
     if (!needed) return;

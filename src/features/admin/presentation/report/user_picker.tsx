@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors';
 import { NO_COMPANY } from '../../../../core/services/progress_analytics_service';
-import { WindowedRows, type RowProps } from './windowed_rows';
+import { firstDrawnCount, WindowedRows, type RowProps } from './windowed_rows';
 
 /** What the administrator's user pickers show of an account. */
 export interface PickableUser {
@@ -63,6 +63,22 @@ export function findUser<T extends PickableUser>(
     if (found) return found;
   }
   return undefined;
+}
+
+/** A user card's height before it is measured, in pixels. */
+const cardEstimate = (compact: boolean) => (compact ? 150 : 170);
+
+/**
+ * The users whose cards the list draws first, before anything scrolls, when `users` were just read
+ * and `company` is chosen (all companies for null).
+ */
+export function firstDrawnUsers<T extends PickableUser>(
+  users: readonly T[],
+  company: string | null,
+  compact: boolean,
+): readonly T[] {
+  const listed = company === null ? users : (groupUsersByCompany(users).get(company) ?? []);
+  return listed.slice(0, firstDrawnCount(listed.length, cardEstimate(compact)));
 }
 
 type UsersState<T> = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; users: T[] };
@@ -341,7 +357,7 @@ export function UserPicker<T extends PickableUser>({
       <WindowedRows
         items={listed}
         keyOf={(user) => user.id}
-        estimate={compact ? 150 : 170}
+        estimate={cardEstimate(compact)}
         gap={12}
         label="Daftar pengguna"
         renderRow={(user, row) => (

@@ -81,4 +81,37 @@ describe('WindowedRows', () => {
     const list = screen.getByRole('list', { name: 'Daftar' });
     expect(parseFloat(getComputedStyle(list).paddingTop)).toBe(first * (ROW + GAP));
   });
+
+  it('does not build a drawn row again when the list draws anew for the window', async () => {
+    const built: string[] = [];
+    render(
+      <WindowedRows
+        items={rows(1000)}
+        keyOf={(item) => item}
+        estimate={ROW}
+        gap={GAP}
+        label="Daftar"
+        renderRow={(item, row) => {
+          built.push(item);
+          return (
+            <li key={item} {...row}>
+              {item}
+            </li>
+          );
+        }}
+      />,
+    );
+    const first = drawn();
+    built.length = 0;
+    await act(async () => {
+      window.scrollY = 3 * (ROW + GAP);
+      window.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    // Only the rows the window newly reaches are built; those still drawn are kept as they were.
+    const now = drawn();
+    expect(now).not.toEqual(first);
+    expect(built.length).toBeGreaterThan(0);
+    expect(built).toEqual(now.filter((item) => !first.includes(item)));
+  });
 });

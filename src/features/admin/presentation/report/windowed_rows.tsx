@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** What a row's element takes so that its height is measured. */
 export interface RowProps {
@@ -10,6 +10,18 @@ export interface RowProps {
 
 /** Lists up to this long are drawn whole: the window only pays off for long ones. */
 export const WHOLE_LIST_LIMIT = 50;
+
+/** Rows drawn beyond each end of the window. */
+const OVERSCAN = 6;
+
+/**
+ * How many rows of a list of `count` are drawn, from its start, before anything scrolls: all of a
+ * list drawn whole, else at most as many as a window of rows half as tall as estimated holds.
+ */
+export function firstDrawnCount(count: number, estimate: number, wholeUpTo = WHOLE_LIST_LIMIT): number {
+  if (count <= wholeUpTo) return count;
+  return Math.min(count, Math.ceil(window.innerHeight / (estimate / 2)) + OVERSCAN);
+}
 
 interface WindowedRowsProps<T> {
   items: readonly T[];
@@ -58,8 +70,11 @@ function LongRows<T>({ items, keyOf, estimate, gap, label, renderRow }: Windowed
     count: items.length,
     estimateSize: () => estimate,
     gap,
-    overscan: 6,
+    overscan: OVERSCAN,
     scrollMargin: margin,
+    // The window's size is known at once: the first drawing already holds the rows in view, rather
+    // than none until the window has been measured and another drawing.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) => keyOf(items[index]),
   });
   const shown = rows.getVirtualItems();
@@ -74,7 +89,38 @@ function LongRows<T>({ items, keyOf, estimate, gap, label, renderRow }: Windowed
       aria-label={label}
       sx={{ ...LIST_SX, gap: `${gap}px`, pt: `${before}px`, pb: `${after}px` }}
     >
-      {shown.map((row) => renderRow(items[row.index], { ref: rows.measureElement, 'data-index': row.index }))}
+      {shown.map((row) => (
+        <Row
+          key={keyOf(items[row.index])}
+          item={items[row.index]}
+          index={row.index}
+          measure={rows.measureElement}
+          renderRow={renderRow}
+        />
+      ))}
     </Box>
   );
 }
+
+/**
+ * One drawn row of a long list. The list draws again as its rows are measured and as the window
+ * moves; a row already drawn is not built again for that, since its item and place stay the same.
+ */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  measure,
+  renderRow,
+}: {
+  item: T;
+  index: number;
+  measure: (element: Element | null) => void;
+  renderRow: (item: T, props: RowProps) => ReactNode;
+}) {
+  return renderRow(item, { ref: measure, 'data-index': index });
+}) as <T>(props: {
+  item: T;
+  index: number;
+  measure: (element: Element | null) => void;
+  renderRow: (item: T, props: RowProps) => ReactNode;
+}) => ReactNode;

@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
+import { firstDrawnUsers, type PickableUser } from '../report/user_picker';
+import { WHOLE_LIST_LIMIT } from '../report/windowed_rows';
+import { RowFigures } from './row_figures';
+
+/** A listed account, with where its card finds its overall progress. */
+export interface ListedUser extends PickableUser {
+  readonly figures: RowFigures;
+}
+
+/**
+ * The users of the list, settled once the figures of the cards drawn first (for `company`, all
+ * companies for null) are in too, so that no card of the first view shows without its figure; the
+ * other cards' figures are read as they are drawn.
+ */
+export async function loadListedUsers(
+  service: ProgressAnalyticsService,
+  company: string | null,
+  compact: boolean,
+): Promise<ListedUser[]> {
+  const figures = new RowFigures((ids) => service.overallProgressOf(ids));
+  const firstIds = (users: readonly PickableUser[]) =>
+    firstDrawnUsers(users, company, compact).map((user) => user.id);
+  if (company === null) {
+    // Without a company the cards follow the query's order, so the first ones are those of a short
+    // read, asked before the whole list so that their figures need not wait for it. One more than a
+    // list drawn whole tells whether the list is drawn whole.
+    service.listUsers(WHOLE_LIST_LIMIT + 1).then(
+      (first) => figures.load(firstIds(first)),
+      () => {}, // the whole list's read says what failed
+    );
+  }
+  const users = await service.listUsers();
+  await figures.load(firstIds(users));
+  return users.map(({ id, name, email, companyName }) => ({ id, name, email, companyName, figures }));
+}
+
+/**
+ * The list's read for the picker. The first one starts as the page opens, beside the page's own
+ * access check rather than after it: the list only shows once access is granted anyway.
+ */
+export function useListedUsers(
+  service: ProgressAnalyticsService,
+  company: string | null,
+  compact: boolean,
+  listFirst: boolean,
+): () => Promise<ListedUser[]> {
+  const load = useCallback(() => loadListedUsers(service, company, compact), [service, company, compact]);
+  const early = useRef<Promise<ListedUser[]> | null>(null);
+  useEffect(() => {
+    if (!listFirst) return;
+    const read = load();
+    read.catch(() => {}); // a refused page never takes it
+    early.current = read;
+    // Only the page's first view is read ahead.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return useCallback(() => {
+    const read = early.current ?? load();
+    early.current = null;
+    return read;
+  }, [load]);
+}
