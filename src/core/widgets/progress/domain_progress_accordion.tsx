@@ -129,7 +129,9 @@ export function DomainProgressAccordion({
         <div
           ref={collapseRef}
           className={
-            phase === 'open' ? 'domain-progress__collapse domain-progress__collapse--open' : 'domain-progress__collapse'
+            phase === 'open'
+              ? 'domain-progress__collapse domain-progress__collapse--open'
+              : 'domain-progress__collapse'
           }
         >
           <div
