@@ -22,7 +22,6 @@ const STYLESHEET = `
 .domain-progress--compact .domain-progress__name{font-size:15px}
 .domain-progress__expand{display:flex;color:${palette.action.active};transform:rotate(0deg);transition:${quick('transform')}}
 .domain-progress__summary[aria-expanded="true"]>.domain-progress__expand{transform:rotate(180deg)}
-.domain-progress__expand>svg{display:inline-block;flex-shrink:0;width:1em;height:1em;font-size:${typography.pxToRem(24)};fill:currentColor;user-select:none}
 .domain-progress__collapse{height:0;overflow:hidden;transition:${transitions.create('height')}}
 .domain-progress__collapse--open{overflow:visible}
 .domain-progress__details{display:flex;flex-direction:column;gap:12px;padding:8px 16px 16px}
