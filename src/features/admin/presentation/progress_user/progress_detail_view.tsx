@@ -1,14 +1,11 @@
 import DomainRounded from '@mui/icons-material/DomainRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { CategoryProgressTile } from '../../../../core/widgets/progress/category_progress_tile';
+import { DomainProgressAccordion } from '../../../../core/widgets/progress/domain_progress_accordion';
 import { AppTheme } from '../../../../core/widgets/progress/app_theme';
 import { WindowedRows } from '../report/windowed_rows';
 import type {
@@ -98,49 +95,38 @@ export function DetailView({
   );
 }
 
+const DOMAIN_ICON = (
+  <Box
+    sx={{
+      width: 40,
+      height: 40,
+      borderRadius: '10px',
+      background: AppTheme.gradient,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+    }}
+  >
+    <DomainRounded sx={{ color: '#FFFFFF' }} />
+  </Box>
+);
+
 function DomainAccordion({ domain, compact }: { domain: DomainProgress; compact: boolean }) {
   return (
-    <Accordion
-      disableGutters
-      // A closed domain's tiles are not drawn: with every category at once they cost the most.
-      slotProps={{ transition: { unmountOnExit: true } }}
-      sx={{
-        borderRadius: '16px !important',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        '&:before': { display: 'none' },
-      }}
+    <DomainProgressAccordion
+      icon={DOMAIN_ICON}
+      name={domain.domainName}
+      compact={compact}
+      status={
+        <Typography
+          sx={{ fontSize: 13, color: '#616161' }}
+        >{`Progress: ${domain.progress.toFixed(1)}%`}</Typography>
+      }
     >
-      <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '10px',
-              background: AppTheme.gradient,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <DomainRounded sx={{ color: '#FFFFFF' }} />
-          </Box>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography component="h3" sx={{ fontWeight: 700, fontSize: compact ? 15 : 16 }}>
-              {domain.domainName}
-            </Typography>
-            <Typography
-              sx={{ fontSize: 13, color: '#616161' }}
-            >{`Progress: ${domain.progress.toFixed(1)}%`}</Typography>
-          </Box>
-        </Box>
-      </AccordionSummary>
-      <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: compact ? 1 : 2 }}>
-        {domain.categories.map((category, i) => (
-          <CategoryTile key={i} category={category} compact={compact} />
-        ))}
-      </AccordionDetails>
-    </Accordion>
+      {domain.categories.map((category, i) => (
+        <CategoryTile key={i} category={category} compact={compact} />
+      ))}
+    </DomainProgressAccordion>
   );
 }
