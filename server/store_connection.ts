@@ -7,7 +7,6 @@ import {
   CLOSE_TOKEN_EXPIRED,
   decodeQuery,
   type ServerMessage,
-  type WireDoc,
 } from '../src/platform/local/protocol';
 import type { ResultChange } from '../src/platform/store/changes';
 import type { DocumentStore } from './documents';
@@ -37,7 +36,7 @@ import {
   refusal,
   startFollowing,
   tokenRefusal,
-  wireDoc,
+  docsMessageText,
   queryAnswer,
 } from './store_wire';
 
@@ -91,12 +90,14 @@ export class StoreConnection {
     this.ws.send(text);
   }
 
-  /** Sends a read's answer; one that may show writes not yet on disk waits until they are. */
-  private answer(waits: boolean, message: ServerMessage): void {
-    if (!waits) return this.send(message);
-    // A listener ended meanwhile sends nothing more.
-    const gone = () => message.t === 'snapshot' && !this.subscriptions.has(message.id);
-    this.store.whenDurable(() => gone() || this.send(message));
+  /**
+   * Sends a read's answer (as text); one that may show writes not yet on disk waits until they
+   * are. `listener`: the answer is a listener's first result, not sent once it has ended.
+   */
+  private answer(waits: boolean, text: string, listener?: number): void {
+    if (!waits) return this.sendText(text);
+    const gone = () => listener !== undefined && !this.subscriptions.has(listener);
+    this.store.whenDurable(() => gone() || this.sendText(text));
   }
 
   close(code: number, reason: string): void {
@@ -228,7 +229,7 @@ export class StoreConnection {
         const path = documentPath(m.path, 'getDoc()');
         const doc = this.store.engine.getDocument(path);
         this.authorize({ kind: 'get', path, doc: doc?.data ?? null });
-        return this.answer(this.store.pendingAt(path), { t: 'ok', id, doc: doc ? wireDoc(doc) : null });
+        return this.answer(this.store.pendingAt(path), docsMessageText('ok', id, { doc }));
       }
       case 'query':
       case 'count': {
@@ -319,19 +320,19 @@ export class StoreConnection {
             this.endListener(id);
             return;
           }
-          this.push(id, { doc: next ? wireDoc(next) : null });
+          this.deliver(id, () => this.sendText(docsMessageText('snapshot', id, { doc: next })));
         },
         changes: (changes) => this.pushChanges(id, changes),
         count: (count) => this.push(id, { count }),
       });
-      this.answer(pending, first);
+      this.answer(pending, first, id);
       this.subscriptions.set(id, { op, stop });
     } catch (e) {
       this.send(listenErrorReply(id, e));
     }
   }
 
-  private push(id: number, result: { doc?: WireDoc | null; docs?: WireDoc[]; count?: number }): void {
+  private push(id: number, result: { count: number }): void {
     this.deliver(id, () => this.send({ t: 'snapshot', id, ...result }));
   }
 

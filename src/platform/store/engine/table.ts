@@ -14,6 +14,10 @@ export function groupOf(collection: string): string {
   return collection.slice(collection.lastIndexOf('/') + 1);
 }
 
+function* bucketDocs(buckets: readonly Map<string, StoredDocument>[]): IterableIterator<StoredDocument> {
+  for (const bucket of buckets) yield* bucket.values();
+}
+
 /** The documents as a batch would leave them, for checks that look beyond the written document. */
 export interface DocumentView {
   get(path: string): StoredMap | null;
@@ -102,18 +106,44 @@ export class DocumentTable {
     const docs = this.collections.get(q.collection);
     if (!docs) return [];
     if (docs.size < 64) return q.run(docs.values());
-    let smallest: Map<string, StoredDocument> | undefined;
-    const equalities = q.equalities;
-    for (const e of equalities) {
-      const bucket = this.fieldIndex(q.collection, docs, e.name, e.field).buckets.get(canonical(e.value));
-      if (!bucket) return [];
-      if (!smallest || bucket.size < smallest.size) smallest = bucket;
-    }
+    const smallest = this.smallestLookup(q, docs);
+    if (smallest && smallest.size === 0) return [];
     if ((!smallest || smallest.size > SMALL_BUCKET) && q.prefersOrderedIndex) {
       const index = this.orderedIndex(q, docs);
       if (index) return index.scan(q, q.limit ?? Infinity, null);
     }
-    return q.run((smallest ?? docs).values());
+    return q.run(smallest ? smallest.docs() : docs.values());
+  }
+
+  /**
+   * The fewest documents an equality index narrows q to: the bucket of an `==` filter, or the
+   * buckets of an `in` filter's values together. Undefined when q has no such filter; the
+   * documents still go through every filter, so a superset is enough.
+   */
+  private smallestLookup(
+    q: CompiledQuery,
+    docs: Map<string, StoredDocument>,
+  ): { size: number; docs: () => Iterable<StoredDocument> } | undefined {
+    let smallest: { size: number; buckets: Map<string, StoredDocument>[] } | undefined;
+    for (const lookup of q.lookups) {
+      const index = this.fieldIndex(q.collection, docs, lookup.name, lookup.field);
+      const buckets: Map<string, StoredDocument>[] = [];
+      const seen = new Set<string>();
+      let size = 0;
+      for (const v of lookup.values) {
+        const key = canonical(v);
+        const bucket = seen.has(key) ? undefined : index.buckets.get(key);
+        seen.add(key);
+        if (!bucket) continue;
+        buckets.push(bucket);
+        size += bucket.size;
+      }
+      if (!smallest || size < smallest.size) smallest = { size, buckets };
+      if (size === 0) break;
+    }
+    if (!smallest) return undefined;
+    const { size, buckets } = smallest;
+    return { size, docs: () => (buckets.length === 1 ? buckets[0].values() : bucketDocs(buckets)) };
   }
 
   /** The field's equality index, built over the collection the first time it is asked for. */
@@ -160,13 +190,8 @@ export class DocumentTable {
   candidates(q: CompiledQuery): Iterable<StoredDocument> {
     const docs = this.collections.get(q.collection);
     if (!docs) return [];
-    let smallest: Map<string, StoredDocument> = docs;
-    for (const e of q.equalities) {
-      const bucket = this.fieldIndex(q.collection, docs, e.name, e.field).buckets.get(canonical(e.value));
-      if (!bucket) return [];
-      if (bucket.size < smallest.size) smallest = bucket;
-    }
-    return smallest.values();
+    const smallest = this.smallestLookup(q, docs);
+    return smallest ? smallest.docs() : docs.values();
   }
 
   /** The index for q's order; null once the collection has as many as it may keep. */
