@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import { type WebSocket, type RawData } from 'ws';
 import { type StoredDocument, type StoredMap } from '../src/platform/store/engine';
 import { StoreError } from '../src/platform/store/errors';
@@ -66,6 +67,8 @@ export class StoreConnection {
     /** How many other sockets are signed in as the account. */
     private readonly socketsOf: (uid: string, except: StoreConnection) => number,
     readonly client: string,
+    /** The socket under the WebSocket, whose writes of one turn go out together. */
+    private readonly socket?: Duplex,
   ) {
     ws.on('message', (data, isBinary) => this.onMessage(data, isBinary));
     ws.on('close', () => this.dispose());
@@ -87,7 +90,26 @@ export class StoreConnection {
       this.dispose();
       return;
     }
+    this.corkTurn();
     this.ws.send(text);
+  }
+
+  private corked = false;
+
+  /**
+   * Holds the socket's writes until the end of this turn of the event loop: the messages it
+   * gets in one turn (a group's answers and pushes, replies to requests read together) leave
+   * in one system call rather than one each.
+   */
+  private corkTurn(): void {
+    const socket = this.socket;
+    if (this.corked || !socket) return;
+    this.corked = true;
+    socket.cork();
+    process.nextTick(() => {
+      this.corked = false;
+      socket.uncork();
+    });
   }
 
   /**
