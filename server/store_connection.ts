@@ -256,9 +256,9 @@ export class StoreConnection {
       case 'query':
       case 'count': {
         const query = decodeQuery(m.query);
-        this.store.engine.compileQuery(query);
+        const compiled = this.store.engine.compileQuery(query);
         this.authorize({ kind: 'list', query });
-        const { pending, reply } = queryAnswer(this.store, id, m.t === 'count', query);
+        const { pending, reply } = queryAnswer(this.store, id, m.t === 'count', compiled);
         return this.answer(pending, reply);
       }
       case 'write': {
@@ -333,9 +333,9 @@ export class StoreConnection {
         );
       }
       const op = describe();
-      if (op.kind !== 'listen-document') this.store.engine.compileQuery(op.query);
+      const compiled = op.kind === 'listen-document' ? null : this.store.engine.compileQuery(op.query);
       this.authorize(this.listenerRequest(op));
-      const { first, pending, stop } = startFollowing(this.store, id, op, {
+      const { first, pending, stop } = startFollowing(this.store, id, op, compiled, {
         doc: (path, next) => {
           // A document may change into one the account may not read.
           if (!this.allowed(this.caller(), { kind: 'get', path, doc: next?.data ?? null })) {

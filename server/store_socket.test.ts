@@ -143,7 +143,7 @@ describe('store socket', () => {
     await until(() => (watcher.store as LocalStore).connectionState !== 'open');
     await writer.store.updateDoc('versions/b', { 'm.k': [1, 3] });
     await until(() => snaps.length === 2, 10_000);
-    expect(snaps[1].docChanges().map((c) => [c.type, c.doc.id])).toEqual([['modified', 'b']]);
+    expect((snaps[1].docChanges?.() ?? []).map((c) => [c.type, c.doc.id])).toEqual([['modified', 'b']]);
     expect(snaps[1].docs[1].get('m')).toEqual({ k: [1, 3] });
   });
 

@@ -1,16 +1,15 @@
 import type { RawData } from 'ws';
-import type { StoredDocument, WriteOp } from '../src/platform/store/engine';
+import type { CompiledQuery, StoredDocument, WriteOp } from '../src/platform/store/engine';
 import { checkDocumentPath } from '../src/platform/store/engine';
 import { checkBatch } from '../src/platform/store/batch';
 import { StoreError } from '../src/platform/store/errors';
-import { decodeData, encodeData } from '../src/platform/local/codec';
+import { decodeData } from '../src/platform/local/codec';
+import { dataText } from './doc_text';
 import {
   REASON_TOKEN_EXPIRED,
   type ServerMessage,
-  type WireDoc,
 } from '../src/platform/local/protocol';
 import type { ResultChange } from '../src/platform/store/changes';
-import type { Query } from '../src/platform/store/types';
 import type { DocumentStore } from './documents';
 import { AuthError } from './identity';
 import type { StoreOperation } from './rules';
@@ -19,18 +18,9 @@ export const DENIED = 'Missing or insufficient permissions.';
 // A client that cannot keep up with its listeners is cut off rather than buffered without end.
 export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
-// Stored documents are never changed, only replaced: one encoding, as text, serves every
-// connection and every answer that holds the document.
-const encoded = new WeakMap<StoredDocument, string>();
-
 /** The document as a `WireDoc` in JSON. */
 export function wireDocText(doc: StoredDocument): string {
-  let text = encoded.get(doc);
-  if (text === undefined) {
-    const wire: WireDoc = { path: doc.path, data: encodeData(doc.data) };
-    encoded.set(doc, (text = JSON.stringify(wire)));
-  }
-  return text;
+  return `{"path":${JSON.stringify(doc.path)},"data":${dataText(doc)}}`;
 }
 
 /** A JSON list of the documents as `WireDoc`s. */
@@ -195,6 +185,7 @@ export function startFollowing(
   store: Pick<DocumentStore, 'engine' | 'pendingAt' | 'pendingFor' | 'groupOpen'>,
   id: number,
   op: StoreOperation,
+  compiled: CompiledQuery | null,
   sinks: ListenerSinks,
 ): { first: string; pending: boolean; stop: () => void } {
   const engine = store.engine;
@@ -204,7 +195,8 @@ export function startFollowing(
     const stop = engine.listenDocument(path, (next) => sinks.doc(path, next));
     return { first: docsMessageText('snapshot', id, { doc }), pending: store.pendingAt(path), stop };
   }
-  const { query } = op;
+  // The query as the caller checked it, or checked here.
+  const query = compiled ?? engine.compileQuery(op.query);
   const pending = pendingFor(store, query);
   if (op.kind === 'listen-count') {
     const count = engine.countQuery(query);
@@ -217,9 +209,9 @@ export function startFollowing(
 }
 
 /** Whether an answer to the query may show writes not yet stored; a group spans many collections. */
-function pendingFor(store: Pick<DocumentStore, 'pendingFor' | 'groupOpen'>, query: Query): boolean {
+function pendingFor(store: Pick<DocumentStore, 'pendingFor' | 'groupOpen'>, query: CompiledQuery): boolean {
   // Only writes that could change this answer make it wait, not every write to its collection.
-  return query.group === true ? store.groupOpen : store.pendingFor(query);
+  return query.group ? store.groupOpen : store.pendingFor(query);
 }
 
 /** The answer (as text) to an allowed query, or to its count (the number alone), and whether it must wait. */
@@ -227,7 +219,7 @@ export function queryAnswer(
   store: Pick<DocumentStore, 'engine' | 'pendingFor' | 'groupOpen'>,
   id: number,
   count: boolean,
-  query: Query,
+  query: CompiledQuery,
 ): { pending: boolean; reply: string } {
   const reply = count
     ? JSON.stringify({ t: 'ok', id, count: store.engine.countQuery(query) } satisfies ServerMessage)

@@ -107,6 +107,11 @@ export class Engine {
     return this.table.lookup(path);
   }
 
+  /** As `getDocument`, for a path already checked (one a commit wrote): not checked again. */
+  storedDocument(path: string): StoredDocument | null {
+    return this.table.lookup(path);
+  }
+
   /** Every stored document, in no particular order (for dumps and persistence). */
   *allDocuments(): IterableIterator<StoredDocument> {
     yield* this.table.all();
@@ -118,15 +123,19 @@ export class Engine {
     return [...(this.table.collection(collection)?.values() ?? [])];
   }
 
-  runQuery(q: Query): StoredDocument[] {
-    const compiled = new CompiledQuery(q);
-    return this.table.evaluate(compiled);
+  /** A query, or one already checked by `compileQuery` (not checked again). */
+  private compiled(q: Query | CompiledQuery): CompiledQuery {
+    return q instanceof CompiledQuery ? q : new CompiledQuery(q);
+  }
+
+  runQuery(q: Query | CompiledQuery): StoredDocument[] {
+    return this.table.evaluate(this.compiled(q));
   }
 
   /** How many documents the query gives, without building its result where the table knows it. */
-  countQuery(q: Query): number {
-    const compiled = new CompiledQuery(q);
-    if (q.filters.length === 0 && q.limit === undefined && !compiled.group) {
+  countQuery(q: Query | CompiledQuery): number {
+    const compiled = this.compiled(q);
+    if (compiled.unfiltered && compiled.limit === undefined && !compiled.group) {
       return this.table.collection(compiled.collection)?.size ?? 0;
     }
     return this.table.count(compiled);
@@ -224,8 +233,8 @@ export class Engine {
     };
   }
 
-  listenQuery(q: Query, cb: QueryListenerCallback): () => void {
-    const query = new CompiledQuery(q);
+  listenQuery(q: Query | CompiledQuery, cb: QueryListenerCallback): () => void {
+    const query = this.compiled(q);
     const current = this.table.evaluate(query);
     const l: QueryListener = {
       seq: ++this.seq,
@@ -252,8 +261,8 @@ export class Engine {
    * listeners, only when a commit changes that number. Nobody is given its documents, and none
    * is sorted: each write only tells whether the written document matches now.
    */
-  listenCount(q: Query, cb: (count: number) => void): () => void {
-    const query = new CompiledQuery(q);
+  listenCount(q: Query | CompiledQuery, cb: (count: number) => void): () => void {
+    const query = this.compiled(q);
     return this.countListeners.add(++this.seq, query, this.table.candidates(query), cb);
   }
 

@@ -202,6 +202,11 @@ export class CompiledQuery {
     this.limit = q.limit;
   }
 
+  /** The query has no filter. */
+  get unfiltered(): boolean {
+    return this.filters.length === 0;
+  }
+
   private memoKey: string | undefined;
   /** Whether the query names no ordering of its own (only filters decide what it gives). */
   private readonly unordered: boolean;
