@@ -140,9 +140,9 @@ export class DocumentStore {
     const check = this.check;
     this.check = null;
     if (check) {
-      for (const doc of result.changed)
-        check({ path: doc.path, before: this.peek(doc.path)?.data ?? null, after: doc.data });
-      for (const path of result.deleted) check({ path, before: this.peek(path)?.data ?? null, after: null });
+      const before = (path: string) => this.engine.storedDocument(path)?.data ?? null;
+      for (const doc of result.changed) check({ path: doc.path, before: before(doc.path), after: doc.data });
+      for (const path of result.deleted) check({ path, before: before(path), after: null });
     }
     for (const doc of result.changed) {
       const size = documentSize(doc.path, doc.data);
@@ -169,8 +169,8 @@ export class DocumentStore {
     const group = this.open ?? this.openGroup();
     this.gate.current = group.seq;
     // Called before the engine applies the write: these are the documents as they were.
-    for (const doc of result.changed) addWrite(group, doc.path, this.peek(doc.path));
-    for (const path of result.deleted) addWrite(group, path, this.peek(path));
+    for (const doc of result.changed) addWrite(group, doc.path, this.engine.storedDocument(doc.path));
+    for (const path of result.deleted) addWrite(group, path, this.engine.storedDocument(path));
   }
 
   private openGroup(): Group {
@@ -204,12 +204,7 @@ export class DocumentStore {
   pendingFor(q: Query | CompiledQuery): boolean {
     if (!this.pendingIn(q.collection)) return false;
     const compiled = q instanceof CompiledQuery ? q : this.engine.compileQuery(q);
-    return groupsMayChange([this.inFlight, this.open], compiled, (path) => this.peek(path));
-  }
-
-  /** The document at a path the store has already checked (one it wrote). */
-  private peek(path: string): StoredDocument | null {
-    return this.engine.storedDocument(path);
+    return groupsMayChange([this.inFlight, this.open], compiled, (path) => this.engine.storedDocument(path));
   }
 
   /** Runs `done` once every group now open is stored (at once when none is). */
@@ -222,7 +217,7 @@ export class DocumentStore {
   /** The rows of the group as the documents now are: a later write of the same path wins. */
   private rows(group: Group): CommitRow[] {
     return [...group.paths].map((path) => {
-      const doc = this.peek(path);
+      const doc = this.engine.storedDocument(path);
       return [path, doc ? dataText(doc) : null];
     });
   }

@@ -4,11 +4,7 @@ import { type StoredDocument, type StoredMap } from '../src/platform/store/engin
 import { StoreError } from '../src/platform/store/errors';
 import { query, where } from '../src/platform/store/query';
 import { Collections } from '../src/core/models/collections';
-import {
-  CLOSE_TOKEN_EXPIRED,
-  decodeQuery,
-  type ServerMessage,
-} from '../src/platform/local/protocol';
+import { CLOSE_TOKEN_EXPIRED, decodeQuery, type ServerMessage } from '../src/platform/local/protocol';
 import type { ResultChange } from '../src/platform/store/changes';
 import type { DocumentStore } from './documents';
 import { AuthError, type IdentityService } from './identity';
@@ -22,6 +18,7 @@ import {
   type StoreRequest,
 } from './rules';
 import { type ServerLimits } from './throttle';
+import { corkForTurn } from './turn_cork';
 import type { TokenClaims } from './tokens';
 import {
   DENIED,
@@ -90,26 +87,8 @@ export class StoreConnection {
       this.dispose();
       return;
     }
-    this.corkTurn();
+    if (this.socket) corkForTurn(this.socket);
     this.ws.send(text);
-  }
-
-  private corked = false;
-
-  /**
-   * Holds the socket's writes until the end of this turn of the event loop: the messages it
-   * gets in one turn (a group's answers and pushes, replies to requests read together) leave
-   * in one system call rather than one each.
-   */
-  private corkTurn(): void {
-    const socket = this.socket;
-    if (this.corked || !socket) return;
-    this.corked = true;
-    socket.cork();
-    process.nextTick(() => {
-      this.corked = false;
-      socket.uncork();
-    });
   }
 
   /**

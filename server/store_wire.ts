@@ -5,10 +5,7 @@ import { checkBatch } from '../src/platform/store/batch';
 import { StoreError } from '../src/platform/store/errors';
 import { decodeData } from '../src/platform/local/codec';
 import { dataText } from './doc_text';
-import {
-  REASON_TOKEN_EXPIRED,
-  type ServerMessage,
-} from '../src/platform/local/protocol';
+import { REASON_TOKEN_EXPIRED, type ServerMessage } from '../src/platform/local/protocol';
 import type { ResultChange } from '../src/platform/store/changes';
 import type { DocumentStore } from './documents';
 import { AuthError } from './identity';
