@@ -34,6 +34,8 @@ export class DocumentTable {
   private readonly ordered = new Map<string, Map<string, OrderedIndex>>();
   /** collection name → the paths of the collections of that name, for collection groups. */
   private readonly groups = new Map<string, Set<string>>();
+  /** Results of group queries by query key, dropped at any write to a collection of the name. */
+  private readonly groupResults = new Map<string, Map<string, StoredDocument[]>>();
 
   /** The documents directly in one collection, by identifier. */
   collection(path: string): ReadonlyMap<string, StoredDocument> | undefined {
@@ -50,6 +52,7 @@ export class DocumentTable {
 
   put(doc: StoredDocument): void {
     const c = collectionOf(doc.path);
+    this.groupResults.delete(groupOf(c));
     let docs = this.collections.get(c);
     if (!docs) {
       this.collections.set(c, (docs = new Map()));
@@ -78,6 +81,7 @@ export class DocumentTable {
     const docs = this.collections.get(c);
     const old = docs?.get(idOf(path));
     if (!docs || !old) return;
+    this.groupResults.delete(groupOf(c));
     for (const index of this.indexes.get(c)?.values() ?? []) index.delete(old);
     for (const index of this.ordered.get(c)?.values() ?? []) index.delete(old);
     docs.delete(old.id);
@@ -101,8 +105,7 @@ export class DocumentTable {
    * index when the query has a limit or a range, else from the smallest bucket or everything.
    */
   evaluate(q: CompiledQuery): StoredDocument[] {
-    // A group is read whole: it serves a few administrators' reads, not live windows.
-    if (q.group) return q.run(this.groupDocuments(q.collection));
+    if (q.group) return this.groupResult(q).slice();
     const docs = this.collections.get(q.collection);
     if (!docs) return [];
     if (docs.size < 64) return q.run(docs.values());
@@ -144,6 +147,22 @@ export class DocumentTable {
     if (!smallest) return undefined;
     const { size, buckets } = smallest;
     return { size, docs: () => (buckets.length === 1 ? buckets[0].values() : bucketDocs(buckets)) };
+  }
+
+  /**
+   * A group is read whole (it serves a few administrators' reads, not live windows); its result
+   * is kept until a collection of the name changes, as the same screens read it again.
+   */
+  private groupResult(q: CompiledQuery): StoredDocument[] {
+    let results = this.groupResults.get(q.collection);
+    if (!results) this.groupResults.set(q.collection, (results = new Map()));
+    let result = results.get(q.key);
+    if (!result) {
+      // Queries inventing filters must not grow memory without end.
+      if (results.size >= MAX_ORDERED_INDEXES) results.clear();
+      results.set(q.key, (result = q.run(this.groupDocuments(q.collection))));
+    }
+    return result;
   }
 
   /** The field's equality index, built over the collection the first time it is asked for. */
