@@ -13,10 +13,12 @@ function stored(): StoredDocument[] {
     {},
   ];
   data.forEach((d, i) => e.commit({ kind: 'set', path: `c/d${i}/sub/s "${i}"`, data: d }));
-  return e.runQuery({ collection: 'c/d0/sub', filters: [], orders: [] }).concat(
-    e.runQuery({ collection: 'c/d1/sub', filters: [], orders: [] }),
-    e.runQuery({ collection: 'c/d2/sub', filters: [], orders: [] }),
-  );
+  return e
+    .runQuery({ collection: 'c/d0/sub', filters: [], orders: [] })
+    .concat(
+      e.runQuery({ collection: 'c/d1/sub', filters: [], orders: [] }),
+      e.runQuery({ collection: 'c/d2/sub', filters: [], orders: [] }),
+    );
 }
 
 const wire = (d: StoredDocument) => ({ path: d.path, data: encodeData(d.data) });

@@ -80,7 +80,13 @@ describe('equality and in filters answered from an equality index', () => {
 
   it('keeps every other filter, the order and the limit', () => {
     const e = seeded();
-    const q = query('c', where('v', 'in', ['a', 1, null]), where('n', '>=', 20), orderBy('n', 'desc'), limit(4));
+    const q = query(
+      'c',
+      where('v', 'in', ['a', 1, null]),
+      where('n', '>=', 20),
+      orderBy('n', 'desc'),
+      limit(4),
+    );
     const want = e
       .collectionDocuments('c')
       .filter((d) => ['a', 1, null].some((x) => valuesEqual(d.data.v, x)) && (d.data.n as number) >= 20)

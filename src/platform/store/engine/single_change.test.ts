@@ -42,7 +42,8 @@ describe('listeners of results without a limit', () => {
       const path = `c/d${random(140)}`;
       const kind = random(10);
       if (kind === 0) engine.commit({ kind: 'delete', path });
-      else if (kind < 3) engine.commit({ kind: 'set', path, data: { other: step } }); // out of most
+      else if (kind < 3)
+        engine.commit({ kind: 'set', path, data: { other: step } }); // out of most
       else engine.commit({ kind: 'set', path, data: data() });
       held.forEach((h, i) => {
         expect(h.mismatch, `${JSON.stringify(queries[i])} at step ${step}`).toBe('');
