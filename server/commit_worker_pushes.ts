@@ -1,4 +1,4 @@
-import { Engine, type EngineOptions } from '../src/platform/store/engine';
+import { Engine, type CompiledQuery, type EngineOptions } from '../src/platform/store/engine';
 import type { Query } from '../src/platform/store/types';
 
 type QueryCallback = Parameters<Engine['listenQuery']>[1];
@@ -72,7 +72,7 @@ export class GatedEngine extends Engine {
     };
   }
 
-  override listenQuery(q: Query, cb: QueryCallback): () => void {
+  override listenQuery(q: Query | CompiledQuery, cb: QueryCallback): () => void {
     const gated = this.gate.wrap(cb);
     const stop = super.listenQuery(q, gated.cb);
     return () => {

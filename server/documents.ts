@@ -1,4 +1,5 @@
 import {
+  CompiledQuery,
   Engine,
   type CommitResult,
   type DocumentView,
@@ -9,7 +10,8 @@ import {
 import { StoreError } from '../src/platform/store/errors';
 import type { Timestamp } from '../src/platform/store/timestamp';
 import type { Query, StoreValue } from '../src/platform/store/types';
-import { decodeData, encodeData } from '../src/platform/local/codec';
+import { decodeData } from '../src/platform/local/codec';
+import { dataText } from './doc_text';
 import { isBusy, type Sqlite } from './database';
 import { CommitWorker, type CommitFailure, type CommitRow } from './commit_worker';
 import {
@@ -92,7 +94,7 @@ export class DocumentStore {
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
     this.persistTx = db.transaction((result: CommitResult) => {
-      for (const doc of result.changed) this.upsert.run(doc.path, JSON.stringify(encodeData(doc.data)));
+      for (const doc of result.changed) this.upsert.run(doc.path, dataText(doc));
       for (const path of result.deleted) this.remove.run(path);
     });
     this.select = db.prepare('SELECT data FROM documents WHERE path = ?');
@@ -138,9 +140,9 @@ export class DocumentStore {
     const check = this.check;
     this.check = null;
     if (check) {
-      for (const doc of result.changed)
-        check({ path: doc.path, before: this.get(doc.path), after: doc.data });
-      for (const path of result.deleted) check({ path, before: this.get(path), after: null });
+      const before = (path: string) => this.engine.storedDocument(path)?.data ?? null;
+      for (const doc of result.changed) check({ path: doc.path, before: before(doc.path), after: doc.data });
+      for (const path of result.deleted) check({ path, before: before(path), after: null });
     }
     for (const doc of result.changed) {
       const size = documentSize(doc.path, doc.data);
@@ -167,8 +169,8 @@ export class DocumentStore {
     const group = this.open ?? this.openGroup();
     this.gate.current = group.seq;
     // Called before the engine applies the write: these are the documents as they were.
-    for (const doc of result.changed) addWrite(group, doc.path, this.engine.getDocument(doc.path));
-    for (const path of result.deleted) addWrite(group, path, this.engine.getDocument(path));
+    for (const doc of result.changed) addWrite(group, doc.path, this.engine.storedDocument(doc.path));
+    for (const path of result.deleted) addWrite(group, path, this.engine.storedDocument(path));
   }
 
   private openGroup(): Group {
@@ -199,11 +201,10 @@ export class DocumentStore {
    * Whether the query's answer could show writes not stored yet: a document written in a group
    * not stored yet matches it now, or matched it before the group wrote it.
    */
-  pendingFor(q: Query): boolean {
+  pendingFor(q: Query | CompiledQuery): boolean {
     if (!this.pendingIn(q.collection)) return false;
-    return groupsMayChange([this.inFlight, this.open], this.engine.compileQuery(q), (path) =>
-      this.engine.getDocument(path),
-    );
+    const compiled = q instanceof CompiledQuery ? q : this.engine.compileQuery(q);
+    return groupsMayChange([this.inFlight, this.open], compiled, (path) => this.engine.storedDocument(path));
   }
 
   /** Runs `done` once every group now open is stored (at once when none is). */
@@ -216,8 +217,8 @@ export class DocumentStore {
   /** The rows of the group as the documents now are: a later write of the same path wins. */
   private rows(group: Group): CommitRow[] {
     return [...group.paths].map((path) => {
-      const doc = this.engine.getDocument(path);
-      return [path, doc ? JSON.stringify(encodeData(doc.data)) : null];
+      const doc = this.engine.storedDocument(path);
+      return [path, doc ? dataText(doc) : null];
     });
   }
 

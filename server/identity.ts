@@ -83,9 +83,21 @@ export class IdentityService {
     return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
   }
 
+  /**
+   * Token versions of accounts, as the table holds them: every change of one goes through this
+   * service, which forgets the account's entry as it writes, so the next request reads it again.
+   */
+  private readonly versions = new Map<string, number>();
+
   private tokenVersion(uid: string): number | undefined {
+    const known = this.versions.get(uid);
+    if (known !== undefined) return known;
     const row = this.db.prepare('SELECT token_version FROM accounts WHERE uid = ?').get(uid) as
       { token_version: number } | undefined;
+    if (row) {
+      if (this.versions.size >= VERIFIED_TOKENS_KEPT) this.versions.clear();
+      this.versions.set(uid, row.token_version);
+    }
     return row?.token_version;
   }
 
@@ -293,6 +305,7 @@ export class IdentityService {
         .run(hash, uid);
       this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
     });
+    this.versions.delete(uid);
     update();
     const row = this.row(uid);
     if (!row)
@@ -317,6 +330,7 @@ export class IdentityService {
       this.db.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
       return this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
     });
+    this.versions.delete(uid);
     return remove();
   }
 

@@ -31,6 +31,13 @@ describe('identity tokens checked on every request', () => {
       },
     ],
     [
+      'a password reset',
+      async (identity: IdentityService, claims: ReturnType<IdentityService['verifyIdToken']>) => {
+        const reset = identity.createResetCode(claims.email);
+        await identity.resetPassword(reset?.code, 'another-password');
+      },
+    ],
+    [
       'the account deleted',
       async (identity: IdentityService, claims: ReturnType<IdentityService['verifyIdToken']>) => {
         identity.deleteAccount(claims.uid);

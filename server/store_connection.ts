@@ -1,14 +1,10 @@
+import type { Duplex } from 'node:stream';
 import { type WebSocket, type RawData } from 'ws';
 import { type StoredDocument, type StoredMap } from '../src/platform/store/engine';
 import { StoreError } from '../src/platform/store/errors';
 import { query, where } from '../src/platform/store/query';
 import { Collections } from '../src/core/models/collections';
-import {
-  CLOSE_TOKEN_EXPIRED,
-  decodeQuery,
-  type ServerMessage,
-  type WireDoc,
-} from '../src/platform/local/protocol';
+import { CLOSE_TOKEN_EXPIRED, decodeQuery, type ServerMessage } from '../src/platform/local/protocol';
 import type { ResultChange } from '../src/platform/store/changes';
 import type { DocumentStore } from './documents';
 import { AuthError, type IdentityService } from './identity';
@@ -22,6 +18,7 @@ import {
   type StoreRequest,
 } from './rules';
 import { type ServerLimits } from './throttle';
+import { corkForTurn } from './turn_cork';
 import type { TokenClaims } from './tokens';
 import {
   DENIED,
@@ -37,7 +34,7 @@ import {
   refusal,
   startFollowing,
   tokenRefusal,
-  wireDoc,
+  docsMessageText,
   queryAnswer,
 } from './store_wire';
 
@@ -67,6 +64,8 @@ export class StoreConnection {
     /** How many other sockets are signed in as the account. */
     private readonly socketsOf: (uid: string, except: StoreConnection) => number,
     readonly client: string,
+    /** The socket under the WebSocket, whose writes of one turn go out together. */
+    private readonly socket?: Duplex,
   ) {
     ws.on('message', (data, isBinary) => this.onMessage(data, isBinary));
     ws.on('close', () => this.dispose());
@@ -88,15 +87,18 @@ export class StoreConnection {
       this.dispose();
       return;
     }
+    if (this.socket) corkForTurn(this.socket);
     this.ws.send(text);
   }
 
-  /** Sends a read's answer; one that may show writes not yet on disk waits until they are. */
-  private answer(waits: boolean, message: ServerMessage): void {
-    if (!waits) return this.send(message);
-    // A listener ended meanwhile sends nothing more.
-    const gone = () => message.t === 'snapshot' && !this.subscriptions.has(message.id);
-    this.store.whenDurable(() => gone() || this.send(message));
+  /**
+   * Sends a read's answer (as text); one that may show writes not yet on disk waits until they
+   * are. `listener`: the answer is a listener's first result, not sent once it has ended.
+   */
+  private answer(waits: boolean, text: string, listener?: number): void {
+    if (!waits) return this.sendText(text);
+    const gone = () => listener !== undefined && !this.subscriptions.has(listener);
+    this.store.whenDurable(() => gone() || this.sendText(text));
   }
 
   close(code: number, reason: string): void {
@@ -228,14 +230,14 @@ export class StoreConnection {
         const path = documentPath(m.path, 'getDoc()');
         const doc = this.store.engine.getDocument(path);
         this.authorize({ kind: 'get', path, doc: doc?.data ?? null });
-        return this.answer(this.store.pendingAt(path), { t: 'ok', id, doc: doc ? wireDoc(doc) : null });
+        return this.answer(this.store.pendingAt(path), docsMessageText('ok', id, { doc }));
       }
       case 'query':
       case 'count': {
         const query = decodeQuery(m.query);
-        this.store.engine.compileQuery(query);
+        const compiled = this.store.engine.compileQuery(query);
         this.authorize({ kind: 'list', query });
-        const { pending, reply } = queryAnswer(this.store, id, m.t === 'count', query);
+        const { pending, reply } = queryAnswer(this.store, id, m.t === 'count', compiled);
         return this.answer(pending, reply);
       }
       case 'write': {
@@ -310,28 +312,28 @@ export class StoreConnection {
         );
       }
       const op = describe();
-      if (op.kind !== 'listen-document') this.store.engine.compileQuery(op.query);
+      const compiled = op.kind === 'listen-document' ? null : this.store.engine.compileQuery(op.query);
       this.authorize(this.listenerRequest(op));
-      const { first, pending, stop } = startFollowing(this.store, id, op, {
+      const { first, pending, stop } = startFollowing(this.store, id, op, compiled, {
         doc: (path, next) => {
           // A document may change into one the account may not read.
           if (!this.allowed(this.caller(), { kind: 'get', path, doc: next?.data ?? null })) {
             this.endListener(id);
             return;
           }
-          this.push(id, { doc: next ? wireDoc(next) : null });
+          this.deliver(id, () => this.sendText(docsMessageText('snapshot', id, { doc: next })));
         },
         changes: (changes) => this.pushChanges(id, changes),
         count: (count) => this.push(id, { count }),
       });
-      this.answer(pending, first);
+      this.answer(pending, first, id);
       this.subscriptions.set(id, { op, stop });
     } catch (e) {
       this.send(listenErrorReply(id, e));
     }
   }
 
-  private push(id: number, result: { doc?: WireDoc | null; docs?: WireDoc[]; count?: number }): void {
+  private push(id: number, result: { count: number }): void {
     this.deliver(id, () => this.send({ t: 'snapshot', id, ...result }));
   }
 

@@ -121,6 +121,32 @@ describe('store socket', () => {
     await until(() => lists.at(-1)?.length === 2);
   });
 
+  it('after a reconnection tells a query listener only the documents whose version changed meanwhile', async () => {
+    const watcher = await admin();
+    const writer = await admin();
+    await writer.store.setDoc('versions/a', { n: 1, at: new Date(0).toISOString() });
+    await writer.store.setDoc('versions/b', { n: 2, m: { k: [1, 2] } });
+    const snaps: QuerySnapshot[] = [];
+    watcher.store.onQuerySnapshot(query('versions'), (s) => snaps.push(s));
+    await until(() => snaps.length === 1);
+    const reconnect = async () => {
+      (watcher.store as LocalStore).dropConnection();
+      await until(() => (watcher.store as LocalStore).connectionState !== 'open');
+      await until(() => (watcher.store as LocalStore).connectionState === 'open', 10_000);
+    };
+    await reconnect();
+    // The same result again: nothing to tell (a sentinel write proves the socket is back).
+    await writer.store.setDoc('other/x', { n: 0 });
+    expect((await watcher.store.getDoc('other/x')).exists).toBe(true);
+    expect(snaps).toHaveLength(1);
+    (watcher.store as LocalStore).dropConnection();
+    await until(() => (watcher.store as LocalStore).connectionState !== 'open');
+    await writer.store.updateDoc('versions/b', { 'm.k': [1, 3] });
+    await until(() => snaps.length === 2, 10_000);
+    expect((snaps[1].docChanges?.() ?? []).map((c) => [c.type, c.doc.id])).toEqual([['modified', 'b']]);
+    expect(snaps[1].docs[1].get('m')).toEqual({ k: [1, 3] });
+  });
+
   it('keeps listeners across token expiry: the server closes, the client renews and goes on', async () => {
     const c = await admin();
     const seen: number[] = [];

@@ -43,6 +43,7 @@ export class StoreSocketServer {
           return n;
         },
         client,
+        socket,
       );
       this.connections.add(connection);
       ws.on('close', () => this.connections.delete(connection));

@@ -1,17 +1,12 @@
 import type { RawData } from 'ws';
-import type { StoredDocument, WriteOp } from '../src/platform/store/engine';
+import type { CompiledQuery, StoredDocument, WriteOp } from '../src/platform/store/engine';
 import { checkDocumentPath } from '../src/platform/store/engine';
 import { checkBatch } from '../src/platform/store/batch';
 import { StoreError } from '../src/platform/store/errors';
-import { decodeData, encodeData } from '../src/platform/local/codec';
-import {
-  REASON_TOKEN_EXPIRED,
-  type ServerMessage,
-  type WireChange,
-  type WireDoc,
-} from '../src/platform/local/protocol';
+import { decodeData } from '../src/platform/local/codec';
+import { dataText } from './doc_text';
+import { REASON_TOKEN_EXPIRED, type ServerMessage } from '../src/platform/local/protocol';
 import type { ResultChange } from '../src/platform/store/changes';
-import type { Query } from '../src/platform/store/types';
 import type { DocumentStore } from './documents';
 import { AuthError } from './identity';
 import type { StoreOperation } from './rules';
@@ -20,13 +15,30 @@ export const DENIED = 'Missing or insufficient permissions.';
 // A client that cannot keep up with its listeners is cut off rather than buffered without end.
 export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
-// Stored documents are never changed, only replaced: one encoding serves every connection.
-const encoded = new WeakMap<StoredDocument, WireDoc>();
+/** The document as a `WireDoc` in JSON. */
+export function wireDocText(doc: StoredDocument): string {
+  return `{"path":${JSON.stringify(doc.path)},"data":${dataText(doc)}}`;
+}
 
-export function wireDoc(doc: StoredDocument): WireDoc {
-  let wire = encoded.get(doc);
-  if (!wire) encoded.set(doc, (wire = { path: doc.path, data: encodeData(doc.data) }));
-  return wire;
+/** A JSON list of the documents as `WireDoc`s. */
+export function wireDocsText(docs: readonly StoredDocument[]): string {
+  let text = '[';
+  for (let i = 0; i < docs.length; i++) text += (i === 0 ? '' : ',') + wireDocText(docs[i]);
+  return `${text}]`;
+}
+
+/**
+ * A message that holds documents, as the text `JSON.stringify` would give for it with the
+ * documents as `WireDoc`s: `doc` for one (or null), `docs` for a list.
+ */
+export function docsMessageText(
+  t: 'ok' | 'snapshot',
+  id: number,
+  result: { doc: StoredDocument | null } | { docs: readonly StoredDocument[] },
+): string {
+  const head = `{"t":"${t}","id":${JSON.stringify(id)}`;
+  if ('docs' in result) return `${head},"docs":${wireDocsText(result.docs)}}`;
+  return `${head},"doc":${result.doc ? wireDocText(result.doc) : 'null'}}`;
 }
 
 // Listeners of one query share the engine's list of changes: it is turned into text once.
@@ -35,12 +47,16 @@ const changeTexts = new WeakMap<readonly ResultChange<StoredDocument>[], string>
 export function changesText(changes: readonly ResultChange<StoredDocument>[]): string {
   let text = changeTexts.get(changes);
   if (text === undefined) {
-    const wire: WireChange[] = changes.map((c) =>
-      c.type === 'removed'
-        ? { type: 'removed', oldIndex: c.oldIndex, newIndex: -1, path: c.doc.path }
-        : { type: c.type, oldIndex: c.oldIndex, newIndex: c.newIndex, doc: wireDoc(c.doc) },
-    );
-    changeTexts.set(changes, (text = JSON.stringify(wire)));
+    text = '[';
+    for (let i = 0; i < changes.length; i++) {
+      const c = changes[i];
+      const head = `${i === 0 ? '' : ','}{"type":"${c.type}","oldIndex":${c.oldIndex}`;
+      text +=
+        c.type === 'removed'
+          ? `${head},"newIndex":-1,"path":${JSON.stringify(c.doc.path)}}`
+          : `${head},"newIndex":${c.newIndex},"doc":${wireDocText(c.doc)}}`;
+    }
+    changeTexts.set(changes, (text += ']'));
   }
   return text;
 }
@@ -159,53 +175,51 @@ export interface ListenerSinks {
 }
 
 /**
- * Starts following what a listener asked for: its first message, whether that must wait for
- * writes not yet on disk, and how to stop. A count listener only ever sends numbers.
+ * Starts following what a listener asked for: its first message (as text), whether that must
+ * wait for writes not yet on disk, and how to stop. A count listener only ever sends numbers.
  */
 export function startFollowing(
   store: Pick<DocumentStore, 'engine' | 'pendingAt' | 'pendingFor' | 'groupOpen'>,
   id: number,
   op: StoreOperation,
+  compiled: CompiledQuery | null,
   sinks: ListenerSinks,
-): { first: ServerMessage; pending: boolean; stop: () => void } {
+): { first: string; pending: boolean; stop: () => void } {
   const engine = store.engine;
   if (op.kind === 'listen-document') {
     const { path } = op;
     const doc = engine.getDocument(path);
     const stop = engine.listenDocument(path, (next) => sinks.doc(path, next));
-    return {
-      first: { t: 'snapshot', id, doc: doc ? wireDoc(doc) : null },
-      pending: store.pendingAt(path),
-      stop,
-    };
+    return { first: docsMessageText('snapshot', id, { doc }), pending: store.pendingAt(path), stop };
   }
-  const { query } = op;
+  // The query as the caller checked it, or checked here.
+  const query = compiled ?? engine.compileQuery(op.query);
   const pending = pendingFor(store, query);
   if (op.kind === 'listen-count') {
     const count = engine.countQuery(query);
     const stop = engine.listenCount(query, sinks.count);
-    return { first: { t: 'snapshot', id, count }, pending, stop };
+    return { first: JSON.stringify({ t: 'snapshot', id, count } satisfies ServerMessage), pending, stop };
   }
   const docs = engine.runQuery(query);
   const stop = engine.listenQuery(query, (_next, changes) => sinks.changes(changes));
-  return { first: { t: 'snapshot', id, docs: docs.map(wireDoc) }, pending, stop };
+  return { first: docsMessageText('snapshot', id, { docs }), pending, stop };
 }
 
 /** Whether an answer to the query may show writes not yet stored; a group spans many collections. */
-function pendingFor(store: Pick<DocumentStore, 'pendingFor' | 'groupOpen'>, query: Query): boolean {
+function pendingFor(store: Pick<DocumentStore, 'pendingFor' | 'groupOpen'>, query: CompiledQuery): boolean {
   // Only writes that could change this answer make it wait, not every write to its collection.
-  return query.group === true ? store.groupOpen : store.pendingFor(query);
+  return query.group ? store.groupOpen : store.pendingFor(query);
 }
 
-/** The answer to an allowed query, or to its count (the number alone), and whether it must wait. */
+/** The answer (as text) to an allowed query, or to its count (the number alone), and whether it must wait. */
 export function queryAnswer(
   store: Pick<DocumentStore, 'engine' | 'pendingFor' | 'groupOpen'>,
   id: number,
   count: boolean,
-  query: Query,
-): { pending: boolean; reply: ServerMessage } {
-  const reply: ServerMessage = count
-    ? { t: 'ok', id, count: store.engine.countQuery(query) }
-    : { t: 'ok', id, docs: store.engine.runQuery(query).map(wireDoc) };
+  query: CompiledQuery,
+): { pending: boolean; reply: string } {
+  const reply = count
+    ? JSON.stringify({ t: 'ok', id, count: store.engine.countQuery(query) } satisfies ServerMessage)
+    : docsMessageText('ok', id, { docs: store.engine.runQuery(query) });
   return { pending: pendingFor(store, query), reply };
 }

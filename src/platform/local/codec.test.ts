@@ -64,4 +64,17 @@ describe('wire codec', () => {
     expect(() => decodeData([1])).toThrow(StoreError);
     expect(() => decodeData({ $st: 0 })).toThrow(StoreError);
   });
+
+  it('decodes tagged values at any depth without changing what it was given', () => {
+    const text =
+      '{"a":1,"l":["x",{"$ts":[3,0]},[{"$num":"NaN"}]],"m":{"k":{"$map":{"$x":{"$st":0}}},"p":[1,2]},"z":"end"}';
+    const wire = JSON.parse(text);
+    const back = decodeData(wire);
+    expect(JSON.stringify(wire)).toBe(text);
+    expect(Object.keys(back)).toEqual(['a', 'l', 'm', 'z']);
+    expect(back.l).toEqual(['x', new Timestamp(3, 0), [NaN]]);
+    expect(isServerTimestamp((back.m as { k: { $x: unknown } }).k.$x)).toBe(true);
+    expect((back.m as { p: unknown }).p).toEqual([1, 2]);
+    expect(JSON.stringify(encodeData(back))).toBe(text);
+  });
 });

@@ -130,11 +130,36 @@ function decodeTag(tag: string, body: unknown, enclosing: number): StoreValue {
   }
 }
 
-/** `level`: the map's own depth, 0 for a document's fields. */
+/**
+ * `level`: the map's own depth, 0 for a document's fields. A plain map none of whose values
+ * changes in decoding is given back as it is (received text is parsed afresh, nobody else holds
+ * it); otherwise a copy is made.
+ */
 function decodeEntries(obj: Record<string, unknown>, level: number): { [field: string]: StoreValue } {
-  const out: { [field: string]: StoreValue } = {};
-  for (const [key, inner] of Object.entries(obj)) put(out, key, decodeValue(inner, level));
-  return out;
+  const keys = Object.keys(obj);
+  let out: { [field: string]: StoreValue } | null = isPlainObject(obj) ? null : {};
+  for (let i = 0; i < keys.length; i++) {
+    const inner = obj[keys[i]];
+    const value = decodeValue(inner, level);
+    if (out === null && value !== inner) {
+      out = {};
+      for (let j = 0; j < i; j++) put(out, keys[j], obj[keys[j]] as StoreValue);
+    }
+    if (out !== null) put(out, keys[i], value);
+  }
+  return out ?? (obj as { [field: string]: StoreValue });
+}
+
+/** As `decodeEntries`, for a list. */
+function decodeItems(list: readonly unknown[], level: number): StoreValue[] {
+  let out: StoreValue[] | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    const value = decodeValue(item, level);
+    if (out === null && value !== item) out = list.slice(0, i) as StoreValue[];
+    if (out !== null) out.push(value);
+  }
+  return out ?? (list as StoreValue[]);
 }
 
 /**
@@ -162,7 +187,7 @@ export function decodeValue(wire: unknown, enclosing = 0): StoreValue {
   if (container && enclosing >= MAX_VALUE_DEPTH) {
     throw invalid(`Maps and arrays may be nested at most ${MAX_VALUE_DEPTH} levels deep`);
   }
-  if (Array.isArray(wire)) return wire.map((item) => decodeValue(item, enclosing + 1));
+  if (Array.isArray(wire)) return decodeItems(wire, enclosing + 1);
   if (tagged) {
     if (keys.length !== 1) throw invalid('Malformed tagged value');
     return decodeTag(keys[0], (wire as Record<string, unknown>)[keys[0]], enclosing);

@@ -24,11 +24,19 @@ export type { SocketFactory, SocketLike, TokenSource } from './socket_link';
 interface HeldDoc {
   path: string;
   data: Record<string, StoreValue>;
-  wire: string;
+  wire: WireDoc['data'];
+  /** `wire` as text, made only when versions are compared (after a reconnection). */
+  text?: string;
 }
 
 function holdDoc(doc: WireDoc): HeldDoc {
-  return { path: doc.path, data: decodeData(doc.data), wire: JSON.stringify(doc.data) };
+  return { path: doc.path, data: decodeData(doc.data), wire: doc.data };
+}
+
+function sameVersion(a: HeldDoc, b: HeldDoc): boolean {
+  a.text ??= JSON.stringify(a.wire);
+  b.text ??= JSON.stringify(b.wire);
+  return a.text === b.text;
 }
 
 function decodeDoc(doc: WireDoc): { path: string; data: Record<string, StoreValue> } {
@@ -209,7 +217,7 @@ export class LocalStore implements Store {
           next = (reply.docs ?? []).map(holdDoc);
           // After a reconnection the whole result comes again: tell only what changed meanwhile.
           if (held) {
-            changes = diffResults(held, next, (a, b) => a.wire === b.wire);
+            changes = diffResults(held, next, sameVersion);
             if (changes.length === 0) return;
           }
         }

@@ -72,6 +72,7 @@ export function querySnapshot(
   docs: readonly HeldDocument[],
   changes?: readonly ResultChange<HeldDocument>[],
 ): QuerySnapshotImpl {
+  if (!changes) return new QuerySnapshotImpl(docs.map((d) => new DocumentSnapshotImpl(d.path, d.data)));
   // One snapshot object per document, shared between the result and its changes.
   const made = new Map<HeldDocument, DocumentSnapshotImpl>();
   const snap = (d: HeldDocument) => {
@@ -81,6 +82,6 @@ export function querySnapshot(
   };
   return new QuerySnapshotImpl(
     docs.map(snap),
-    changes?.map((c) => ({ type: c.type, doc: snap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
+    changes.map((c) => ({ type: c.type, doc: snap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
   );
 }

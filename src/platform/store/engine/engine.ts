@@ -1,12 +1,12 @@
 import { Timestamp } from '../timestamp';
 import type { DocumentData, Query } from '../types';
 import { checkCollectionPath, checkDocumentPath, collectionOf, idOf } from './paths';
-import { CompiledQuery, insertSorted, type StoredDocument } from './query_eval';
+import { CompiledQuery, type StoredDocument } from './query_eval';
 import { diffResults, type ResultChange } from '../changes';
 import { CountListeners, type DueCall } from './count_listeners';
 import { randomId } from './ids';
 import { DocumentTable, type DocumentView } from './table';
-import { listenedCollections, listenerKey, sameResult } from './listeners';
+import { listenedCollections, listenerKey, sameResult, singleChange, windowAfter } from './listeners';
 import { deepFreeze, mapsEqual, normalizeMap, truncateTimestamp } from './values';
 import { prepareBatch, prepareWrite, type CommitResult, type PreparedWrite, type WriteOp } from './writes';
 
@@ -107,6 +107,11 @@ export class Engine {
     return this.table.lookup(path);
   }
 
+  /** As `getDocument`, for a path already checked (one a commit wrote): not checked again. */
+  storedDocument(path: string): StoredDocument | null {
+    return this.table.lookup(path);
+  }
+
   /** Every stored document, in no particular order (for dumps and persistence). */
   *allDocuments(): IterableIterator<StoredDocument> {
     yield* this.table.all();
@@ -118,15 +123,19 @@ export class Engine {
     return [...(this.table.collection(collection)?.values() ?? [])];
   }
 
-  runQuery(q: Query): StoredDocument[] {
-    const compiled = new CompiledQuery(q);
-    return this.table.evaluate(compiled);
+  /** A query, or one already checked by `compileQuery` (not checked again). */
+  private compiled(q: Query | CompiledQuery): CompiledQuery {
+    return q instanceof CompiledQuery ? q : new CompiledQuery(q);
+  }
+
+  runQuery(q: Query | CompiledQuery): StoredDocument[] {
+    return this.table.evaluate(this.compiled(q));
   }
 
   /** How many documents the query gives, without building its result where the table knows it. */
-  countQuery(q: Query): number {
-    const compiled = new CompiledQuery(q);
-    if (q.filters.length === 0 && q.limit === undefined && !compiled.group) {
+  countQuery(q: Query | CompiledQuery): number {
+    const compiled = this.compiled(q);
+    if (compiled.unfiltered && compiled.limit === undefined && !compiled.group) {
       return this.table.collection(compiled.collection)?.size ?? 0;
     }
     return this.table.count(compiled);
@@ -224,8 +233,8 @@ export class Engine {
     };
   }
 
-  listenQuery(q: Query, cb: QueryListenerCallback): () => void {
-    const query = new CompiledQuery(q);
+  listenQuery(q: Query | CompiledQuery, cb: QueryListenerCallback): () => void {
+    const query = this.compiled(q);
     const current = this.table.evaluate(query);
     const l: QueryListener = {
       seq: ++this.seq,
@@ -252,8 +261,8 @@ export class Engine {
    * listeners, only when a commit changes that number. Nobody is given its documents, and none
    * is sorted: each write only tells whether the written document matches now.
    */
-  listenCount(q: Query, cb: (count: number) => void): () => void {
-    const query = new CompiledQuery(q);
+  listenCount(q: Query | CompiledQuery, cb: (count: number) => void): () => void {
+    const query = this.compiled(q);
     return this.countListeners.add(++this.seq, query, this.table.candidates(query), cb);
   }
 
@@ -300,9 +309,9 @@ export class Engine {
           const computed = this.recompute(l, paths, docs);
           result = computed
             ? {
-                docs: computed,
-                paths: new Set(computed.map((d) => d.path)),
-                changes: diffResults(l.current, computed),
+                docs: computed.docs,
+                paths: new Set(computed.docs.map((d) => d.path)),
+                changes: computed.change ? [computed.change] : diffResults(l.current, computed.docs),
               }
             : null;
           shared.set(key, result);
@@ -320,49 +329,29 @@ export class Engine {
     this.drain();
   }
 
-  /** The listener's new result, or null when the write leaves it as it was. */
+  /**
+   * The listener's new result, or null when the write leaves it as it was; with the one change
+   * that leads there when a single document moved in a result without a limit.
+   */
   private recompute(
     l: QueryListener,
     paths: readonly string[],
     docs: ReadonlyMap<string, StoredDocument> | undefined,
-  ): StoredDocument[] | null {
+  ): { docs: StoredDocument[]; change?: ResultChange<StoredDocument> } | null {
     const q = l.query;
     if (paths.length !== 1 || q.group) {
       const next = this.table.evaluate(q);
-      return sameResult(l.current, next) ? null : next;
+      return sameResult(l.current, next) ? null : { docs: next };
     }
     const p = paths[0];
     const now = docs?.get(idOf(p));
     const wasIn = l.paths.has(p);
     const matches = now !== undefined && q.matches(now);
     if (!wasIn && !matches) return null;
-
-    // Worked out from the old result where that is exact; otherwise the query runs again.
-    const current = l.current;
-    const max = q.limit;
-    // With a full window there may be matching documents beyond it, all after its last one.
-    const full = max !== undefined && current.length >= max;
-    const last = current[current.length - 1];
-    let next: StoredDocument[] | null;
-    if (!wasIn) {
-      const doc = now as StoredDocument;
-      if (full && q.compare(doc, last) > 0) return null;
-      next = current.slice();
-      insertSorted(next, doc, q.compare);
-      if (max !== undefined && next.length > max) next.pop();
-    } else {
-      const doc = matches ? (now as StoredDocument) : null;
-      next = current.filter((d) => d.path !== p);
-      if (doc && !(full && q.compare(doc, last) > 0)) {
-        // Still before the old last one, it cannot have passed a document beyond the window.
-        insertSorted(next, doc, q.compare);
-      } else if (full) {
-        // A full window lost a document: the next match after what remains fills it.
-        const fill = this.table.nextMatch(q, next[next.length - 1]);
-        if (fill) next.push(fill);
-      }
-    }
-    return sameResult(current, next) ? null : next;
+    const doc = matches ? (now as StoredDocument) : null;
+    if (q.limit === undefined) return singleChange(l.current, p, wasIn, doc, q);
+    const next = windowAfter(l.current, p, wasIn, doc, q, (after) => this.table.nextMatch(q, after));
+    return next ? { docs: next } : null;
   }
 
   // Callbacks may write or unsubscribe; deliveries still go out in commit order.

@@ -109,6 +109,13 @@ function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
   return a.length - b.length;
 }
 
+/** A filter an equality index answers: the field equals one of `values`. */
+export interface IndexLookup {
+  readonly name: string;
+  readonly field: readonly string[];
+  readonly values: readonly StoreValue[];
+}
+
 export interface SortedBounds {
   beforeStart(doc: StoredDocument): boolean;
   pastEnd(doc: StoredDocument): boolean;
@@ -195,6 +202,11 @@ export class CompiledQuery {
     this.limit = q.limit;
   }
 
+  /** The query has no filter. */
+  get unfiltered(): boolean {
+    return this.filters.length === 0;
+  }
+
   private memoKey: string | undefined;
   /** Whether the query names no ordering of its own (only filters decide what it gives). */
   private readonly unordered: boolean;
@@ -215,12 +227,22 @@ export class CompiledQuery {
     return { name: f.name, field: f.field, op: f.op, value: f.value };
   }
 
-  /** The `==` filters on fields, which an index can answer. */
-  get equalities(): { name: string; field: readonly string[]; value: StoreValue }[] {
-    return this.filters
-      .filter((f) => f.op === '==' && f.field !== null)
-      .map((f) => ({ name: f.name, field: f.field as readonly string[], value: f.value }));
+  /**
+   * The `==` and `in` filters on fields, which an equality index can answer: each with the
+   * values a matching document's field may equal.
+   */
+  get lookups(): readonly IndexLookup[] {
+    this.memoLookups ??= this.filters
+      .filter((f) => (f.op === '==' || f.op === 'in') && f.field !== null)
+      .map((f) => ({
+        name: f.name,
+        field: f.field as readonly string[],
+        values: f.op === 'in' ? f.list : [f.value],
+      }));
+    return this.memoLookups;
   }
+
+  private memoLookups: readonly IndexLookup[] | undefined;
 
   /** Equal for queries that give the same results (same collection, filters, orderings and limit). */
   get key(): string {

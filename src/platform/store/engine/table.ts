@@ -14,6 +14,10 @@ export function groupOf(collection: string): string {
   return collection.slice(collection.lastIndexOf('/') + 1);
 }
 
+function* bucketDocs(buckets: readonly Map<string, StoredDocument>[]): IterableIterator<StoredDocument> {
+  for (const bucket of buckets) yield* bucket.values();
+}
+
 /** The documents as a batch would leave them, for checks that look beyond the written document. */
 export interface DocumentView {
   get(path: string): StoredMap | null;
@@ -30,6 +34,8 @@ export class DocumentTable {
   private readonly ordered = new Map<string, Map<string, OrderedIndex>>();
   /** collection name → the paths of the collections of that name, for collection groups. */
   private readonly groups = new Map<string, Set<string>>();
+  /** Results of group queries by query key, dropped at any write to a collection of the name. */
+  private readonly groupResults = new Map<string, Map<string, StoredDocument[]>>();
 
   /** The documents directly in one collection, by identifier. */
   collection(path: string): ReadonlyMap<string, StoredDocument> | undefined {
@@ -46,6 +52,7 @@ export class DocumentTable {
 
   put(doc: StoredDocument): void {
     const c = collectionOf(doc.path);
+    this.groupResults.delete(groupOf(c));
     let docs = this.collections.get(c);
     if (!docs) {
       this.collections.set(c, (docs = new Map()));
@@ -74,6 +81,7 @@ export class DocumentTable {
     const docs = this.collections.get(c);
     const old = docs?.get(idOf(path));
     if (!docs || !old) return;
+    this.groupResults.delete(groupOf(c));
     for (const index of this.indexes.get(c)?.values() ?? []) index.delete(old);
     for (const index of this.ordered.get(c)?.values() ?? []) index.delete(old);
     docs.delete(old.id);
@@ -97,23 +105,64 @@ export class DocumentTable {
    * index when the query has a limit or a range, else from the smallest bucket or everything.
    */
   evaluate(q: CompiledQuery): StoredDocument[] {
-    // A group is read whole: it serves a few administrators' reads, not live windows.
-    if (q.group) return q.run(this.groupDocuments(q.collection));
+    if (q.group) return this.groupResult(q).slice();
     const docs = this.collections.get(q.collection);
     if (!docs) return [];
     if (docs.size < 64) return q.run(docs.values());
-    let smallest: Map<string, StoredDocument> | undefined;
-    const equalities = q.equalities;
-    for (const e of equalities) {
-      const bucket = this.fieldIndex(q.collection, docs, e.name, e.field).buckets.get(canonical(e.value));
-      if (!bucket) return [];
-      if (!smallest || bucket.size < smallest.size) smallest = bucket;
-    }
+    const smallest = this.smallestLookup(q, docs);
+    if (smallest && smallest.size === 0) return [];
     if ((!smallest || smallest.size > SMALL_BUCKET) && q.prefersOrderedIndex) {
       const index = this.orderedIndex(q, docs);
       if (index) return index.scan(q, q.limit ?? Infinity, null);
     }
-    return q.run((smallest ?? docs).values());
+    return q.run(smallest ? smallest.docs() : docs.values());
+  }
+
+  /**
+   * The fewest documents an equality index narrows q to: the bucket of an `==` filter, or the
+   * buckets of an `in` filter's values together. Undefined when q has no such filter; the
+   * documents still go through every filter, so a superset is enough.
+   */
+  private smallestLookup(
+    q: CompiledQuery,
+    docs: Map<string, StoredDocument>,
+  ): { size: number; docs: () => Iterable<StoredDocument> } | undefined {
+    let smallest: { size: number; buckets: Map<string, StoredDocument>[] } | undefined;
+    for (const lookup of q.lookups) {
+      const index = this.fieldIndex(q.collection, docs, lookup.name, lookup.field);
+      const buckets: Map<string, StoredDocument>[] = [];
+      const seen = new Set<string>();
+      let size = 0;
+      for (const v of lookup.values) {
+        const key = canonical(v);
+        const bucket = seen.has(key) ? undefined : index.buckets.get(key);
+        seen.add(key);
+        if (!bucket) continue;
+        buckets.push(bucket);
+        size += bucket.size;
+      }
+      if (!smallest || size < smallest.size) smallest = { size, buckets };
+      if (size === 0) break;
+    }
+    if (!smallest) return undefined;
+    const { size, buckets } = smallest;
+    return { size, docs: () => (buckets.length === 1 ? buckets[0].values() : bucketDocs(buckets)) };
+  }
+
+  /**
+   * A group is read whole (it serves a few administrators' reads, not live windows); its result
+   * is kept until a collection of the name changes, as the same screens read it again.
+   */
+  private groupResult(q: CompiledQuery): StoredDocument[] {
+    let results = this.groupResults.get(q.collection);
+    if (!results) this.groupResults.set(q.collection, (results = new Map()));
+    let result = results.get(q.key);
+    if (!result) {
+      // Queries inventing filters must not grow memory without end.
+      if (results.size >= MAX_ORDERED_INDEXES) results.clear();
+      results.set(q.key, (result = q.run(this.groupDocuments(q.collection))));
+    }
+    return result;
   }
 
   /** The field's equality index, built over the collection the first time it is asked for. */
@@ -160,13 +209,8 @@ export class DocumentTable {
   candidates(q: CompiledQuery): Iterable<StoredDocument> {
     const docs = this.collections.get(q.collection);
     if (!docs) return [];
-    let smallest: Map<string, StoredDocument> = docs;
-    for (const e of q.equalities) {
-      const bucket = this.fieldIndex(q.collection, docs, e.name, e.field).buckets.get(canonical(e.value));
-      if (!bucket) return [];
-      if (bucket.size < smallest.size) smallest = bucket;
-    }
-    return smallest.values();
+    const smallest = this.smallestLookup(q, docs);
+    return smallest ? smallest.docs() : docs.values();
   }
 
   /** The index for q's order; null once the collection has as many as it may keep. */
