@@ -254,12 +254,15 @@ async function waitShown(page: Page, ready: Ready): Promise<Sample> {
       };
       if (absent && document.querySelector(absent)) return null;
       const pattern = text === undefined ? null : new RegExp(text);
+      // The text first: asking every element of the page for its boxes, every frame, would force
+      // layouts and take the page's own time from what is measured.
       const shown = [...document.querySelectorAll(selector ?? '*')].some((el) => {
-        if (el.getClientRects().length === 0) return false;
-        if (pattern === null) return true;
-        let own = '';
-        for (const n of el.childNodes) if (n.nodeType === Node.TEXT_NODE) own += n.textContent ?? '';
-        return pattern.test(own.trim());
+        if (pattern !== null) {
+          let own = '';
+          for (const n of el.childNodes) if (n.nodeType === Node.TEXT_NODE) own += n.textContent ?? '';
+          if (!pattern.test(own.trim())) return false;
+        }
+        return el.getClientRects().length > 0;
       });
       if (!shown) return null;
       const b = w.__bench;
