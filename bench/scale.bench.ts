@@ -456,7 +456,12 @@ async function profileScreen(page: Page, url: string, screen: Screen): Promise<v
       .getEntriesByType('resource')
       .filter((r) => r.startTime >= b.firstSend)
       .map((r) => [r.startTime, `fetched ${r.name.split('/').pop()} (${r.duration.toFixed(1)} ms)`]);
-    return { firstSend: b.firstSend, log: [...b.log, ...fetched] as Array<[number, string]> };
+    // Marks a page sets while it is looked into (`performance.mark`) join the timeline.
+    const marks = performance
+      .getEntriesByType('mark')
+      .filter((m) => m.startTime >= b.firstSend)
+      .map((m) => [m.startTime, `mark ${m.name}`]);
+    return { firstSend: b.firstSend, log: [...b.log, ...fetched, ...marks] as Array<[number, string]> };
   });
   for (const [t, what] of probe.log.sort((a, b) => a[0] - b[0]))
     console.log(`    ${ms(t - probe.firstSend).padStart(10)}  ${what}`);
