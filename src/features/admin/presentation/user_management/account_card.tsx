@@ -9,7 +9,6 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PendingRounded from '@mui/icons-material/PendingRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -101,6 +100,7 @@ const CardRoot = styled('li')({
     fontWeight: 600,
   },
   '&.compact .role': { fontSize: 11 },
+  '& .buttons': { display: 'flex', gap: 4 },
   '& .decide': { display: 'flex', gap: 8, marginTop: 12 },
   '&:not(.compact) .decide': { justifyContent: 'flex-end' },
   '&.compact .decide': { justifyContent: 'stretch' },
@@ -207,28 +207,23 @@ export function AccountCard({
   );
 }
 
+const EditButton = styled(IconButton)({ color: '#2196F3', backgroundColor: 'rgba(33,150,243,0.1)' });
+const DeleteButton = styled(IconButton)({ color: '#EF4444', backgroundColor: 'rgba(239,68,68,0.1)' });
+
 function ManageButtons({ onEditRole, onDelete }: { onEditRole: () => void; onDelete: () => void }) {
   return (
-    <Box sx={{ display: 'flex', gap: 0.5 }}>
+    <div className="buttons">
       <Tooltip title="Edit Role">
-        <IconButton
-          aria-label="Edit Role"
-          onClick={onEditRole}
-          sx={{ color: '#2196F3', bgcolor: 'rgba(33,150,243,0.1)' }}
-        >
+        <EditButton aria-label="Edit Role" onClick={onEditRole}>
           <EditRounded />
-        </IconButton>
+        </EditButton>
       </Tooltip>
       <Tooltip title="Hapus User">
-        <IconButton
-          aria-label="Hapus User"
-          onClick={onDelete}
-          sx={{ color: '#EF4444', bgcolor: 'rgba(239,68,68,0.1)' }}
-        >
+        <DeleteButton aria-label="Hapus User" onClick={onDelete}>
           <DeleteRounded />
-        </IconButton>
+        </DeleteButton>
       </Tooltip>
-    </Box>
+    </div>
   );
 }
 
