@@ -45,9 +45,9 @@ export async function isAdminAccount(auth: AuthService): Promise<boolean> {
 }
 
 /**
- * The role answer of one part of the page (the add button, one card), asked anew whenever `round`
- * changes; the last answer stays until the new one arrives. A failed read counts as no answer.
- * Nothing is read while `enabled` is false (a page that reads the role once for all its parts).
+ * The role answer of a page (its add button and every card), asked anew whenever `round` changes;
+ * the last answer stays until the new one arrives. A failed read counts as no answer. Nothing is
+ * read while `enabled` is false (a page that reads the role once, when it opens).
  */
 export function useAdminAnswer(auth: AuthService, round: unknown, enabled = true): boolean {
   const [answer, setAnswer] = useState(false);

@@ -55,8 +55,8 @@ export interface TierPageProps<T extends { id: string }> {
   onEdit: (item: T) => void;
   onDelete: (id: string) => void;
   /**
-   * The role read once for the whole page (level page); when absent the add button and every card
-   * ask for themselves at every rebuild.
+   * The role read once for the whole page (level page); when absent the page asks once per
+   * delivered list, and the add button and every card go by that one answer.
    */
   adminFlag?: boolean;
 }
@@ -66,27 +66,21 @@ type ListState<T> = T[] | undefined;
 
 function CardWithRole<T extends { id: string }>({
   item,
-  auth,
-  round,
   config,
   layout,
   busy,
-  adminFlag,
+  isAdmin,
   onEdit,
   onDelete,
 }: {
   item: T;
-  auth: AuthService;
-  round: unknown;
   config: TierConfig<T>;
   layout: LayoutClass;
   busy: boolean;
-  adminFlag?: boolean;
+  isAdmin: boolean;
   onEdit: (item: T) => void;
   onDelete: (id: string) => void;
 }) {
-  const asked = useAdminAnswer(auth, round, adminFlag === undefined);
-  const isAdmin = adminFlag ?? asked;
   return (
     <ItemCard
       layout={layout}
@@ -139,8 +133,8 @@ export function TierPage<T extends { id: string }>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
 
-  const addAsked = useAdminAnswer(auth, list, adminFlag === undefined);
-  const canAdd = adminFlag ?? addAsked;
+  const asked = useAdminAnswer(auth, list, adminFlag === undefined);
+  const isAdmin = adminFlag ?? asked;
 
   let body;
   if (list === undefined) body = <LoadingPane text={config.loadingText} />;
@@ -153,12 +147,10 @@ export function TierPage<T extends { id: string }>({
           <CardWithRole
             key={item.id}
             item={item}
-            auth={auth}
-            round={list}
             config={config}
             layout={layout}
             busy={busy}
-            adminFlag={adminFlag}
+            isAdmin={isAdmin}
             onEdit={onEdit}
             onDelete={onDelete}
           />
@@ -172,7 +164,7 @@ export function TierPage<T extends { id: string }>({
       title={config.title}
       onBack={onBack}
       onRefresh={() => setRound((n) => n + 1)}
-      addButton={canAdd ? { onPress: onAdd, disabled: busy, label: config.addLabel } : null}
+      addButton={isAdmin ? { onPress: onAdd, disabled: busy, label: config.addLabel } : null}
     >
       {body}
     </BankScaffold>
