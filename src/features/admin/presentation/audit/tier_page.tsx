@@ -11,7 +11,7 @@ import {
   isAdminAccount,
   LoadingPane,
   PullToRefreshList,
-  useAdminAnswer,
+  usePageRole,
   useBankSnackBar,
   useLayoutClass,
 } from './question_bank_widgets';
@@ -55,8 +55,8 @@ export interface TierPageProps<T extends { id: string }> {
   onEdit: (item: T) => void;
   onDelete: (id: string) => void;
   /**
-   * The role read once for the whole page (level page); when absent the page asks once per
-   * delivered list, and the add button and every card go by that one answer.
+   * The role read once for the whole page (level page); when absent the page asks when it opens
+   * and once per delivered list, for the add button and all the cards at once.
    */
   adminFlag?: boolean;
 }
@@ -133,8 +133,7 @@ export function TierPage<T extends { id: string }>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
 
-  const asked = useAdminAnswer(auth, list, adminFlag === undefined);
-  const isAdmin = adminFlag ?? asked;
+  const asked = usePageRole(auth, list, adminFlag === undefined);
 
   let body;
   if (list === undefined) body = <LoadingPane text={config.loadingText} />;
@@ -150,7 +149,7 @@ export function TierPage<T extends { id: string }>({
             config={config}
             layout={layout}
             busy={busy}
-            isAdmin={isAdmin}
+            isAdmin={adminFlag ?? asked.cards}
             onEdit={onEdit}
             onDelete={onDelete}
           />
@@ -164,7 +163,9 @@ export function TierPage<T extends { id: string }>({
       title={config.title}
       onBack={onBack}
       onRefresh={() => setRound((n) => n + 1)}
-      addButton={isAdmin ? { onPress: onAdd, disabled: busy, label: config.addLabel } : null}
+      addButton={
+        (adminFlag ?? asked.page) ? { onPress: onAdd, disabled: busy, label: config.addLabel } : null
+      }
     >
       {body}
     </BankScaffold>
