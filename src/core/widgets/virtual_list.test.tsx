@@ -103,6 +103,30 @@ describe('VirtualList', () => {
     expect(shown).toEqual(Array.from({ length: shown.length }, (_, k) => `r${first + k}`));
   });
 
+  it('does not render a row again when only the list moved under it', async () => {
+    const items = rows(300);
+    const renders = new Map<string, number>();
+    render(
+      <VirtualList
+        aria-label="Baris"
+        items={items}
+        itemKey={(row) => row.id}
+        gap={GAP}
+        estimateRowHeight={ESTIMATE}
+        renderItem={(row) => {
+          renders.set(row.id, (renders.get(row.id) ?? 0) + 1);
+          return <li aria-label={row.id} data-height={row.height} />;
+        }}
+      />,
+    );
+    const first = new Map(renders);
+    scrollPageTo(1000);
+    await waitFor(() => expect(shownIds()).not.toContain('r0'));
+    const stayed = shownIds().filter((id) => first.has(id));
+    expect(stayed.length).toBeGreaterThan(0);
+    for (const id of stayed) expect(renders.get(id)).toBe(first.get(id));
+  });
+
   it('keeps the focused row rendered while the list scrolls away from it, until it loses the focus', async () => {
     const picked: string[] = [];
     render(<Rows items={rows(300)} onPick={(id) => picked.push(id)} />);

@@ -7,8 +7,10 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
-  Fragment,
+  memo,
+  startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -21,7 +23,10 @@ import {
 /** Lists shorter than this render every row: they are cheap, and their markup stays plain. */
 export const WINDOW_FROM = 50;
 
-/** Rows kept on each side of the view, so a scroll or a Tab lands on rows already there. */
+/**
+ * Rows kept on each side of the view, so a scroll or a Tab lands on rows already there. The first
+ * frame goes without them: they follow once the rows in view are up.
+ */
 export const OVERSCAN = 6;
 
 export interface VirtualListProps<T> {
@@ -85,6 +90,7 @@ function useRows<T>({ items, itemKey, gap, columns = 1, estimateRowHeight }: Vir
   const windowed = items.length >= WINDOW_FROM;
   const rowCount = Math.ceil(items.length / columns);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [margined, setMargined] = useState(false);
   const focusedRow = useRef<number | null>(null);
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
@@ -102,6 +108,11 @@ function useRows<T>({ items, itemKey, gap, columns = 1, estimateRowHeight }: Vir
   );
   const estimateSize = useCallback(() => estimateRowHeight, [estimateRowHeight]);
 
+  // Rendered as a transition, so the frame with the rows in view is painted before it.
+  useEffect(() => {
+    if (windowed && !margined) startTransition(() => setMargined(true));
+  }, [windowed, margined]);
+
   const options = useMemo(
     () => ({
       count: rowCount,
@@ -109,11 +120,11 @@ function useRows<T>({ items, itemKey, gap, columns = 1, estimateRowHeight }: Vir
       estimateSize,
       getItemKey,
       rangeExtractor,
-      overscan: OVERSCAN,
+      overscan: margined ? OVERSCAN : 0,
       gap,
       scrollMargin,
     }),
-    [rowCount, windowed, estimateSize, getItemKey, rangeExtractor, gap, scrollMargin],
+    [rowCount, windowed, estimateSize, getItemKey, rangeExtractor, margined, gap, scrollMargin],
   );
   return { windowed, columns, options, focusedRow, setScrollMargin };
 }
@@ -226,11 +237,25 @@ function ListView<T>({
       ]}
     >
       {items.slice(from, to).map((item, k) => (
-        <Fragment key={itemKey(item, from + k)}>{renderItem(item, from + k)}</Fragment>
+        <Row key={itemKey(item, from + k)} item={item} index={from + k} render={renderItem} />
       ))}
     </Box>
   );
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactElement;
+}
+
+/**
+ * One item's element. The list renders again whenever it scrolls, measures or moves; a row whose
+ * item, place and render function are the same is not rendered again for it.
+ */
+const Row = memo(function Row<T>({ item, index, render }: RowProps<T>) {
+  return render(item, index);
+}) as <T>(props: RowProps<T> & { key: Key }) => ReactElement;
 
 /** The index of the item whose element holds `target`, from the place the list gave it. */
 function itemIndexOf(list: HTMLElement | null, target: EventTarget): number | null {

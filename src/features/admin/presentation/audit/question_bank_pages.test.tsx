@@ -103,6 +103,18 @@ describe('DomainPage', () => {
     expect(logs.has('No domains found')).toBe(true);
   });
 
+  it('asks for the account once per delivered list, not once per card', async () => {
+    const many: Record<string, DocumentData> = {};
+    for (let n = 1; n <= 12; n++) many[`domains/d${n}`] = { name: `Domain ${n}`, createdAt: t(100 + n) };
+    open('admin-domain', [], { documents: many });
+    await waitFor(() => expect(cardTitles('Daftar domain')).toHaveLength(14));
+    expect(await screen.findAllByRole('button', { name: 'Edit Domain' })).toHaveLength(14);
+    expect(screen.getAllByRole('button', { name: 'Hapus Domain' })).toHaveLength(14);
+    expect(screen.getByRole('button', { name: 'Tambah Domain' })).toBeVisible();
+    // One when the page opened, one for the list; every card goes by the page's answer.
+    expect(logs.lines.filter((line) => line === 'User me isAdmin: true')).toHaveLength(2);
+  });
+
   it('goes to the sign-in screen when nobody is signed in', async () => {
     const { app } = open('admin-domain', [], { signedIn: false });
     await waitFor(() => expect(app.currentRoute()).toBe('login'));

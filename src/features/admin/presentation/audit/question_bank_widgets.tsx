@@ -44,28 +44,40 @@ export async function isAdminAccount(auth: AuthService): Promise<boolean> {
   return isAdmin;
 }
 
+/** What a list page shows of the signed-in account's role. */
+export interface PageRole {
+  /** The last answer: the add button's. */
+  page: boolean;
+  /**
+   * The last answer read for a delivered list: the cards'. A list's first cards come without their
+   * buttons until it is in, as they did when each card asked for itself.
+   */
+  cards: boolean;
+}
+
 /**
- * The role answer of one part of the page (the add button, one card), asked anew whenever `round`
- * changes; the last answer stays until the new one arrives. A failed read counts as no answer.
- * Nothing is read while `enabled` is false (a page that reads the role once for all its parts).
+ * The role of the signed-in account, read once for the whole page whenever `list` changes (when the
+ * page opens, and per delivered list); the last answer stays until the new one arrives. A failed
+ * read counts as no answer. Nothing is read while `enabled` is false (a page that reads the role
+ * once, when it opens).
  */
-export function useAdminAnswer(auth: AuthService, round: unknown, enabled = true): boolean {
-  const [answer, setAnswer] = useState(false);
+export function usePageRole(auth: AuthService, list: unknown, enabled = true): PageRole {
+  const [role, setRole] = useState<PageRole>({ page: false, cards: false });
   useEffect(() => {
     if (!enabled) return;
     let active = true;
-    isAdminAccount(auth)
-      .then((value) => {
-        if (active) setAnswer(value);
-      })
-      .catch(() => {
-        if (active) setAnswer(false);
-      });
+    const delivered = list !== undefined;
+    // A new subscription's cards start afresh, as the first ones did.
+    if (!delivered) setRole((last) => (last.cards ? { ...last, cards: false } : last));
+    const answer = (value: boolean) => {
+      if (active) setRole((last) => ({ page: value, cards: delivered ? value : last.cards }));
+    };
+    isAdminAccount(auth).then(answer, () => answer(false));
     return () => {
       active = false;
     };
-  }, [auth, round, enabled]);
-  return answer;
+  }, [auth, list, enabled]);
+  return role;
 }
 
 /** The page's floating messages: red for refusals and failures, blue for successes; dropped once the page is gone. */

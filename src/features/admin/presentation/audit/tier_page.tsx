@@ -11,7 +11,7 @@ import {
   isAdminAccount,
   LoadingPane,
   PullToRefreshList,
-  useAdminAnswer,
+  usePageRole,
   useBankSnackBar,
   useLayoutClass,
 } from './question_bank_widgets';
@@ -55,8 +55,8 @@ export interface TierPageProps<T extends { id: string }> {
   onEdit: (item: T) => void;
   onDelete: (id: string) => void;
   /**
-   * The role read once for the whole page (level page); when absent the add button and every card
-   * ask for themselves at every rebuild.
+   * The role read once for the whole page (level page); when absent the page asks when it opens
+   * and once per delivered list, for the add button and all the cards at once.
    */
   adminFlag?: boolean;
 }
@@ -66,27 +66,21 @@ type ListState<T> = T[] | undefined;
 
 function CardWithRole<T extends { id: string }>({
   item,
-  auth,
-  round,
   config,
   layout,
   busy,
-  adminFlag,
+  isAdmin,
   onEdit,
   onDelete,
 }: {
   item: T;
-  auth: AuthService;
-  round: unknown;
   config: TierConfig<T>;
   layout: LayoutClass;
   busy: boolean;
-  adminFlag?: boolean;
+  isAdmin: boolean;
   onEdit: (item: T) => void;
   onDelete: (id: string) => void;
 }) {
-  const asked = useAdminAnswer(auth, round, adminFlag === undefined);
-  const isAdmin = adminFlag ?? asked;
   return (
     <ItemCard
       layout={layout}
@@ -139,8 +133,7 @@ export function TierPage<T extends { id: string }>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
 
-  const addAsked = useAdminAnswer(auth, list, adminFlag === undefined);
-  const canAdd = adminFlag ?? addAsked;
+  const asked = usePageRole(auth, list, adminFlag === undefined);
 
   let body;
   if (list === undefined) body = <LoadingPane text={config.loadingText} />;
@@ -153,12 +146,10 @@ export function TierPage<T extends { id: string }>({
           <CardWithRole
             key={item.id}
             item={item}
-            auth={auth}
-            round={list}
             config={config}
             layout={layout}
             busy={busy}
-            adminFlag={adminFlag}
+            isAdmin={adminFlag ?? asked.cards}
             onEdit={onEdit}
             onDelete={onDelete}
           />
@@ -172,7 +163,9 @@ export function TierPage<T extends { id: string }>({
       title={config.title}
       onBack={onBack}
       onRefresh={() => setRound((n) => n + 1)}
-      addButton={canAdd ? { onPress: onAdd, disabled: busy, label: config.addLabel } : null}
+      addButton={
+        (adminFlag ?? asked.page) ? { onPress: onAdd, disabled: busy, label: config.addLabel } : null
+      }
     >
       {body}
     </BankScaffold>

@@ -9,13 +9,13 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PendingRounded from '@mui/icons-material/PendingRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { type ReactElement, type ReactNode } from 'react';
 import { ROLE_ADMIN } from '../../../../core/rules/roles';
+import { appTheme } from '../../../../core/theme';
 import { roleText, rowActions, statusColor, type AccountRow } from './user_management_rules';
 import { ACCOUNT_APPROVED, ACCOUNT_REJECTED } from '../../../../core/rules/status';
 
@@ -34,27 +34,88 @@ function darker(color: string): string {
   return DARKER[color] ?? color;
 }
 
-export function Badge({ text, color, icon }: { text: string; color: string; icon?: ReactNode }) {
+const body1 = appTheme.typography.body1;
+/** What a `Typography` of the body style sets on its text. */
+const BODY_TEXT = {
+  margin: 0,
+  fontFamily: body1.fontFamily,
+  fontWeight: body1.fontWeight,
+  fontSize: body1.fontSize,
+  lineHeight: body1.lineHeight,
+  letterSpacing: body1.letterSpacing,
+};
+
+/**
+ * The card and everything in it but its buttons, styled once: a thousand-account list renders
+ * plain elements under one styled root rather than a styled component per box.
+ */
+const CardRoot = styled('li')({
+  backgroundColor: '#fff',
+  borderRadius: '16px',
+  padding: 20,
+  boxShadow: '0 2px 10px rgba(15,23,42,0.06)',
+  border: '1px solid #E2E8F0',
+  '&.main': { border: '1.5px solid rgba(33,150,243,0.5)' },
+  '&.compact': { padding: 12 },
+  '& .head': { display: 'flex', alignItems: 'center', gap: 16 },
+  '&.compact .head': { gap: 12 },
+  '& .avatar': {
+    width: 48,
+    height: 48,
+    flexShrink: 0,
+    borderRadius: '50%',
+    backgroundColor: '#E3F2FD',
+    color: '#1976D2',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '&.compact .avatar': { width: 40, height: 40 },
+  '& .texts': { flex: 1, minWidth: 0 },
+  '& .line': { display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  '& .line + .line': { marginTop: 6 },
+  '& .email': { ...BODY_TEXT, fontWeight: 700, fontSize: 16, color: '#1E293B', wordBreak: 'break-all' },
+  '&.compact .email': { fontSize: 14 },
+  '& .badge': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '2px 8px',
+    borderRadius: '8px',
+    color: '#fff',
+    fontSize: 11,
+    fontWeight: 700,
+  },
+  '& .badge svg': { fontSize: 13 },
+  '& .status': { display: 'inline-flex', alignItems: 'center', gap: 4 },
+  '& .status svg': { fontSize: 16 },
+  '& .status span': { ...BODY_TEXT, fontSize: 13, fontWeight: 600 },
+  '&.compact .status span': { fontSize: 12 },
+  '& .role': {
+    padding: '2px 8px',
+    borderRadius: '8px',
+    backgroundColor: '#EFF6FF',
+    color: '#1D4ED8',
+    fontSize: 12,
+    fontWeight: 600,
+  },
+  '&.compact .role': { fontSize: 11 },
+  '& .buttons': { display: 'flex', gap: 4 },
+  '& .decide': { display: 'flex', gap: 8, marginTop: 12 },
+  '&:not(.compact) .decide': { justifyContent: 'flex-end' },
+  '&.compact .decide': { justifyContent: 'stretch' },
+  '& .manage': { display: 'flex', justifyContent: 'flex-end', marginTop: 8 },
+  '& .locked': { display: 'flex', alignItems: 'center', gap: 6, marginTop: 12, color: '#64748B' },
+  '& .locked svg': { fontSize: 16 },
+  '& .locked p': { ...BODY_TEXT, fontSize: 12, color: '#64748B', fontStyle: 'italic' },
+});
+
+function Badge({ text, color, icon }: { text: string; color: string; icon?: ReactNode }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: '2px',
-        borderRadius: '8px',
-        bgcolor: darker(color),
-        color: '#fff',
-        fontSize: 11,
-        fontWeight: 700,
-        '& svg': { fontSize: 13 },
-      }}
-    >
+    <span className="badge" style={{ backgroundColor: darker(color) }}>
       {icon}
       {text}
-    </Box>
+    </span>
   );
 }
 
@@ -88,71 +149,31 @@ export function AccountCard({
   const actions = rowActions(row);
   const status = row.status.toUpperCase();
   const role = roleText(row);
+  const look = [compact && 'compact', row.isMainAdmin && 'main'].filter(Boolean).join(' ');
   return (
-    <Box
-      component="li"
-      aria-label={row.email}
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: '16px',
-        p: compact ? 1.5 : 2.5,
-        boxShadow: '0 2px 10px rgba(15,23,42,0.06)',
-        border: row.isMainAdmin ? '1.5px solid rgba(33,150,243,0.5)' : '1px solid #E2E8F0',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: compact ? 1.5 : 2 }}>
-        <Box
-          sx={{
-            width: compact ? 40 : 48,
-            height: compact ? 40 : 48,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: '#E3F2FD',
-            color: '#1976D2',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+    <CardRoot aria-label={row.email} className={look || undefined}>
+      <div className="head">
+        <div className="avatar">
           <AvatarIcon />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography
-              sx={{ fontWeight: 700, fontSize: compact ? 14 : 16, color: '#1E293B', wordBreak: 'break-all' }}
-            >
-              {row.email}
-            </Typography>
+        </div>
+        <div className="texts">
+          <div className="line">
+            <p className="email">{row.email}</p>
             {row.isOwnRow && <Badge text="YOU" color="#10B981" />}
             {!compact && row.isMainAdmin && <Badge text="UTAMA" color="#2196F3" icon={<ShieldRounded />} />}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75, flexWrap: 'wrap' }}>
-            <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color }}>
-              <StatusIcon sx={{ fontSize: 16 }} />
-              <Typography component="span" sx={{ fontSize: compact ? 12 : 13, fontWeight: 600, color }}>
-                {compact ? status : `Status: ${status}`}
-              </Typography>
-            </Box>
-            <Box
-              component="span"
-              sx={{
-                px: 1,
-                py: '2px',
-                borderRadius: '8px',
-                bgcolor: '#EFF6FF',
-                color: '#1D4ED8',
-                fontSize: compact ? 11 : 12,
-                fontWeight: 600,
-              }}
-            >
-              {compact ? role : `Role: ${role}`}
-            </Box>
-          </Box>
-        </Box>
+          </div>
+          <div className="line">
+            <div className="status" style={{ color }}>
+              <StatusIcon />
+              <span>{compact ? status : `Status: ${status}`}</span>
+            </div>
+            <span className="role">{compact ? role : `Role: ${role}`}</span>
+          </div>
+        </div>
         {!compact && actions === 'manage' && <ManageButtons onEditRole={onEditRole} onDelete={onDelete} />}
-      </Box>
+      </div>
       {actions === 'decide' && (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.5, justifyContent: compact ? 'stretch' : 'flex-end' }}>
+        <div className="decide">
           <DecideButton
             label="Setujui"
             icon={<CheckRounded />}
@@ -169,47 +190,40 @@ export function AccountCard({
             compact={compact}
             onClick={onReject}
           />
-        </Box>
+        </div>
       )}
       {compact && actions === 'manage' && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+        <div className="manage">
           <ManageButtons onEditRole={onEditRole} onDelete={onDelete} />
-        </Box>
+        </div>
       )}
       {actions === 'locked' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.5, color: '#64748B' }}>
-          <LockRounded sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontSize: 12, color: '#64748B', fontStyle: 'italic' }}>
-            Admin utama tidak dapat diubah
-          </Typography>
-        </Box>
+        <div className="locked">
+          <LockRounded />
+          <p>Admin utama tidak dapat diubah</p>
+        </div>
       )}
-    </Box>
+    </CardRoot>
   );
 }
 
-export function ManageButtons({ onEditRole, onDelete }: { onEditRole: () => void; onDelete: () => void }) {
+const EditButton = styled(IconButton)({ color: '#2196F3', backgroundColor: 'rgba(33,150,243,0.1)' });
+const DeleteButton = styled(IconButton)({ color: '#EF4444', backgroundColor: 'rgba(239,68,68,0.1)' });
+
+function ManageButtons({ onEditRole, onDelete }: { onEditRole: () => void; onDelete: () => void }) {
   return (
-    <Box sx={{ display: 'flex', gap: 0.5 }}>
+    <div className="buttons">
       <Tooltip title="Edit Role">
-        <IconButton
-          aria-label="Edit Role"
-          onClick={onEditRole}
-          sx={{ color: '#2196F3', bgcolor: 'rgba(33,150,243,0.1)' }}
-        >
+        <EditButton aria-label="Edit Role" onClick={onEditRole}>
           <EditRounded />
-        </IconButton>
+        </EditButton>
       </Tooltip>
       <Tooltip title="Hapus User">
-        <IconButton
-          aria-label="Hapus User"
-          onClick={onDelete}
-          sx={{ color: '#EF4444', bgcolor: 'rgba(239,68,68,0.1)' }}
-        >
+        <DeleteButton aria-label="Hapus User" onClick={onDelete}>
           <DeleteRounded />
-        </IconButton>
+        </DeleteButton>
       </Tooltip>
-    </Box>
+    </div>
   );
 }
 

@@ -217,8 +217,9 @@ describe('UserManagementScreen', () => {
 });
 
 describe('UserManagementScreen with an organisation’s thousand accounts', () => {
-  // Every card 110 px high, 16 px apart, in a 600 px view: card n starts at n × 126.
-  fakeListLayout({ rowHeight: 110 });
+  // Every card 94 px high (what the list expects of one), 16 px apart, in a 600 px view: card n
+  // starts at n × 110.
+  fakeListLayout({ rowHeight: 94 });
 
   const address = (n: number) => `pengguna${String(n).padStart(4, '0')}@kalvoro.test`;
 
@@ -248,7 +249,7 @@ describe('UserManagementScreen with an organisation’s thousand accounts', () =
     );
     expect(cards()[0]).toHaveAttribute('aria-setsize', '1004');
 
-    scrollPageTo(800 * 126);
+    scrollPageTo(800 * 110);
     await waitFor(() =>
       expect(within(list).getByRole('listitem', { name: address(800) })).toBeInTheDocument(),
     );
@@ -263,7 +264,7 @@ describe('UserManagementScreen with an organisation’s thousand accounts', () =
     const p = thousand();
     open(p);
     await screen.findByRole('list', { name: 'Daftar pengguna' });
-    scrollPageTo(900 * 126);
+    scrollPageTo(900 * 110);
     await userEvent.click(within(await card(address(900))).getByRole('button', { name: 'Setujui' }));
     expect(
       await screen.findByText('Akun berhasil disetujui dan email notifikasi telah dikirim.'),

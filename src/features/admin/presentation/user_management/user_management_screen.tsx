@@ -35,23 +35,32 @@ type ListState =
   | { status: 'error' }
   | { status: 'ready'; docs: { id: string; data: Record<string, unknown> }[] };
 
-function UserManagementView({ user }: { user: AuthUser }) {
-  const navigation = useNavigation();
-  const width = useWidth();
-  const phone = isPhoneWidth(width);
-  const [round, setRound] = useState(0);
+/**
+ * The access read, once when the page opens and once per reload, and for an approved administrator
+ * the live list of accounts, followed from the moment the access is known.
+ */
+function useAccountsPage(accounts: AccountService, uid: string, round: number) {
   const [access, setAccess] = useState<AccessState>('loading');
-  const accounts = useMemo(() => new AccountService(), []);
+  const [list, setList] = useState<ListState>({ status: 'loading' });
 
-  // The access read: once when the page opens and once per reload.
   useEffect(() => {
     let active = true;
+    let stop: (() => void) | null = null;
     setAccess('loading');
+    setList({ status: 'loading' });
     accounts
-      .readOwnAccess(user.uid)
+      .readOwnAccess(uid)
       .then((own) => {
         if (!active) return;
         setAccess(own === 'missing' ? 'failed' : own);
+        if (own !== 'allowed') return;
+        stop = accounts.watchAccounts(
+          (docs) => setList({ status: 'ready', docs }),
+          (error) => {
+            console.error(`Error loading users: ${errorText(error)}`);
+            setList({ status: 'error' });
+          },
+        );
       })
       .catch((error: unknown) => {
         console.error(`Error reading the administrator's record: ${errorText(error)}`);
@@ -59,8 +68,20 @@ function UserManagementView({ user }: { user: AuthUser }) {
       });
     return () => {
       active = false;
+      stop?.();
     };
-  }, [accounts, user.uid, round]);
+  }, [accounts, uid, round]);
+
+  return { access, list };
+}
+
+function UserManagementView({ user }: { user: AuthUser }) {
+  const navigation = useNavigation();
+  const width = useWidth();
+  const phone = isPhoneWidth(width);
+  const [round, setRound] = useState(0);
+  const accounts = useMemo(() => new AccountService(), []);
+  const { access, list } = useAccountsPage(accounts, user.uid, round);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
   const back = () => navigation.pop();
@@ -108,30 +129,29 @@ function UserManagementView({ user }: { user: AuthUser }) {
       )}
       {access === 'allowed' && (
         <AdminPullToRefresh onRefresh={reload}>
-          <AccountList key={round} user={user} phone={phone} />
+          <AccountList key={round} accounts={accounts} list={list} user={user} phone={phone} />
         </AdminPullToRefresh>
       )}
     </Box>
   );
 }
 
-function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
-  const accounts = useMemo(() => new AccountService(), []);
-  const [list, setList] = useState<ListState>({ status: 'loading' });
+/** A card's height when its address fits one line and it offers the edit and delete buttons. */
+const CARD_HEIGHT = { phone: 122, wide: 94 };
+
+function AccountList({
+  accounts,
+  list,
+  user,
+  phone,
+}: {
+  accounts: AccountService;
+  list: ListState;
+  user: AuthUser;
+  phone: boolean;
+}) {
   const mainAdminEmail = accounts.mainAdminEmail;
   const { approveUser, rejectUser, deleteUser, editRole } = useAccountActions(accounts, phone);
-
-  useEffect(
-    () =>
-      accounts.watchAccounts(
-        (docs) => setList({ status: 'ready', docs }),
-        (error) => {
-          console.error(`Error loading users: ${errorText(error)}`);
-          setList({ status: 'error' });
-        },
-      ),
-    [accounts],
-  );
 
   if (list.status === 'loading') {
     return (
@@ -162,7 +182,7 @@ function AccountList({ user, phone }: { user: AuthUser; phone: boolean }) {
         items={list.docs}
         itemKey={(doc) => doc.id}
         gap={phone ? 12 : 16}
-        estimateRowHeight={phone ? 130 : 110}
+        estimateRowHeight={phone ? CARD_HEIGHT.phone : CARD_HEIGHT.wide}
         renderItem={(doc) => {
           const row = accountRow(doc.id, doc.data, user.uid, mainAdminEmail);
           return (
