@@ -26,6 +26,9 @@ export function entranceSx(durationMs = 1200, scale = true) {
     animation: scale
       ? `kalvoroAdminFade ${durationMs}ms ease-out backwards, kalvoroAdminGrow ${durationMs}ms linear backwards`
       : `kalvoroAdminFade ${durationMs}ms ease-out backwards`,
+    // Grown about the screen's middle, not the box's: a long list's box runs far below the screen,
+    // and grown about its own middle the rows in view would start thousands of pixels away.
+    transformOrigin: '50% min(50%, 50vh)',
     '@keyframes kalvoroAdminFade': { from: { opacity: 0 }, to: { opacity: 1 } },
     // Samples of an elastic-out curve (period 0.4) applied to 0.8 → 1.
     '@keyframes kalvoroAdminGrow': {
