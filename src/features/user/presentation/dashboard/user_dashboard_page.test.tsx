@@ -187,7 +187,8 @@ describe('UserDashboardPage', () => {
       expect(screen.getByText('Menu Utama')).toBeVisible();
       act(() => app.history.back());
       await waitFor(() => expect(selected()).toBe('Profil'));
-      expect(screen.getByRole('heading', { name: 'Profil Saya' })).toBeVisible();
+      // The tab reads the profile again when it comes back; under load that takes a moment.
+      expect(await screen.findByRole('heading', { name: 'Profil Saya' })).toBeVisible();
       act(() => app.history.forward());
       await waitFor(() => expect(selected()).toBe('Beranda'));
       act(() => app.history.forward());
