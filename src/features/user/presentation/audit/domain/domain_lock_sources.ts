@@ -92,6 +92,18 @@ class SourceGate {
 
 const sourceDoc = (d: DocumentSnapshot): SourceDoc => ({ id: d.id, data: d.data() ?? {} });
 
+// An answer with only the fields the analysis reads: a whole copy of each of thousands of answers
+// would be made only to be dropped.
+const ANSWER_FIELDS = ['questionId', 'levelId', 'categoryId', 'answer', 'timestamp'] as const;
+const answerSource = (d: DocumentSnapshot): SourceDoc => {
+  const data: Record<string, unknown> = {};
+  for (const field of ANSWER_FIELDS) {
+    const value = d.get(field);
+    if (value !== undefined) data[field] = value;
+  }
+  return { id: d.id, data };
+};
+
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((v, i) => v === b[i]);
 
@@ -280,9 +292,14 @@ export function followDomainLockSources(
         },
       );
     }, logError);
-  const followDocs = (source: keyof typeof heard, path: string, apply: (docs: SourceDoc[]) => void) =>
+  const followDocs = (
+    source: keyof typeof heard,
+    path: string,
+    apply: (docs: SourceDoc[]) => void,
+    toSource: (d: DocumentSnapshot) => SourceDoc = sourceDoc,
+  ) =>
     follow(source, (next, fail) =>
-      store.onQuerySnapshot(query(path), (s) => next(guarded(() => apply(s.docs.map(sourceDoc)))), fail),
+      store.onQuerySnapshot(query(path), (s) => next(guarded(() => apply(s.docs.map(toSource)))), fail),
     );
   // Passes wait until every source is open, whatever delivers while they open.
   gate.hold(() => {
@@ -307,7 +324,12 @@ export function followDomainLockSources(
       );
       bank.open();
       stops.push(
-        followDocs('answers', assessmentAnswersPath(uid, assessmentId), (docs) => t.applyAnswers(docs)),
+        followDocs(
+          'answers',
+          assessmentAnswersPath(uid, assessmentId),
+          (docs) => t.applyAnswers(docs),
+          answerSource,
+        ),
       );
     } catch (error) {
       // An identifier that cannot name a document: the sources stay closed and the list shows none.
