@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { OVERSCAN, VirtualList, WINDOW_FROM, keepRow } from './virtual_list';
+import { OVERSCAN, VirtualList, WINDOW_FROM, firstRenderedCount, keepRow } from './virtual_list';
 import { fakeListLayout, scrollPageTo } from './virtual_list_test_harness';
 
 // Rows are as high as their `data-height` says; the page's view is 600 px high.
@@ -229,4 +229,36 @@ describe('keepRow', () => {
   ])('window $rows with row $kept kept → $expected', ({ rows: window, kept, count = 100, expected }) => {
     expect(keepRow(window, kept, count)).toEqual(expected);
   });
+});
+
+describe('firstRenderedCount', () => {
+  it.each([
+    { count: 10, windowFrom: undefined },
+    { count: WINDOW_FROM - 1, windowFrom: undefined },
+    { count: WINDOW_FROM, windowFrom: undefined },
+    { count: 1000, windowFrom: undefined },
+    { count: 12, windowFrom: 13 },
+    { count: 13, windowFrom: 13 },
+  ])(
+    'covers every row the first render of $count rows shows (windowed from $windowFrom)',
+    ({ count, windowFrom }) => {
+      const items = rows(count);
+      render(
+        <VirtualList
+          aria-label="Baris"
+          items={items}
+          itemKey={(row) => row.id}
+          gap={GAP}
+          estimateRowHeight={ESTIMATE}
+          windowFrom={windowFrom}
+          renderItem={(row) => <li aria-label={row.id} data-height={row.height} />}
+        />,
+      );
+      const first = firstRenderedCount(count, ESTIMATE, windowFrom);
+      // Whatever the first render shows lies among the rows counted for it, which a page reads first.
+      expect(shownIds()).toEqual(items.slice(0, shownIds().length).map((row) => row.id));
+      expect(shownIds().length).toBeLessThanOrEqual(first);
+      if (count < (windowFrom ?? WINDOW_FROM)) expect(first).toBe(count);
+    },
+  );
 });

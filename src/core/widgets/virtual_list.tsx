@@ -29,6 +29,20 @@ export const WINDOW_FROM = 50;
  */
 export const OVERSCAN = 6;
 
+/**
+ * How many items of a list of `count` are rendered, from its start, before anything scrolls: all
+ * of a list rendered whole, else at most as many as a view of rows half as tall as estimated holds,
+ * and the rows kept beside it.
+ */
+export function firstRenderedCount(
+  count: number,
+  estimateRowHeight: number,
+  windowFrom = WINDOW_FROM,
+): number {
+  if (count < windowFrom) return count;
+  return Math.min(count, Math.ceil(window.innerHeight / (estimateRowHeight / 2)) + OVERSCAN);
+}
+
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => Key;
@@ -40,6 +54,8 @@ export interface VirtualListProps<T> {
   columns?: number;
   /** A row's height until it has been measured, in pixels. */
   estimateRowHeight: number;
+  /** Lists from this long render only the rows in view (`WINDOW_FROM` unless given). */
+  windowFrom?: number;
   /**
    * The element the list scrolls in, when it is not the page itself: null until it is mounted
    * (hold it in state through a callback ref, so the list renders again once it is there).
@@ -86,8 +102,15 @@ function ContainerList<T>(props: VirtualListProps<T> & { scrollElement: HTMLElem
 }
 
 /** The virtualizer's view of the list: rows of `columns` items, and the focused row kept. */
-function useRows<T>({ items, itemKey, gap, columns = 1, estimateRowHeight }: VirtualListProps<T>) {
-  const windowed = items.length >= WINDOW_FROM;
+function useRows<T>({
+  items,
+  itemKey,
+  gap,
+  columns = 1,
+  estimateRowHeight,
+  windowFrom = WINDOW_FROM,
+}: VirtualListProps<T>) {
+  const windowed = items.length >= windowFrom;
   const rowCount = Math.ceil(items.length / columns);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [margined, setMargined] = useState(false);

@@ -7,7 +7,7 @@ import { errorText } from '../../../../core/errors';
 import { CategoryProgressTile } from '../../../../core/widgets/progress/category_progress_tile';
 import { DomainProgressAccordion } from '../../../../core/widgets/progress/domain_progress_accordion';
 import { AppTheme } from '../../../../core/widgets/progress/app_theme';
-import { WindowedRows } from '../report/windowed_rows';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import type {
   DomainProgress,
   LevelProgress,
@@ -79,16 +79,16 @@ export function DetailView({
   return (
     <Box component="section" aria-label="Progress per domain">
       {/* A whole bank's domains: only those in and near the window are drawn. */}
-      <WindowedRows
+      <VirtualList
         items={domains}
-        keyOf={({ index }) => String(index)}
-        estimate={compact ? 66 : 72}
+        itemKey={({ index }) => index}
+        estimateRowHeight={compact ? 66 : 72}
         gap={12}
-        wholeUpTo={12}
-        renderRow={({ domain, index }, row) => (
-          <Box component="li" key={index} {...row}>
+        windowFrom={13}
+        renderItem={({ domain }) => (
+          <li>
             <DomainAccordion domain={domain} compact={compact} />
-          </Box>
+          </li>
         )}
       />
     </Box>

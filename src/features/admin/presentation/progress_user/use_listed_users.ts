@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { firstDrawnUsers, type PickableUser } from '../report/user_picker';
-import { WHOLE_LIST_LIMIT } from '../report/windowed_rows';
+import { WINDOW_FROM } from '../../../../core/widgets/virtual_list';
 import { RowFigures } from './row_figures';
 
 /** A listed account, with where its card finds its overall progress. */
@@ -24,9 +24,9 @@ export async function loadListedUsers(
     firstDrawnUsers(users, company, compact).map((user) => user.id);
   if (company === null) {
     // Without a company the cards follow the query's order, so the first ones are those of a short
-    // read, asked before the whole list so that their figures need not wait for it. One more than a
-    // list drawn whole tells whether the list is drawn whole.
-    service.listUsers(WHOLE_LIST_LIMIT + 1).then(
+    // read, asked before the whole list so that their figures need not wait for it. One more than
+    // the longest list drawn whole tells whether the list is drawn whole.
+    service.listUsers(WINDOW_FROM).then(
       (first) => figures.load(firstIds(first)),
       () => {}, // the whole list's read says what failed
     );

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors';
 import { NO_COMPANY } from '../../../../core/services/progress_analytics_service';
-import { firstDrawnCount, WindowedRows, type RowProps } from './windowed_rows';
+import { firstRenderedCount, VirtualList } from '../../../../core/widgets/virtual_list';
 
 /** What the administrator's user pickers show of an account. */
 export interface PickableUser {
@@ -78,7 +78,7 @@ export function firstDrawnUsers<T extends PickableUser>(
   compact: boolean,
 ): readonly T[] {
   const listed = company === null ? users : (groupUsersByCompany(users).get(company) ?? []);
-  return listed.slice(0, firstDrawnCount(listed.length, cardEstimate(compact)));
+  return listed.slice(0, firstRenderedCount(listed.length, cardEstimate(compact)));
 }
 
 type UsersState<T> = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; users: T[] };
@@ -248,17 +248,15 @@ function UserCard<T extends PickableUser>({
   buttonLabel,
   cardExtra,
   onUserSelected,
-  row,
 }: {
   user: T;
   compact: boolean;
   buttonLabel: string;
   cardExtra?: (user: T) => ReactNode;
   onUserSelected: (user: T) => void;
-  row: RowProps;
 }) {
   return (
-    <Box component="li" aria-label={user.name} sx={CARD_SX(compact)} {...row}>
+    <Box component="li" aria-label={user.name} sx={CARD_SX(compact)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: '#2196F3', fontWeight: 700 }}>{initialOf(user.name)}</Avatar>
         <Box sx={{ minWidth: 0, flex: 1 }}>
@@ -354,21 +352,19 @@ export function UserPicker<T extends PickableUser>({
   } else {
     // A long list draws only the cards in and near the window.
     list = (
-      <WindowedRows
+      <VirtualList
         items={listed}
-        keyOf={(user) => user.id}
-        estimate={cardEstimate(compact)}
+        itemKey={(user) => user.id}
+        estimateRowHeight={cardEstimate(compact)}
         gap={12}
-        label="Daftar pengguna"
-        renderRow={(user, row) => (
+        aria-label="Daftar pengguna"
+        renderItem={(user) => (
           <UserCard
-            key={user.id}
             user={user}
             compact={compact}
             buttonLabel={buttonLabel}
             cardExtra={cardExtra}
             onUserSelected={onUserSelected}
-            row={row}
           />
         )}
       />
