@@ -40,6 +40,7 @@ function counting(store: MemoryStore) {
     },
     onDocSnapshot: (path, next, error) => store.onDocSnapshot(path, next, error),
     onQuerySnapshot: (q, next, error) => store.onQuerySnapshot(q, next, error),
+    count: (q) => store.count(q),
   };
   return { reader, single, queries };
 }

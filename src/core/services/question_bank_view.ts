@@ -1,7 +1,6 @@
-import { platform } from '../../platform';
 import { query, where } from '../../platform/store/query';
 import type { StoreError } from '../../platform/store/errors';
-import type { DocumentSnapshot, Store, Unsubscribe } from '../../platform/store/types';
+import type { DocumentSnapshot, Unsubscribe } from '../../platform/store/types';
 import { Collections } from '../models/collections';
 import { storeReader, type StoreReader } from './session';
 
@@ -172,21 +171,13 @@ export async function questionsOfLevels(
   return snapshots.flatMap((snapshot) => snapshot.docs);
 }
 
-/** A store that reads the bank and counts its questions. */
-export type BankReader = StoreReader & Pick<Store, 'count'>;
-
-/** The running back end's store, for reading the bank and counting its questions. */
-export function bankReader(): BankReader {
-  return platform().store;
-}
-
 /**
  * How many questions each of the given levels has, by level: one count per level, all at once. No
  * question travels, and the local back end counts one level from its index of the field, where a
  * list of levels would have it read every question.
  */
 export async function questionCountsOfLevels(
-  store: Pick<Store, 'count'>,
+  store: Pick<StoreReader, 'count'>,
   levelIds: readonly string[],
 ): Promise<Map<string, number>> {
   const unique = [...new Set(levelIds)];

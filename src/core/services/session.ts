@@ -10,7 +10,7 @@ import { userDocPath } from '../models/collections';
  */
 
 /** The store's read side; a screen holding it cannot write. */
-export type StoreReader = Pick<Store, 'getDoc' | 'getDocs' | 'onDocSnapshot' | 'onQuerySnapshot'>;
+export type StoreReader = Pick<Store, 'getDoc' | 'getDocs' | 'onDocSnapshot' | 'onQuerySnapshot' | 'count'>;
 
 export function currentUser(): AuthUser | null {
   return platform().identity.currentUser;

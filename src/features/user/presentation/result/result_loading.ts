@@ -2,12 +2,12 @@ import type { AuthUser } from '../../../../platform/identity/types';
 import { query } from '../../../../platform/store/query';
 import { storePath } from '../../../../platform/store/path';
 import { Collections, assessmentAnswersPath, legacyAnswersPath } from '../../../../core/models/collections';
+import type { StoreReader } from '../../../../core/services/session';
 import type { ProfileService } from '../../../../core/services/profile_service';
 import {
   openQuestionBankView,
   questionCountsOfLevels,
   type BankDocs,
-  type BankReader,
 } from '../../../../core/services/question_bank_view';
 import { openedLevelIds, type AnswerEntry, type ResultData } from './result_data';
 
@@ -51,7 +51,7 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
  * the reads are still awaited, and fail, in the order the page has always named its failures.
  */
 export async function loadResultData(
-  store: BankReader,
+  store: StoreReader,
   profiles: Pick<ProfileService, 'createResultRecordIfMissing'>,
   user: AuthUser,
   assessmentId: string | undefined,
@@ -86,15 +86,13 @@ export async function loadResultData(
     fillLevels(data, await levelsRead);
 
     // Field by field: a whole copy of each of thousands of answers would be made only to be dropped.
-    const answers = (await answersRead).docs.map(
-      (doc): AnswerEntry => ({
-        id: doc.id,
-        questionId: answerText(doc.get('questionId')),
-        levelId: answerText(doc.get('levelId')),
-        categoryId: answerText(doc.get('categoryId')),
-        answer: answerText(doc.get('answer')),
-      }),
-    );
+    const answers = (await answersRead).docs.map((doc): AnswerEntry => ({
+      id: doc.id,
+      questionId: answerText(doc.get('questionId')),
+      levelId: answerText(doc.get('levelId')),
+      categoryId: answerText(doc.get('categoryId')),
+      answer: answerText(doc.get('answer')),
+    }));
     const counts = await questionCountsOfLevels(store, openedLevelIds(data, answers));
     for (const [levelId, count] of counts) data.questionCounts.set(levelId, count);
     data.answers = answers;

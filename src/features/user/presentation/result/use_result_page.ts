@@ -5,7 +5,8 @@ import { useNavigation } from '../../../../core/router/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ProfileService } from '../../../../core/services/profile_service';
 import { printProgressDocument } from '../../../../core/services/progress_pdf_layout';
-import { bankReader, openQuestionBankView } from '../../../../core/services/question_bank_view';
+import { openQuestionBankView } from '../../../../core/services/question_bank_view';
+import { storeReader } from '../../../../core/services/session';
 import { useDialogs } from '../../../../core/widgets/dialogs';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
@@ -55,7 +56,7 @@ export function useResultPage(assessmentId: string | undefined) {
 
   // The bank's view stays open while the page lives: a reload finds it in memory, kept current.
   useEffect(() => {
-    const view = openQuestionBankView(bankReader());
+    const view = openQuestionBankView(storeReader());
     return () => view.release();
   }, []);
 
@@ -72,7 +73,7 @@ export function useResultPage(assessmentId: string | undefined) {
       return;
     }
     try {
-      await loadResultData(bankReader(), new ProfileService(), user, assessmentId, data.current);
+      await loadResultData(storeReader(), new ProfileService(), user, assessmentId, data.current);
       const { ratingCounts, domainProgress } = processUserProgress(data.current);
       if (mounted.current) setState({ isLoading: false, errorMessage: null, ratingCounts, domainProgress });
     } catch (error) {

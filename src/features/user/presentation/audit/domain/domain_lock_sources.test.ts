@@ -54,6 +54,7 @@ function recording(store: MemoryStore): { reader: StoreReader; queries: Query[] 
       return store.getDocs(q);
     },
     onDocSnapshot: (path, next, error) => store.onDocSnapshot(path, next, error),
+    count: (q) => store.count(q),
     onQuerySnapshot: (q, next, error) => {
       queries.push(q);
       return store.onQuerySnapshot(q, next, error);
