@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
 import { StoreError } from '../../platform/store/errors';
-import type { Query } from '../../platform/store/types';
-import {
-  openQuestionBankView,
-  questionCountsOfLevels,
-  questionsOfLevels,
-  type BankDocs,
-} from './question_bank_view';
+import { openQuestionBankView, questionCountsOfLevels, type BankDocs } from './question_bank_view';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -94,26 +88,6 @@ describe('openQuestionBankView', () => {
     const waiting = view.docs('domains');
     view.release();
     await expect(waiting).rejects.toThrow('closed');
-  });
-});
-
-describe('questionsOfLevels', () => {
-  it('reads the questions of the given levels only, 30 levels to a query', async () => {
-    const documents: Record<string, Record<string, unknown>> = {};
-    for (let l = 0; l < 35; l++) {
-      documents[`questions/l${l}-a`] = { levelId: `l${l}` };
-      documents[`questions/l${l}-b`] = { levelId: `l${l}` };
-    }
-    const memory = createMemoryPlatform({ documents });
-    const getDocs = vi.spyOn(memory.store, 'getDocs');
-    const wanted = Array.from({ length: 33 }, (_, l) => `l${l}`);
-
-    const docs = await questionsOfLevels(memory.store, [...wanted, 'l0', 'l1']);
-    expect(docs.map((d) => d.id).sort()).toEqual(wanted.flatMap((l) => [`${l}-a`, `${l}-b`]).sort());
-    const values = getDocs.mock.calls.map(([q]) => (q as Query).filters[0].value as string[]);
-    expect(values.map((v) => v.length)).toEqual([30, 3]);
-    expect(await questionsOfLevels(memory.store, [])).toEqual([]);
-    expect(getDocs).toHaveBeenCalledTimes(2);
   });
 });
 

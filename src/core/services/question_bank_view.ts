@@ -8,8 +8,7 @@ import { storeReader, type StoreReader } from './session';
  * A live, shared view of the question bank's domains, categories and levels. Every screen that
  * opens one shares a single listener per collection with the others on the same store; the
  * listeners stop when the last view is released. Questions are not part of it: they are many, and
- * screens read only the levels they need with `questionsOfLevels`, or count them with
- * `questionCountsOfLevels`.
+ * screens count the levels they need with `questionCountsOfLevels`.
  */
 
 export type BankCollection = 'domains' | 'categories' | 'levels';
@@ -152,23 +151,6 @@ export function openQuestionBankView(store: StoreReader = storeReader()): Questi
       if (sharedByStore.get(store) === held) sharedByStore.delete(store);
     },
   };
-}
-
-/** A store's `in` filter takes at most this many values. */
-const IN_LIMIT = 30;
-
-/** The questions of the given levels, one query per 30 levels, all at once; in level-list order of the batches. */
-export async function questionsOfLevels(
-  store: StoreReader,
-  levelIds: readonly string[],
-): Promise<DocumentSnapshot[]> {
-  const unique = [...new Set(levelIds)];
-  const batches: string[][] = [];
-  for (let i = 0; i < unique.length; i += IN_LIMIT) batches.push(unique.slice(i, i + IN_LIMIT));
-  const snapshots = await Promise.all(
-    batches.map((batch) => store.getDocs(query(Collections.questions, where('levelId', 'in', batch)))),
-  );
-  return snapshots.flatMap((snapshot) => snapshot.docs);
 }
 
 /**
