@@ -2,7 +2,8 @@ import { limit, orderBy, query, where } from '../../platform/store/query';
 import { Timestamp } from '../../platform/store/timestamp';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../platform/store/types';
 import { storePath } from '../../platform/store/path';
-import { Exception, errorText } from '../errors';
+import { Exception, errorText, quiet } from '../errors';
+import { inChunks } from './in_queries';
 import {
   Collections,
   assessmentCategoriesPath,
@@ -18,15 +19,6 @@ type LevelRef = { id: string; categoryId: string; levelNumber: number };
 
 /** The category progress documents of one assessment of a user. */
 type ProgressReader = (userId: string, assessmentId: string) => Promise<readonly DocumentSnapshot[]>;
-
-/** A store's `in` filter takes at most this many values. */
-const IN_LIMIT = 30;
-
-/** Marks a promise as handled, so that a failure nobody awaits yet is not reported as unhandled. */
-function quiet<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => {});
-  return promise;
-}
 
 /**
  * Awaits promises that already run side by side, in their order: the first failure in that order
@@ -48,8 +40,7 @@ function assessmentsByUser(
   userIds: readonly string[],
 ): Map<string, Promise<DocumentSnapshot[]>> {
   const byUser = new Map<string, Promise<DocumentSnapshot[]>>();
-  for (let i = 0; i < userIds.length; i += IN_LIMIT) {
-    const batch = userIds.slice(i, i + IN_LIMIT);
+  for (const batch of inChunks(userIds)) {
     const read = quiet(store.getDocs(query(Collections.assessments, where('userId', 'in', batch))));
     const ofUser = (id: string) => read.then((s) => s.docs.filter((doc) => doc.get('userId') === id));
     for (const userId of batch) byUser.set(userId, ofUser(userId));

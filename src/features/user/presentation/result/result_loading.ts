@@ -2,6 +2,7 @@ import type { AuthUser } from '../../../../platform/identity/types';
 import { query } from '../../../../platform/store/query';
 import { storePath } from '../../../../platform/store/path';
 import { Collections, assessmentAnswersPath, legacyAnswersPath } from '../../../../core/models/collections';
+import { quiet } from '../../../../core/errors';
 import type { StoreReader } from '../../../../core/services/session';
 import type { ProfileService } from '../../../../core/services/profile_service';
 import {
@@ -36,12 +37,6 @@ function visibilityList(value: unknown, field: string): Set<string> | null {
 /** An answer's field: any present value as its text. */
 function answerText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** Marks a promise as handled, so that a failure not yet awaited is not reported as unhandled. */
-function quiet<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => {});
-  return promise;
 }
 
 /**
