@@ -110,7 +110,8 @@ describe('VerificationQuestionsPage and its answer cards', () => {
       'verifications/v9': verification('Lain', { levelId: 'l9', status: 'approved' }),
     });
     expect(await screen.findByRole('heading', { name: 'Level 2' })).toBeVisible();
-    expect(screen.getByText('Daftar Pertanyaan')).toBeVisible();
+    // The header comes with the level; the list with its verifications, which under load is later.
+    expect(await screen.findByText('Daftar Pertanyaan')).toBeVisible();
     expect(screen.getByTestId('list-count')).toHaveTextContent('2');
     expect(screen.queryByRole('article', { name: 'Lain' })).toBeNull();
 
