@@ -20,7 +20,17 @@ function rows(n: number): Row[] {
 const GAP = 10;
 const ESTIMATE = 60;
 
-function Rows({ items, columns, onPick }: { items: Row[]; columns?: number; onPick?: (id: string) => void }) {
+function Rows({
+  items,
+  columns,
+  windowFrom,
+  onPick,
+}: {
+  items: Row[];
+  columns?: number;
+  windowFrom?: number;
+  onPick?: (id: string) => void;
+}) {
   return (
     <VirtualList
       aria-label="Baris"
@@ -28,6 +38,7 @@ function Rows({ items, columns, onPick }: { items: Row[]; columns?: number; onPi
       itemKey={(row) => row.id}
       gap={GAP}
       columns={columns}
+      windowFrom={windowFrom}
       estimateRowHeight={ESTIMATE}
       renderItem={(row) => (
         <li aria-label={row.id} data-height={row.height}>
@@ -243,17 +254,7 @@ describe('firstRenderedCount', () => {
     'covers every row the first render of $count rows shows (windowed from $windowFrom)',
     ({ count, windowFrom }) => {
       const items = rows(count);
-      render(
-        <VirtualList
-          aria-label="Baris"
-          items={items}
-          itemKey={(row) => row.id}
-          gap={GAP}
-          estimateRowHeight={ESTIMATE}
-          windowFrom={windowFrom}
-          renderItem={(row) => <li aria-label={row.id} data-height={row.height} />}
-        />,
-      );
+      render(<Rows items={items} windowFrom={windowFrom} />);
       const first = firstRenderedCount(count, ESTIMATE, windowFrom);
       // Whatever the first render shows lies among the rows counted for it, which a page reads first.
       expect(shownIds()).toEqual(items.slice(0, shownIds().length).map((row) => row.id));
