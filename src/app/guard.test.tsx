@@ -223,4 +223,47 @@ describe('the route guard', () => {
       expect(builds).toBe(1);
     },
   );
+
+  it.each([
+    ['signed out', false],
+    ['user', true],
+    ['approved admin', true],
+  ] as const)(
+    "starts the route's prefetch for %s: %s, after the role check's read, before the page",
+    async (visitor, started) => {
+      const order: string[] = [];
+      const prefetch = vi.fn((query: URLSearchParams) => void order.push(`prefetch ${query.toString()}`));
+      const memory = createMemoryPlatform({
+        accounts: Object.values(ACCOUNTS).map(({ uid }) => ({
+          uid,
+          email: `${uid}@x.test`,
+          password: 'secret1',
+        })),
+        documents: Object.fromEntries(
+          Object.values(ACCOUNTS).map(({ uid, record }) => [`users/${uid}`, record]),
+        ),
+        signedIn: visitor === 'signed out' ? undefined : ACCOUNTS[visitor].uid,
+      });
+      const getDoc = memory.store.getDoc.bind(memory.store);
+      vi.spyOn(memory.store, 'getDoc').mockImplementation((path: string) => {
+        order.push(`read ${path}`);
+        return getDoc(path);
+      });
+      function Page() {
+        useEffect(() => void order.push('page'), []);
+        return <p>page</p>;
+      }
+      renderApp({
+        platform: memory,
+        url: '/admin/progress-user?user=u7',
+        screens: { 'admin-progress-user': guarded('admin-progress-user', () => <Page />, prefetch) },
+      });
+      const uid = visitor === 'signed out' ? null : ACCOUNTS[visitor].uid;
+      if (visitor === 'approved admin') await screen.findByText('page');
+      else await screen.findByText(visitor === 'user' ? TEXTS.denied : TEXTS.error);
+      expect(prefetch).toHaveBeenCalledTimes(started ? 1 : 0);
+      if (started) expect(order.slice(0, 2)).toEqual([`read users/${uid}`, 'prefetch user=u7']);
+      expect(order.includes('page')).toBe(visitor === 'approved admin');
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import type { ComponentType, ReactElement } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import { useSignedInAccess, type RecordTest } from '../core/router/access';
+import { usePageView } from '../core/router/navigation';
 import { SignedInProvider } from '../core/router/signed_in';
 import type { RouteBuilder } from '../core/router/registry';
 import type { RouteName } from '../core/router/routes';
@@ -28,6 +29,12 @@ export interface GuardOptions {
   /** Called when a visitor who is not signed in is shown the sign-in screen. */
   readonly onVisitor?: () => void;
   readonly role?: RoleNeed;
+  /**
+   * Started when the guard opens for a signed-in account, beside its check rather than after it:
+   * the page's code, and reads the page takes up once shown. What it reads is shown only by the
+   * page, so never before the guard admits; the back end refuses it to anyone the route refuses.
+   */
+  readonly prefetch?: (query: URLSearchParams) => void;
 }
 
 /**
@@ -41,14 +48,29 @@ export function signedIn<N extends RouteName>(
   return (values) => <Guard render={() => builder(values)} options={options} />;
 }
 
-/** A route registered with the guard its entry in `routeAccess` describes. */
-export function guarded<N extends GuardedRoute>(name: N, builder: RouteBuilder<N>): RouteBuilder<N> {
-  return signedIn(builder, routeAccess[name]);
+/**
+ * A route registered with the guard its entry in `routeAccess` describes, and what it starts while
+ * the guard checks (`GuardOptions.prefetch`).
+ */
+export function guarded<N extends GuardedRoute>(
+  name: N,
+  builder: RouteBuilder<N>,
+  prefetch?: (query: URLSearchParams) => void,
+): RouteBuilder<N> {
+  return signedIn(builder, prefetch ? { ...routeAccess[name], prefetch } : routeAccess[name]);
 }
 
 function Guard({ render, options }: { render: () => ReactElement; options: GuardOptions }) {
   // Read at every render, as the screens did, so a sign-out shows the sign-in screen at once.
   const user = currentUser();
+  const { prefetch } = options;
+  const { query } = usePageView();
+  const opened = useRef(query);
+  useEffect(() => {
+    // Once per visit, for the address it opened with. The role check's read went first: the
+    // gate's effect runs before this one.
+    if (prefetch && currentUser()) prefetch(opened.current);
+  }, [prefetch]);
   const signedOut = options.signedOut ?? 'sign-in';
   if (!user && signedOut === 'sign-in') {
     options.onVisitor?.();

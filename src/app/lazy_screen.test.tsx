@@ -68,4 +68,21 @@ describe('lazyScreen', () => {
     expect(screen.getByText('hello B')).toBeInTheDocument();
     expect(call).toBe(2);
   });
+
+  it('fetches the code asked for ahead of the first render once, and then renders without the fallback', async () => {
+    const module = deferred<{ Hello: typeof Hello }>();
+    const load = vi.fn(() => module.promise);
+    const Lazy = lazyScreen(load, 'Hello', <p>loading</p>);
+    const ahead = Lazy.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      module.resolve({ Hello });
+      await ahead;
+    });
+    render(<Lazy who="A" />);
+    expect(screen.getByText('hello A')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+    await Lazy.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

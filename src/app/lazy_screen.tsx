@@ -10,6 +10,12 @@ import { RouteLoading } from './route_loading';
 
 const preloads: (() => Promise<void>)[] = [];
 
+/** A lazily fetched screen, whose code a route may ask for before the screen is first drawn. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code once; a failed fetch is tried again at the next call. */
+  preload(): Promise<void>;
+};
+
 /**
  * A screen whose code is fetched the first time its route is shown, so that the first page does not
  * carry every screen of the application; `fallback` shows meanwhile. Once fetched, the screen renders
@@ -23,7 +29,7 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
   load: () => Promise<M>,
   name: K,
   fallback: ReactNode = createElement(RouteLoading),
-): ComponentType<ComponentProps<M[K]>> {
+): LazyScreen<ComponentProps<M[K]>> {
   let loaded: M[K] | undefined;
   let pending: Promise<void> | undefined;
   const preload = () =>
@@ -63,6 +69,7 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
     return createElement(component, props);
   }
   Screen.displayName = `Lazy(${String(name)})`;
+  Screen.preload = preload;
   return Screen;
 }
 

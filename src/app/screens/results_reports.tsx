@@ -1,6 +1,7 @@
 import { guarded } from '../guard';
 import type { ScreenRegistry } from '../../core/router/registry';
 import { lazyScreen, preloadScreens } from '../lazy_screen';
+import { prefetchListedUsers } from '../../features/admin/presentation/progress_user/listed_users_prefetch';
 
 const AdminReportListPage = lazyScreen(
   () => import('../../features/admin/presentation/report/report_list/admin_report_list_page'),
@@ -54,5 +55,13 @@ export const screens: ScreenRegistry = {
     />
   )),
   'admin-report-list': guarded('admin-report-list', () => <AdminReportListPage />),
-  'admin-progress-user': guarded('admin-progress-user', () => <ProgressScreenAdmin />),
+  // The list's code and its first read start while the guard checks the account.
+  'admin-progress-user': guarded(
+    'admin-progress-user',
+    () => <ProgressScreenAdmin />,
+    (query) => {
+      void ProgressScreenAdmin.preload().catch(() => {}); // the screen itself says what failed
+      prefetchListedUsers(query);
+    },
+  ),
 };

@@ -62,4 +62,16 @@ describe('loadListedUsers', () => {
       /^Failed to load users: /,
     );
   });
+
+  it("asks for the whole list after the first cards' assessments: the back end answers in turn", async () => {
+    const memory = createMemoryPlatform({ documents: population(60) });
+    const asked: string[] = [];
+    const getDocs = memory.store.getDocs.bind(memory.store);
+    vi.spyOn(memory.store, 'getDocs').mockImplementation((q) => {
+      asked.push(q.limit === undefined ? q.collection : `${q.collection} (${q.limit})`);
+      return getDocs(q);
+    });
+    await loadListedUsers(new ProgressAnalyticsService(memory.store), null, false);
+    expect(asked.slice(0, 3)).toEqual(['users (50)', 'assessments', 'users']);
+  });
 });

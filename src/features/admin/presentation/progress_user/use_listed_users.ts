@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { firstDrawnUsers, type PickableUser } from '../report/user_picker';
 import { WINDOW_FROM } from '../../../../core/widgets/virtual_list';
+import { takePrefetchedUsers } from './listed_users_prefetch';
 import { RowFigures } from './row_figures';
 
 /** A listed account, with where its card finds its overall progress. */
@@ -22,16 +23,21 @@ export async function loadListedUsers(
   const figures = new RowFigures((ids) => service.overallProgressOf(ids));
   const firstIds = (users: readonly PickableUser[]) =>
     firstDrawnUsers(users, company, compact).map((user) => user.id);
-  if (company === null) {
-    // Without a company the cards follow the query's order, so the first ones are those of a short
-    // read, asked before the whole list so that their figures need not wait for it. One more than
-    // the longest list drawn whole tells whether the list is drawn whole.
-    service.listUsers(WINDOW_FROM).then(
-      (first) => figures.load(firstIds(first)),
-      () => {}, // the whole list's read says what failed
-    );
-  }
-  const users = await service.listUsers();
+  // Without a company the cards follow the query's order, so the first ones are those of a short
+  // read, whose figures are asked before the whole list: the back end answers in turn, and the
+  // whole list is its longest answer. One more than the longest list drawn whole tells whether the
+  // list is drawn whole.
+  const whole =
+    company === null
+      ? service.listUsers(WINDOW_FROM).then(
+          (first) => {
+            void figures.load(firstIds(first));
+            return service.listUsers();
+          },
+          () => service.listUsers(), // the whole list's read says what failed
+        )
+      : service.listUsers();
+  const users = await whole;
   await figures.load(firstIds(users));
   return users.map(({ id, name, email, companyName }) => ({ id, name, email, companyName, figures }));
 }
@@ -49,8 +55,10 @@ export function useListedUsers(
   const load = useCallback(() => loadListedUsers(service, company, compact), [service, company, compact]);
   const early = useRef<Promise<ListedUser[]> | null>(null);
   useEffect(() => {
+    // A read the route started for this view is this one; any other view drops it.
+    const prefetched = takePrefetchedUsers(compact);
     if (!listFirst) return;
-    const read = load();
+    const read = (company === null ? prefetched : null) ?? load();
     read.catch(() => {}); // a refused page never takes it
     early.current = read;
     // Only the page's first view is read ahead.

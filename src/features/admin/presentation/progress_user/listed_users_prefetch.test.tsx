@@ -1,0 +1,94 @@
+import { screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bindPlatform, unbindPlatform } from '../../../../platform';
+import { createMemoryPlatform } from '../../../../platform/memory';
+import type { Query } from '../../../../platform/store/types';
+import { guarded } from '../../../../app/guard';
+import { renderApp } from '../../../../app/testing';
+import type { ScreenRegistry } from '../../../../core/router/registry';
+import { prefetchListedUsers, takePrefetchedUsers } from './listed_users_prefetch';
+import { ProgressScreenAdmin } from './progress_screen_admin';
+
+const documents = {
+  'users/adm': { role: 'admin', email: 'admin@example.com' },
+  'users/u1': { role: 'user', displayName: 'Sari', email: 'sari@example.com', companyName: 'PT Maju' },
+  'users/u2': { role: 'user', displayName: 'Budi', email: 'budi@example.com' },
+  'assessments/a1': { userId: 'u1', visibleCategories: ['c1'] },
+  'users/u1/assessments/a1/categories/c1': { unlockedLevels: ['l1', 'l2'] },
+};
+
+function platform(signedIn = 'adm') {
+  const memory = createMemoryPlatform({
+    accounts: [
+      { uid: 'adm', email: 'admin@example.com', password: 'secret1' },
+      { uid: 'u1', email: 'sari@example.com', password: 'secret1' },
+    ],
+    signedIn,
+    documents,
+  });
+  // The collections read, in the order asked.
+  const reads: string[] = [];
+  const getDocs = memory.store.getDocs.bind(memory.store);
+  vi.spyOn(memory.store, 'getDocs').mockImplementation((q: Query) => {
+    reads.push(q.collection);
+    return getDocs(q);
+  });
+  return { memory, reads };
+}
+
+afterEach(() => {
+  takePrefetchedUsers(false); // nothing parked leaks into the next case
+  unbindPlatform();
+  vi.restoreAllMocks();
+});
+
+describe('the progress list read as its route opens', () => {
+  it('is taken once, by the width it was read for, with the first cards figures in', async () => {
+    const { memory } = platform();
+    bindPlatform(memory);
+    prefetchListedUsers(new URLSearchParams(''));
+    expect(takePrefetchedUsers(true)).toBeNull(); // a phone's cards are other cards
+    prefetchListedUsers(new URLSearchParams(''));
+    const users = await takePrefetchedUsers(false);
+    expect(users?.map((u) => [u.name, u.figures.figureOf(u.id)])).toEqual([
+      ['Sari', 40],
+      ['Budi', 0],
+    ]);
+    expect(takePrefetchedUsers(false)).toBeNull();
+  });
+
+  it('reads nothing for a view opened on a user', async () => {
+    const { memory, reads } = platform();
+    bindPlatform(memory);
+    prefetchListedUsers(new URLSearchParams('user=u1'));
+    expect(takePrefetchedUsers(false)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads).toEqual([]);
+  });
+
+  it.each([
+    ['an administrator', 'adm', true],
+    ['another account', 'u1', false],
+  ])('through the guard, %s: the page shows the read it started, once', async (_who, uid, shown) => {
+    const { memory, reads } = platform(uid);
+    // The back end's rules: only an administrator lists the accounts.
+    if (!shown) memory.store.failNext({ op: 'getDocs', path: 'users', times: Infinity });
+    const screens: ScreenRegistry = {
+      'admin-progress-user': guarded(
+        'admin-progress-user',
+        () => <ProgressScreenAdmin />,
+        (query) => prefetchListedUsers(query),
+      ),
+    };
+    renderApp({ platform: memory, screens, url: '/admin/progress-user' });
+    if (shown) {
+      const card = await screen.findByRole('listitem', { name: 'Sari' });
+      expect(within(card).getByText('40.0%')).toBeVisible();
+    } else {
+      expect(await screen.findByText('Access Denied. Admin only.')).toBeVisible();
+      expect(screen.queryByRole('list', { name: 'Daftar pengguna' })).toBeNull();
+    }
+    // The first cards' read and the whole list, asked once: the page took what the route started.
+    expect(reads.filter((path) => path === 'users')).toHaveLength(2);
+  });
+});
