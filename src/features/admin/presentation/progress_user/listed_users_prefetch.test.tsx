@@ -6,7 +6,8 @@ import type { Query } from '../../../../platform/store/types';
 import { guarded } from '../../../../app/guard';
 import { renderApp } from '../../../../app/testing';
 import type { ScreenRegistry } from '../../../../core/router/registry';
-import { prefetchListedUsers, takePrefetchedUsers } from './listed_users_prefetch';
+import { prefetchListedUsers, takePrefetchedCards } from './listed_users_prefetch';
+import { loadListedUsers } from './use_listed_users';
 import { ProgressScreenAdmin } from './progress_screen_admin';
 
 const documents = {
@@ -37,39 +38,48 @@ function platform(signedIn = 'adm') {
 }
 
 afterEach(() => {
-  takePrefetchedUsers(false); // nothing parked leaks into the next case
+  takePrefetchedCards(false); // nothing parked leaks into the next case
   unbindPlatform();
   vi.restoreAllMocks();
 });
 
 describe('the progress list read as its route opens', () => {
-  it('is taken once, by the width it was read for, with the first cards figures in', async () => {
-    const { memory } = platform();
+  it("is taken once; the list then reads only the whole list, and the first cards' figures once", async () => {
+    const { memory, reads } = platform();
     bindPlatform(memory);
     prefetchListedUsers(new URLSearchParams(''));
-    expect(takePrefetchedUsers(true)).toBeNull(); // a phone's cards are other cards
-    prefetchListedUsers(new URLSearchParams(''));
-    const users = await takePrefetchedUsers(false);
-    expect(users?.map((u) => [u.name, u.figures.figureOf(u.id)])).toEqual([
+    const cards = await takePrefetchedCards(false);
+    expect(takePrefetchedCards(false)).toBeNull();
+    const users = await loadListedUsers(cards!.service, null, false, cards!);
+    expect(users.map((u) => [u.name, u.figures.figureOf(u.id)])).toEqual([
       ['Sari', 40],
       ['Budi', 0],
     ]);
-    expect(takePrefetchedUsers(false)).toBeNull();
+    expect(reads.filter((path) => path === 'users')).toHaveLength(2);
+    expect(reads.filter((path) => path === 'assessments')).toHaveLength(1);
+  });
+
+  it('is not taken by a page of another width', () => {
+    bindPlatform(platform().memory);
+    prefetchListedUsers(new URLSearchParams(''));
+    expect(takePrefetchedCards(true)).toBeNull(); // a phone's first cards are other cards
+    expect(takePrefetchedCards(false)).toBeNull();
   });
 
   it('reads nothing for a view opened on a user', async () => {
     const { memory, reads } = platform();
     bindPlatform(memory);
     prefetchListedUsers(new URLSearchParams('user=u1'));
-    expect(takePrefetchedUsers(false)).toBeNull();
+    expect(takePrefetchedCards(false)).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reads).toEqual([]);
   });
 
   it.each([
-    ['an administrator', 'adm', true],
-    ['another account', 'u1', false],
-  ])('through the guard, %s: the page shows the read it started, once', async (_who, uid, shown) => {
+    // The page reads the whole list itself, after its own access check; a refused one never does.
+    ['an administrator', 'adm', true, 2],
+    ['another account', 'u1', false, 1],
+  ])('through the guard, %s: the page shows the reads it started', async (_who, uid, shown, listReads) => {
     const { memory, reads } = platform(uid);
     // The back end's rules: only an administrator lists the accounts.
     if (!shown) memory.store.failNext({ op: 'getDocs', path: 'users', times: Infinity });
@@ -88,7 +98,7 @@ describe('the progress list read as its route opens', () => {
       expect(await screen.findByText('Access Denied. Admin only.')).toBeVisible();
       expect(screen.queryByRole('list', { name: 'Daftar pengguna' })).toBeNull();
     }
-    // The first cards' read and the whole list, asked once: the page took what the route started.
-    expect(reads.filter((path) => path === 'users')).toHaveLength(2);
+    // The first cards' read was asked once: the page took what the route started.
+    expect(reads.filter((path) => path === 'users')).toHaveLength(listReads);
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { firstDrawnUsers, type PickableUser } from '../report/user_picker';
 import { WINDOW_FROM } from '../../../../core/widgets/virtual_list';
-import { takePrefetchedUsers } from './listed_users_prefetch';
+import { takePrefetchedCards, type FirstCards } from './listed_users_prefetch';
 import { RowFigures } from './row_figures';
 
 /** A listed account, with where its card finds its overall progress. */
@@ -19,8 +19,10 @@ export async function loadListedUsers(
   service: ProgressAnalyticsService,
   company: string | null,
   compact: boolean,
+  /** The first cards' reads, when the route started them (all companies only). */
+  ahead?: FirstCards,
 ): Promise<ListedUser[]> {
-  const figures = new RowFigures((ids) => service.overallProgressOf(ids));
+  const figures = ahead?.figures ?? new RowFigures((ids) => service.overallProgressOf(ids));
   const firstIds = (users: readonly PickableUser[]) =>
     firstDrawnUsers(users, company, compact).map((user) => user.id);
   // Without a company the cards follow the query's order, so the first ones are those of a short
@@ -28,15 +30,15 @@ export async function loadListedUsers(
   // whole list is its longest answer. One more than the longest list drawn whole tells whether the
   // list is drawn whole.
   const whole =
-    company === null
-      ? service.listUsers(WINDOW_FROM).then(
+    ahead !== undefined || company !== null
+      ? service.listUsers()
+      : service.listUsers(WINDOW_FROM).then(
           (first) => {
             void figures.load(firstIds(first));
             return service.listUsers();
           },
           () => service.listUsers(), // the whole list's read says what failed
-        )
-      : service.listUsers();
+        );
   const users = await whole;
   await figures.load(firstIds(users));
   return users.map(({ id, name, email, companyName }) => ({ id, name, email, companyName, figures }));
@@ -56,9 +58,12 @@ export function useListedUsers(
   const early = useRef<Promise<ListedUser[]> | null>(null);
   useEffect(() => {
     // A read the route started for this view is this one; any other view drops it.
-    const prefetched = takePrefetchedUsers(compact);
+    const prefetched = takePrefetchedCards(compact);
     if (!listFirst) return;
-    const read = (company === null ? prefetched : null) ?? load();
+    const read =
+      company === null && prefetched !== null
+        ? prefetched.then((ahead) => loadListedUsers(ahead.service, null, compact, ahead))
+        : load();
     read.catch(() => {}); // a refused page never takes it
     early.current = read;
     // Only the page's first view is read ahead.
