@@ -8,6 +8,7 @@ import { renderApp } from '../../../../app/testing';
 import type { ScreenRegistry } from '../../../../core/router/registry';
 import { prefetchListedUsers, takePrefetchedCards } from './listed_users_prefetch';
 import { loadListedUsers } from './use_listed_users';
+import { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { ProgressScreenAdmin } from './progress_screen_admin';
 
 const documents = {
@@ -50,7 +51,7 @@ describe('the progress list read as its route opens', () => {
     prefetchListedUsers(new URLSearchParams(''));
     const cards = await takePrefetchedCards(false);
     expect(takePrefetchedCards(false)).toBeNull();
-    const users = await loadListedUsers(cards!.service, null, false, cards!);
+    const users = await loadListedUsers(new ProgressAnalyticsService(), null, false, cards!);
     expect(users.map((u) => [u.name, u.figures.figureOf(u.id)])).toEqual([
       ['Sari', 40],
       ['Budi', 0],
@@ -76,7 +77,7 @@ describe('the progress list read as its route opens', () => {
   });
 
   it.each([
-    // The page reads the whole list itself, after its own access check; a refused one never does.
+    // The page reads the whole list itself, after its own access check; a refused page never does.
     ['an administrator', 'adm', true, 2],
     ['another account', 'u1', false, 1],
   ])('through the guard, %s: the page shows the reads it started', async (_who, uid, shown, listReads) => {

@@ -1,46 +1,33 @@
-import type { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { isPhoneWidth } from '../../../../core/widgets/breakpoint';
-import { RowFigures } from './row_figures';
+import type { PickableUser } from '../report/user_picker';
 
-/** The reads of the list's first cards, started before the page asks for the list. */
+/** The read of the list's first cards, started before the page asks for the list. */
 export interface FirstCards {
-  readonly service: ProgressAnalyticsService;
   /** The first `WINDOW_FROM` users, in the query's order. */
-  readonly first: Promise<ReadonlyArray<{ readonly id: string }>>;
-  /** Where the first cards' figures are being read. */
-  readonly figures: RowFigures;
+  readonly first: Promise<PickableUser[]>;
 }
 
 let parked: { readonly compact: boolean; readonly cards: Promise<FirstCards> } | null = null;
 
 /**
- * Starts the reads of the list's first cards (all companies) as the route opens, while its guard
- * still checks the account and the page's code is on its way: the page takes them up as its own
- * (`takePrefetchedCards`), so they show only once the guard has admitted the account. The whole
- * list is left to the page, which asks after its own access check: the back end answers in turn,
- * and the whole list is its longest answer. A view opened on a user (`?user=…`) reads no list.
+ * Starts the read of the list's first cards (all companies) as the route opens, while its guard
+ * still checks the account and the page's code is on its way: the page takes it up as its own
+ * (`takePrefetchedCards`), so it shows only once the guard has admitted the account. What follows
+ * it (the cards' figures, the whole list) the page asks for, after its own access check. A view
+ * opened on a user (`?user=…`) reads no list.
  */
 export function prefetchListedUsers(query: URLSearchParams): void {
   parked = null;
   if (query.get('user') !== null) return;
   const compact = isPhoneWidth(window.innerWidth);
-  // Only the service's code is waited for, not the list's: the figures wait for the picker's
-  // rule of which cards are drawn first.
+  // Only the service's code is waited for, not the page's.
   const cards = Promise.all([
     import('../../../../core/services/progress_analytics_service'),
     import('../../../../core/widgets/virtual_list'),
   ]).then(([{ ProgressAnalyticsService }, { WINDOW_FROM }]) => {
-    const service = new ProgressAnalyticsService();
-    const figures = new RowFigures((ids) => service.overallProgressOf(ids));
-    const first = service.listUsers(WINDOW_FROM);
-    first.then(
-      async (users) => {
-        const { firstDrawnUsers } = await import('../report/user_picker');
-        return figures.load(firstDrawnUsers(users, null, compact).map((user) => user.id));
-      },
-      () => {}, // the whole list's read says what failed
-    );
-    return { service, first, figures };
+    const first = new ProgressAnalyticsService().listUsers(WINDOW_FROM);
+    first.catch(() => {}); // the whole list's read says what failed
+    return { first };
   });
   cards.catch(() => {});
   parked = { compact, cards };

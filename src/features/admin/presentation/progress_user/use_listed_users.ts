@@ -19,10 +19,10 @@ export async function loadListedUsers(
   service: ProgressAnalyticsService,
   company: string | null,
   compact: boolean,
-  /** The first cards' reads, when the route started them (all companies only). */
+  /** The first cards' read, when the route started it (all companies only). */
   ahead?: FirstCards,
 ): Promise<ListedUser[]> {
-  const figures = ahead?.figures ?? new RowFigures((ids) => service.overallProgressOf(ids));
+  const figures = new RowFigures((ids) => service.overallProgressOf(ids));
   const firstIds = (users: readonly PickableUser[]) =>
     firstDrawnUsers(users, company, compact).map((user) => user.id);
   // Without a company the cards follow the query's order, so the first ones are those of a short
@@ -30,9 +30,9 @@ export async function loadListedUsers(
   // whole list is its longest answer. One more than the longest list drawn whole tells whether the
   // list is drawn whole.
   const whole =
-    ahead !== undefined || company !== null
+    company !== null
       ? service.listUsers()
-      : service.listUsers(WINDOW_FROM).then(
+      : (ahead?.first ?? service.listUsers(WINDOW_FROM)).then(
           (first) => {
             void figures.load(firstIds(first));
             return service.listUsers();
@@ -62,7 +62,7 @@ export function useListedUsers(
     if (!listFirst) return;
     const read =
       company === null && prefetched !== null
-        ? prefetched.then((ahead) => loadListedUsers(ahead.service, null, compact, ahead))
+        ? prefetched.then((ahead) => loadListedUsers(service, null, compact, ahead))
         : load();
     read.catch(() => {}); // a refused page never takes it
     early.current = read;
