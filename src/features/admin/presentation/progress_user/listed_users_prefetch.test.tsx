@@ -6,7 +6,7 @@ import type { Query } from '../../../../platform/store/types';
 import { guarded } from '../../../../app/guard';
 import { renderApp } from '../../../../app/testing';
 import type { ScreenRegistry } from '../../../../core/router/registry';
-import { prefetchListedUsers, takePrefetchedCards } from './listed_users_prefetch';
+import { prefetchListedUsers, takePrefetchedFirstUsers } from './listed_users_prefetch';
 import { loadListedUsers } from './use_listed_users';
 import { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { ProgressScreenAdmin } from './progress_screen_admin';
@@ -39,7 +39,7 @@ function platform(signedIn = 'adm') {
 }
 
 afterEach(() => {
-  takePrefetchedCards(false); // nothing parked leaks into the next case
+  takePrefetchedFirstUsers(); // nothing parked leaks into the next case
   unbindPlatform();
   vi.restoreAllMocks();
 });
@@ -49,9 +49,9 @@ describe('the progress list read as its route opens', () => {
     const { memory, reads } = platform();
     bindPlatform(memory);
     prefetchListedUsers(new URLSearchParams(''));
-    const cards = await takePrefetchedCards(false);
-    expect(takePrefetchedCards(false)).toBeNull();
-    const users = await loadListedUsers(new ProgressAnalyticsService(), null, false, cards!);
+    const first = takePrefetchedFirstUsers();
+    expect(takePrefetchedFirstUsers()).toBeNull();
+    const users = await loadListedUsers(new ProgressAnalyticsService(), null, false, first!);
     expect(users.map((u) => [u.name, u.figures.figureOf(u.id)])).toEqual([
       ['Sari', 40],
       ['Budi', 0],
@@ -60,18 +60,11 @@ describe('the progress list read as its route opens', () => {
     expect(reads.filter((path) => path === 'assessments')).toHaveLength(1);
   });
 
-  it('is not taken by a page of another width', () => {
-    bindPlatform(platform().memory);
-    prefetchListedUsers(new URLSearchParams(''));
-    expect(takePrefetchedCards(true)).toBeNull(); // a phone's first cards are other cards
-    expect(takePrefetchedCards(false)).toBeNull();
-  });
-
   it('reads nothing for a view opened on a user', async () => {
     const { memory, reads } = platform();
     bindPlatform(memory);
     prefetchListedUsers(new URLSearchParams('user=u1'));
-    expect(takePrefetchedCards(false)).toBeNull();
+    expect(takePrefetchedFirstUsers()).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reads).toEqual([]);
   });

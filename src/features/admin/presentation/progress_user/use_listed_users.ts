@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { firstDrawnUsers, type PickableUser } from '../report/user_picker';
 import { WINDOW_FROM } from '../../../../core/widgets/virtual_list';
-import { takePrefetchedCards, type FirstCards } from './listed_users_prefetch';
+import { takePrefetchedFirstUsers } from './listed_users_prefetch';
 import { RowFigures } from './row_figures';
 
 /** A listed account, with where its card finds its overall progress. */
@@ -19,8 +19,8 @@ export async function loadListedUsers(
   service: ProgressAnalyticsService,
   company: string | null,
   compact: boolean,
-  /** The first cards' read, when the route started it (all companies only). */
-  ahead?: FirstCards,
+  /** The read of the first `WINDOW_FROM` users, when the route started it (all companies only). */
+  first?: Promise<PickableUser[]>,
 ): Promise<ListedUser[]> {
   const figures = new RowFigures((ids) => service.overallProgressOf(ids));
   const firstIds = (users: readonly PickableUser[]) =>
@@ -32,9 +32,9 @@ export async function loadListedUsers(
   const whole =
     company !== null
       ? service.listUsers()
-      : (ahead?.first ?? service.listUsers(WINDOW_FROM)).then(
-          (first) => {
-            void figures.load(firstIds(first));
+      : (first ?? service.listUsers(WINDOW_FROM)).then(
+          (users) => {
+            void figures.load(firstIds(users));
             return service.listUsers();
           },
           () => service.listUsers(), // the whole list's read says what failed
@@ -58,12 +58,9 @@ export function useListedUsers(
   const early = useRef<Promise<ListedUser[]> | null>(null);
   useEffect(() => {
     // A read the route started for this view is this one; any other view drops it.
-    const prefetched = takePrefetchedCards(compact);
+    const first = takePrefetchedFirstUsers();
     if (!listFirst) return;
-    const read =
-      company === null && prefetched !== null
-        ? prefetched.then((ahead) => loadListedUsers(service, null, compact, ahead))
-        : load();
+    const read = company === null && first !== null ? loadListedUsers(service, null, compact, first) : load();
     read.catch(() => {}); // a refused page never takes it
     early.current = read;
     // Only the page's first view is read ahead.
