@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 describe('the progress list read as its route opens', () => {
-  it("is taken once; the list then reads only the whole list, and the first cards' figures once", async () => {
+  it("is taken once, and the list built on it reads the users and the first cards' figures once", async () => {
     const { memory, reads } = platform();
     bindPlatform(memory);
     prefetchListedUsers(new URLSearchParams(''));
@@ -56,7 +56,8 @@ describe('the progress list read as its route opens', () => {
       ['Sari', 40],
       ['Budi', 0],
     ]);
-    expect(reads.filter((path) => path === 'users')).toHaveLength(2);
+    // Two users came back to a read of fifty: that was the whole list.
+    expect(reads.filter((path) => path === 'users')).toHaveLength(1);
     expect(reads.filter((path) => path === 'assessments')).toHaveLength(1);
   });
 
@@ -70,10 +71,9 @@ describe('the progress list read as its route opens', () => {
   });
 
   it.each([
-    // The page reads the whole list itself, after its own access check; a refused page never does.
-    ['an administrator', 'adm', true, 2],
-    ['another account', 'u1', false, 1],
-  ])('through the guard, %s: the page shows the reads it started', async (_who, uid, shown, listReads) => {
+    ['an administrator', 'adm', true],
+    ['another account', 'u1', false],
+  ])('through the guard, %s: the page shows the reads it started', async (_who, uid, shown) => {
     const { memory, reads } = platform(uid);
     // The back end's rules: only an administrator lists the accounts.
     if (!shown) memory.store.failNext({ op: 'getDocs', path: 'users', times: Infinity });
@@ -92,7 +92,8 @@ describe('the progress list read as its route opens', () => {
       expect(await screen.findByText('Access Denied. Admin only.')).toBeVisible();
       expect(screen.queryByRole('list', { name: 'Daftar pengguna' })).toBeNull();
     }
-    // The first cards' read was asked once: the page took what the route started.
-    expect(reads.filter((path) => path === 'users')).toHaveLength(listReads);
+    // The list was read once (two users: the first cards' read was the whole list): the page took
+    // what the route started.
+    expect(reads.filter((path) => path === 'users')).toHaveLength(1);
   });
 });

@@ -35,7 +35,8 @@ export async function loadListedUsers(
       : (first ?? service.listUsers(WINDOW_FROM)).then(
           (users) => {
             void figures.load(firstIds(users));
-            return service.listUsers();
+            // A short read that came back short is the whole list.
+            return users.length < WINDOW_FROM ? users : service.listUsers();
           },
           () => service.listUsers(), // the whole list's read says what failed
         );
