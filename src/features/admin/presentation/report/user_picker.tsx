@@ -1,7 +1,6 @@
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
@@ -12,6 +11,7 @@ import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'r
 import { errorText } from '../../../../core/errors';
 import { NO_COMPANY } from '../../../../core/services/progress_analytics_service';
 import { firstRenderedCount, VirtualList } from '../../../../core/widgets/virtual_list';
+import { UserCard } from './user_card';
 
 /** What the administrator's user pickers show of an account. */
 export interface PickableUser {
@@ -238,54 +238,6 @@ function FilterCard<T extends PickableUser>({
           </Select>
         </FormControl>
       )}
-    </Box>
-  );
-}
-
-function UserCard<T extends PickableUser>({
-  user,
-  compact,
-  buttonLabel,
-  cardExtra,
-  onUserSelected,
-}: {
-  user: T;
-  compact: boolean;
-  buttonLabel: string;
-  cardExtra?: (user: T) => ReactNode;
-  onUserSelected: (user: T) => void;
-}) {
-  return (
-    <Box component="li" aria-label={user.name} sx={CARD_SX(compact)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: '#2196F3', fontWeight: 700 }}>{initialOf(user.name)}</Avatar>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {user.name}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: '#757575' }}>
-            {user.email}
-          </Typography>
-        </Box>
-        {cardExtra?.(user)}
-      </Box>
-      <Typography sx={{ fontSize: 13, color: '#757575', mt: 1 }}>{user.companyName}</Typography>
-      <Button
-        fullWidth
-        variant="contained"
-        startIcon={<DescriptionRounded />}
-        onClick={() => onUserSelected(user)}
-        sx={{
-          mt: 1.5,
-          bgcolor: '#2196F3',
-          color: '#FFFFFF',
-          textTransform: 'none',
-          borderRadius: '12px',
-          fontWeight: 600,
-        }}
-      >
-        {buttonLabel}
-      </Button>
     </Box>
   );
 }
