@@ -2,8 +2,9 @@
  * The local store client's cost of receiving a large result, without a server: a socket that
  * answers in the same turn hands the client one assessment's answers (2,000 documents of 8 fields
  * with a timestamp, 640 KB of text, as the scale bench seeds them), and the time is taken from the
- * frame's arrival to the caller's callback having returned. Shown beside it: `JSON.parse` of the
- * same text alone, and the same receipt with the caller reading every field of every document.
+ * frame's arrival to the caller having the snapshot. Shown beside it: `JSON.parse` of the same
+ * text alone, the same receipt with the caller reading every field of every document, and one
+ * change to a document of that result as a live listener hears it.
  *
  * `npx tsx bench/local_client.bench.ts` (or `npm run bench -- local_client`). Prints medians.
  */
@@ -162,6 +163,32 @@ async function getOnce(store: LocalStore, socket: LoopSocket): Promise<number> {
   return took;
 }
 
+/** A listener that holds the whole result, then one change to it per call: a document answered anew. */
+function liveChanges(store: LocalStore, socket: LoopSocket, answer: string): () => number {
+  let got: QuerySnapshot | null = null;
+  store.onQuerySnapshot(query('answers'), (s) => {
+    got = s;
+  });
+  const id = (JSON.parse(socket.reply as string) as { id: number }).id;
+  socket.push(socket.reply as string);
+  const docs = JSON.parse(answer) as Array<{ path: string; data: Record<string, unknown> }>;
+  let round = 0;
+  return () => {
+    const at = round++ % DOCS;
+    const doc = { ...docs[at], data: { ...docs[at].data, answer: round % 2 ? 'L' : 'F' } };
+    const frame = JSON.stringify({
+      t: 'changes',
+      id,
+      changes: [{ type: 'modified', oldIndex: at, newIndex: at, doc }],
+    });
+    const t = performance.now();
+    socket.push(frame);
+    const took = performance.now() - t;
+    if (got === null || (got as QuerySnapshot).size !== DOCS) throw new Error('the change did not arrive');
+    return took;
+  };
+}
+
 async function main(): Promise<void> {
   const answer = answerDocs();
   const frame = `{"t":"snapshot","id":1,"docs":${answer}}`;
@@ -180,6 +207,7 @@ async function main(): Promise<void> {
     ['listener, every field read (get)', () => listenOnce(store, socket, readFields)],
     ['listener, every data() read', () => listenOnce(store, socket, readData)],
     ['getDocs, nothing read', () => getOnce(store, socket)],
+    ['one document changed, of the 2,000', liveChanges(store, socket, answer)],
   ];
   const times = cases.map((): number[] => []);
   for (let r = 0; r < WARM_UP + ROUNDS; r++) {

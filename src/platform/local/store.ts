@@ -15,7 +15,7 @@ import type {
 } from '../store/types';
 import { decodeReceivedData, encodeData, identicalValues } from './codec';
 import { encodeQuery, type WireDoc, type WireWriteOp } from './protocol';
-import { applyChanges, diffResults, type ResultChange } from '../store/changes';
+import { applyChange, diffResults, type ResultChange } from '../store/changes';
 import { SocketLink, type SocketFactory, type TokenSource } from './socket_link';
 
 export type { SocketFactory, SocketLike, TokenSource } from './socket_link';
@@ -194,7 +194,7 @@ export class LocalStore implements Store {
         if (reply.changes) {
           if (!held) return;
           // Removed documents are known by place only: each change applies to the result as it stands.
-          let at: HeldDoc[] = held;
+          const at = held.slice();
           changes = reply.changes.map((c) => {
             const change: ResultChange<HeldDoc> = {
               type: c.type,
@@ -202,7 +202,7 @@ export class LocalStore implements Store {
               oldIndex: c.oldIndex,
               newIndex: c.newIndex,
             };
-            at = applyChanges(at, [change]);
+            applyChange(at, change);
             return change;
           });
           next = at;
