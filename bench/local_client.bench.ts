@@ -3,8 +3,9 @@
  * answers in the same turn hands the client one assessment's answers (2,000 documents of 8 fields
  * with a timestamp, 640 KB of text, as the scale bench seeds them), and the time is taken from the
  * frame's arrival to the caller having the snapshot. Shown beside it: `JSON.parse` of the same
- * text alone, the same receipt with the caller reading every field of every document, and one
- * change to a document of that result as a live listener hears it.
+ * text alone, the same receipt with the caller reading every field of every document, one change
+ * to a document of that result as a live listener hears it, and the whole result once more, as
+ * after a reconnection, which the client compares with what it holds.
  *
  * `npx tsx bench/local_client.bench.ts` (or `npm run bench -- local_client`). Prints medians.
  */
@@ -189,6 +190,21 @@ function liveChanges(store: LocalStore, socket: LoopSocket, answer: string): () 
   };
 }
 
+/** A listener that holds the whole result and gets it whole again, as after a reconnection: nothing to tell. */
+function resentResult(store: LocalStore, socket: LoopSocket): () => number {
+  let heard = 0;
+  store.onQuerySnapshot(query('answers'), () => heard++);
+  const frame = socket.reply as string;
+  socket.push(frame);
+  return () => {
+    const t = performance.now();
+    socket.push(frame);
+    const took = performance.now() - t;
+    if (heard !== 1) throw new Error('an unchanged result was told again');
+    return took;
+  };
+}
+
 async function main(): Promise<void> {
   const answer = answerDocs();
   const frame = `{"t":"snapshot","id":1,"docs":${answer}}`;
@@ -208,6 +224,7 @@ async function main(): Promise<void> {
     ['listener, every data() read', () => listenOnce(store, socket, readData)],
     ['getDocs, nothing read', () => getOnce(store, socket)],
     ['one document changed, of the 2,000', liveChanges(store, socket, answer)],
+    ['the same result again (reconnected)', resentResult(store, socket)],
   ];
   const times = cases.map((): number[] => []);
   for (let r = 0; r < WARM_UP + ROUNDS; r++) {
