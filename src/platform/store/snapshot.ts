@@ -72,16 +72,19 @@ export function querySnapshot(
   docs: readonly HeldDocument[],
   changes?: readonly ResultChange<HeldDocument>[],
 ): QuerySnapshotImpl {
-  if (!changes) return new QuerySnapshotImpl(docs.map((d) => new DocumentSnapshotImpl(d.path, d.data)));
-  // One snapshot object per document, shared between the result and its changes.
-  const made = new Map<HeldDocument, DocumentSnapshotImpl>();
-  const snap = (d: HeldDocument) => {
-    let s = made.get(d);
-    if (!s) made.set(d, (s = new DocumentSnapshotImpl(d.path, d.data)));
-    return s;
-  };
+  const fresh = (d: HeldDocument) => new DocumentSnapshotImpl(d.path, d.data);
+  if (!changes) return new QuerySnapshotImpl(docs.map(fresh));
+  // One snapshot object per document, shared between the result and its changes; changes are
+  // usually few, so only theirs are looked up.
+  const shared = new Map<HeldDocument, DocumentSnapshotImpl>();
+  for (const c of changes) if (!shared.has(c.doc)) shared.set(c.doc, fresh(c.doc));
   return new QuerySnapshotImpl(
-    docs.map(snap),
-    changes.map((c) => ({ type: c.type, doc: snap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
+    docs.map((d) => shared.get(d) ?? fresh(d)),
+    changes.map((c) => ({
+      type: c.type,
+      doc: shared.get(c.doc) as DocumentSnapshotImpl,
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+    })),
   );
 }
