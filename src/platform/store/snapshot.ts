@@ -1,7 +1,28 @@
 import { getField, parseFieldPath } from './engine/field_path';
-import { cloneValue, type StoredMap } from './engine/values';
+import type { StoredMap } from './engine/values';
 import { initialChanges, type ResultChange } from './changes';
+import { Timestamp } from './timestamp';
 import type { DocumentChange, DocumentData, DocumentSnapshot, QuerySnapshot, StoreValue } from './types';
+
+/**
+ * A mutable deep copy of stored data (timestamps, which never change, are shared). A map is
+ * copied in one go, then only its maps and lists are copied again: snapshots hand out a copy on
+ * every read, and most fields are text or numbers.
+ */
+export function copyStored<T extends StoreValue>(value: T): T {
+  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
+  if (Array.isArray(value)) return value.map(copyStored) as T;
+  // Spreading defines each key as an own field, `__proto__` too.
+  const out: StoredMap = { ...(value as StoredMap) };
+  const keys = Object.keys(out);
+  for (let i = 0; i < keys.length; i++) {
+    const inner = out[keys[i]];
+    if (inner !== null && typeof inner === 'object' && !(inner instanceof Timestamp)) {
+      out[keys[i]] = copyStored(inner);
+    }
+  }
+  return out as T;
+}
 
 /**
  * A document as read at one moment. Holds the stored fields and hands out a
@@ -22,13 +43,13 @@ export class DocumentSnapshotImpl implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    return this.fields === null ? undefined : cloneValue(this.fields);
+    return this.fields === null ? undefined : copyStored(this.fields);
   }
 
   get(field: string): unknown {
     if (this.fields === null) return undefined;
     const value = getField(this.fields, parseFieldPath(field, 'get()'));
-    return value === undefined ? undefined : cloneValue(value);
+    return value === undefined ? undefined : copyStored(value);
   }
 }
 
