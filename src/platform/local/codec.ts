@@ -91,6 +91,12 @@ export function encodeData(data: Record<string, unknown>): WireValue {
   return encodeValue(data);
 }
 
+/** Whether one of a map's keys starts with `$`: then it is a tagged value (or malformed). */
+function hasTagKey(keys: readonly string[]): boolean {
+  for (let i = 0; i < keys.length; i++) if (keys[i].charCodeAt(0) === 36) return true;
+  return false;
+}
+
 function decodeTag(tag: string, body: unknown, enclosing: number): StoreValue {
   switch (tag) {
     case '$ts': {
@@ -182,7 +188,7 @@ export function decodeValue(wire: unknown, enclosing = 0): StoreValue {
       throw invalid(`Malformed value of type ${typeof wire}`);
   }
   const keys = Array.isArray(wire) ? [] : Object.keys(wire as object);
-  const tagged = keys.some((k) => k.startsWith('$'));
+  const tagged = hasTagKey(keys);
   const container = Array.isArray(wire) || !tagged || keys[0] === '$map';
   if (container && enclosing >= MAX_VALUE_DEPTH) {
     throw invalid(`Maps and arrays may be nested at most ${MAX_VALUE_DEPTH} levels deep`);
@@ -210,4 +216,123 @@ export function decodeData(wire: unknown): { [field: string]: StoreValue } {
     throw invalid('Document data must be a map of fields');
   }
   return value as { [field: string]: StoreValue };
+}
+
+// ----- received documents, decoded where they lie -----
+
+function isScalar(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    default:
+      return false;
+  }
+}
+
+/** A timestamp's body when it is one the constructor takes as it is, else undefined. */
+function wellFormedTimestamp(body: unknown): Timestamp | undefined {
+  if (!Array.isArray(body) || body.length !== 2) return undefined;
+  const seconds: unknown = body[0];
+  const nanoseconds: unknown = body[1];
+  if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds)) return undefined;
+  if ((nanoseconds as number) < 0 || (nanoseconds as number) >= 1e9) return undefined;
+  return new Timestamp(seconds as number, nanoseconds as number);
+}
+
+/**
+ * As `decodeValue`, for an object or list of parsed text that nobody else holds: plain maps and
+ * lists are kept and only their members that decode to something else are replaced. A well-formed
+ * timestamp is the one tag decoded here; every other tag, and anything malformed or too deep, goes
+ * through `decodeValue`, which decides (and refuses) as it always does.
+ */
+function decodeInPlace(wire: object, enclosing: number): StoreValue {
+  if (Array.isArray(wire)) {
+    if (enclosing >= MAX_VALUE_DEPTH) return decodeValue(wire, enclosing);
+    const items = wire as unknown[];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (typeof item === 'object' && item !== null) {
+        const value = decodeInPlace(item, enclosing + 1);
+        if (value !== item) items[i] = value;
+      } else if (item !== null && !isScalar(item)) {
+        decodeValue(item, enclosing + 1);
+      }
+    }
+    return items as StoreValue[];
+  }
+  if (!isPlainObject(wire)) return decodeValue(wire, enclosing);
+  const keys = Object.keys(wire);
+  if (hasTagKey(keys)) {
+    const stamp =
+      keys.length === 1 && keys[0] === '$ts'
+        ? wellFormedTimestamp((wire as { $ts: unknown }).$ts)
+        : undefined;
+    return stamp ?? decodeValue(wire, enclosing);
+  }
+  if (enclosing >= MAX_VALUE_DEPTH) return decodeValue(wire, enclosing);
+  decodeFieldsInPlace(wire as Record<string, unknown>, keys, enclosing + 1);
+  return wire as { [field: string]: StoreValue };
+}
+
+function decodeFieldsInPlace(map: Record<string, unknown>, keys: readonly string[], level: number): void {
+  for (let i = 0; i < keys.length; i++) {
+    const inner = map[keys[i]];
+    if (typeof inner === 'object' && inner !== null) {
+      const value = decodeInPlace(inner, level);
+      if (value !== inner) put(map, keys[i], value);
+    } else if (inner !== null && !isScalar(inner)) {
+      decodeValue(inner, level);
+    }
+  }
+}
+
+/**
+ * Decodes a document's field map that came in as text and was parsed just now, in its own objects:
+ * gives what `decodeData` gives, without copying the maps and lists of the text (which are changed
+ * where a value decodes to something else, so nothing else may hold them).
+ */
+export function decodeReceivedData(wire: unknown): { [field: string]: StoreValue } {
+  if (wire === null || typeof wire !== 'object' || Array.isArray(wire) || !isPlainObject(wire)) {
+    return decodeData(wire);
+  }
+  const keys = Object.keys(wire);
+  // An escaped map, or no map at all: the general way.
+  if (hasTagKey(keys)) return decodeData(wire);
+  decodeFieldsInPlace(wire as Record<string, unknown>, keys, 0);
+  return wire as { [field: string]: StoreValue };
+}
+
+/**
+ * Whether two decoded values are the same down to what their encodings tell apart: -0 is not 0,
+ * maps must list their keys in the same order, a timestamp is no map. Two versions of a document
+ * are one version exactly when this holds of their fields.
+ */
+export function identicalValues(a: StoreValue, b: StoreValue): boolean {
+  if (a === b) return a !== 0 || Object.is(a, b);
+  if (typeof a === 'number') return typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (isServerTimestamp(a) || isServerTimestamp(b)) return false;
+  const listA = Array.isArray(a);
+  if (listA || Array.isArray(b)) {
+    const p = a as StoreValue[];
+    const q = b as StoreValue[];
+    if (!listA || !Array.isArray(b) || p.length !== q.length) return false;
+    for (let i = 0; i < p.length; i++) if (!identicalValues(p[i], q[i])) return false;
+    return true;
+  }
+  const x = a as { [field: string]: StoreValue };
+  const y = b as { [field: string]: StoreValue };
+  const kx = Object.keys(x);
+  const ky = Object.keys(y);
+  if (kx.length !== ky.length) return false;
+  for (let i = 0; i < kx.length; i++) {
+    if (kx[i] !== ky[i] || !identicalValues(x[kx[i]], y[ky[i]])) return false;
+  }
+  return true;
 }

@@ -13,34 +13,27 @@ import type {
   StoreValue,
   Unsubscribe,
 } from '../store/types';
-import { decodeData, encodeData } from './codec';
+import { decodeReceivedData, encodeData, identicalValues } from './codec';
 import { encodeQuery, type WireDoc, type WireWriteOp } from './protocol';
-import { applyChanges, diffResults, type ResultChange } from '../store/changes';
+import { applyChange, diffResults, type ResultChange } from '../store/changes';
 import { SocketLink, type SocketFactory, type TokenSource } from './socket_link';
 
 export type { SocketFactory, SocketLike, TokenSource } from './socket_link';
 
-/** A document of a query result as the client keeps it, with its encoding to tell versions apart. */
+/** A document as the client keeps it. */
 interface HeldDoc {
   path: string;
   data: Record<string, StoreValue>;
-  wire: WireDoc['data'];
-  /** `wire` as text, made only when versions are compared (after a reconnection). */
-  text?: string;
 }
 
-function holdDoc(doc: WireDoc): HeldDoc {
-  return { path: doc.path, data: decodeData(doc.data), wire: doc.data };
+// Every answer is parsed afresh from its text and read once, so its documents are decoded where they lie.
+function decodeDoc(doc: WireDoc): HeldDoc {
+  return { path: doc.path, data: decodeReceivedData(doc.data) };
 }
 
+// Versions whose fields would encode alike are one version.
 function sameVersion(a: HeldDoc, b: HeldDoc): boolean {
-  a.text ??= JSON.stringify(a.wire);
-  b.text ??= JSON.stringify(b.wire);
-  return a.text === b.text;
-}
-
-function decodeDoc(doc: WireDoc): { path: string; data: Record<string, StoreValue> } {
-  return { path: doc.path, data: decodeData(doc.data) };
+  return identicalValues(a.data, b.data);
 }
 
 /**
@@ -201,20 +194,20 @@ export class LocalStore implements Store {
         if (reply.changes) {
           if (!held) return;
           // Removed documents are known by place only: each change applies to the result as it stands.
-          let at: HeldDoc[] = held;
+          const at = held.slice();
           changes = reply.changes.map((c) => {
             const change: ResultChange<HeldDoc> = {
               type: c.type,
-              doc: c.type === 'removed' ? at[c.oldIndex] : holdDoc(c.doc),
+              doc: c.type === 'removed' ? at[c.oldIndex] : decodeDoc(c.doc),
               oldIndex: c.oldIndex,
               newIndex: c.newIndex,
             };
-            at = applyChanges(at, [change]);
+            applyChange(at, change);
             return change;
           });
           next = at;
         } else {
-          next = (reply.docs ?? []).map(holdDoc);
+          next = (reply.docs ?? []).map(decodeDoc);
           // After a reconnection the whole result comes again: tell only what changed meanwhile.
           if (held) {
             changes = diffResults(held, next, sameVersion);

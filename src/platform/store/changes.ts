@@ -82,12 +82,15 @@ export function diffResults<T extends { path: string }>(
   return changes;
 }
 
+/** Applies one change to `result` itself. */
+export function applyChange<T>(result: T[], c: ResultChange<T>): void {
+  if (c.type !== 'added') result.splice(c.oldIndex, 1);
+  if (c.type !== 'removed') result.splice(c.newIndex, 0, c.doc);
+}
+
 /** The result the changes lead to from `prev` (which is left as it is). */
 export function applyChanges<T>(prev: readonly T[], changes: readonly ResultChange<T>[]): T[] {
   const out = prev.slice();
-  for (const c of changes) {
-    if (c.type !== 'added') out.splice(c.oldIndex, 1);
-    if (c.type !== 'removed') out.splice(c.newIndex, 0, c.doc);
-  }
+  for (const c of changes) applyChange(out, c);
   return out;
 }

@@ -1,7 +1,28 @@
 import { getField, parseFieldPath } from './engine/field_path';
-import { cloneValue, type StoredMap } from './engine/values';
+import type { StoredMap } from './engine/values';
 import { initialChanges, type ResultChange } from './changes';
+import { Timestamp } from './timestamp';
 import type { DocumentChange, DocumentData, DocumentSnapshot, QuerySnapshot, StoreValue } from './types';
+
+/**
+ * A mutable deep copy of stored data (timestamps, which never change, are shared). A map is
+ * copied in one go, then only its maps and lists are copied again: snapshots hand out a copy on
+ * every read, and most fields are text or numbers.
+ */
+export function copyStored<T extends StoreValue>(value: T): T {
+  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
+  if (Array.isArray(value)) return value.map(copyStored) as T;
+  // Spreading defines each key as an own field, `__proto__` too.
+  const out: StoredMap = { ...(value as StoredMap) };
+  const keys = Object.keys(out);
+  for (let i = 0; i < keys.length; i++) {
+    const inner = out[keys[i]];
+    if (inner !== null && typeof inner === 'object' && !(inner instanceof Timestamp)) {
+      out[keys[i]] = copyStored(inner);
+    }
+  }
+  return out as T;
+}
 
 /**
  * A document as read at one moment. Holds the stored fields and hands out a
@@ -22,13 +43,13 @@ export class DocumentSnapshotImpl implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    return this.fields === null ? undefined : cloneValue(this.fields);
+    return this.fields === null ? undefined : copyStored(this.fields);
   }
 
   get(field: string): unknown {
     if (this.fields === null) return undefined;
     const value = getField(this.fields, parseFieldPath(field, 'get()'));
-    return value === undefined ? undefined : cloneValue(value);
+    return value === undefined ? undefined : copyStored(value);
   }
 }
 
@@ -72,16 +93,19 @@ export function querySnapshot(
   docs: readonly HeldDocument[],
   changes?: readonly ResultChange<HeldDocument>[],
 ): QuerySnapshotImpl {
-  if (!changes) return new QuerySnapshotImpl(docs.map((d) => new DocumentSnapshotImpl(d.path, d.data)));
-  // One snapshot object per document, shared between the result and its changes.
-  const made = new Map<HeldDocument, DocumentSnapshotImpl>();
-  const snap = (d: HeldDocument) => {
-    let s = made.get(d);
-    if (!s) made.set(d, (s = new DocumentSnapshotImpl(d.path, d.data)));
-    return s;
-  };
+  const fresh = (d: HeldDocument) => new DocumentSnapshotImpl(d.path, d.data);
+  if (!changes) return new QuerySnapshotImpl(docs.map(fresh));
+  // One snapshot object per document, shared between the result and its changes; changes are
+  // usually few, so only theirs are looked up.
+  const shared = new Map<HeldDocument, DocumentSnapshotImpl>();
+  for (const c of changes) if (!shared.has(c.doc)) shared.set(c.doc, fresh(c.doc));
   return new QuerySnapshotImpl(
-    docs.map(snap),
-    changes.map((c) => ({ type: c.type, doc: snap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
+    docs.map((d) => shared.get(d) ?? fresh(d)),
+    changes.map((c) => ({
+      type: c.type,
+      doc: shared.get(c.doc) as DocumentSnapshotImpl,
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+    })),
   );
 }
