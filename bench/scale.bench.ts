@@ -206,11 +206,10 @@ async function seedScreens(dataDir: string): Promise<number> {
 
 // Counts the store socket's traffic inside the page, and when its first message left.
 const PAGE_PROBE = `(() => {
-  const b = (window.__bench = { firstSend: null, lastReceived: null, sent: 0, bytes: 0, log: [] });
-  b.reset = () => { b.firstSend = null; b.lastReceived = null; b.sent = 0; b.bytes = 0; b.log = []; };
+  const b = (window.__bench = { firstSend: null, lastReceived: null, sent: 0, bytes: 0, texts: [], log: [] });
+  b.reset = () => { b.firstSend = null; b.lastReceived = null; b.sent = 0; b.bytes = 0; b.texts = []; b.log = []; };
   const Native = window.WebSocket;
   const send = Native.prototype.send;
-  const encoder = new TextEncoder();
   Native.prototype.send = function (data) {
     if (b.firstSend === null) b.firstSend = performance.now();
     b.sent++;
@@ -223,7 +222,10 @@ const PAGE_PROBE = `(() => {
       this.addEventListener('message', (e) => {
         b.lastReceived = performance.now();
         b.log.push([performance.now(), 'received ' + (typeof e.data === 'string' ? e.data.length : 0) + ' ' + String(e.data).slice(0, 60)]);
-        b.bytes += typeof e.data === 'string' ? encoder.encode(e.data).length : (e.data.byteLength ?? e.data.size ?? 0);
+        // Text frames are counted once the screen is shown: encoding a large one here would run
+        // in the page's own task, just before its handler.
+        if (typeof e.data === 'string') b.texts.push(e.data);
+        else b.bytes += e.data.byteLength ?? e.data.size ?? 0;
       });
     }
   };
@@ -250,7 +252,13 @@ async function waitShown(page: Page, ready: Ready): Promise<Sample> {
   const handle = await page.waitForFunction(
     ({ selector, text, absent }) => {
       const w = window as unknown as {
-        __bench: { firstSend: number | null; lastReceived: number | null; sent: number; bytes: number };
+        __bench: {
+          firstSend: number | null;
+          lastReceived: number | null;
+          sent: number;
+          bytes: number;
+          texts: string[];
+        };
       };
       if (absent && document.querySelector(absent)) return null;
       const pattern = text === undefined ? null : new RegExp(text);
@@ -266,12 +274,16 @@ async function waitShown(page: Page, ready: Ready): Promise<Sample> {
       });
       if (!shown) return null;
       const b = w.__bench;
-      const start = b.firstSend ?? performance.now();
+      const now = performance.now();
+      const start = b.firstSend ?? now;
+      const encoder = new TextEncoder();
+      let bytes = b.bytes;
+      for (const t of b.texts) bytes += encoder.encode(t).length;
       return {
-        ms: performance.now() - start,
+        ms: now - start,
         lastMs: (b.lastReceived ?? start) - start,
         sent: b.sent,
-        bytes: b.bytes,
+        bytes,
       };
     },
     ready,
