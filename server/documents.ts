@@ -12,35 +12,19 @@ import type { Timestamp } from '../src/platform/store/timestamp';
 import type { Query, StoreValue } from '../src/platform/store/types';
 import { decodeData } from '../src/platform/local/codec';
 import { dataText } from './doc_text';
-import { isBusy, type Sqlite } from './database';
+import type { Sqlite } from './database';
 import { CommitWorker, type CommitFailure, type CommitRow } from './commit_worker';
 import {
   addWrite,
+  busyAsUnavailable,
   groupsMayChange,
   newGroup,
+  storeFailure,
   type DurableCallback,
   type Group,
 } from './commit_worker_groups';
 import { PushGate, GatedEngine } from './commit_worker_pushes';
 import { MAX_DOCUMENT_BYTES, documentSize } from './doc_size';
-
-function busyAsUnavailable(e: unknown): unknown {
-  if (!isBusy(e)) return e;
-  return new StoreError('unavailable', 'The database is locked by another program; try again shortly.');
-}
-
-/** Why a group was not stored, as its writers are told; the cause is logged. */
-function storeFailure(e: unknown): StoreError {
-  const mapped = busyAsUnavailable(e);
-  console.error(`Error storing writes: ${e instanceof Error || isFailure(e) ? e.message : String(e)}`);
-  return mapped instanceof StoreError
-    ? mapped
-    : new StoreError('unavailable', 'The write could not be stored; try again.');
-}
-
-function isFailure(e: unknown): e is CommitFailure {
-  return typeof (e as { message?: unknown } | null)?.message === 'string';
-}
 
 /** How one write would change one document: as stored before it and as it would be after it. */
 export interface DocumentChange {
@@ -81,9 +65,8 @@ export class DocumentStore {
   private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
-  // Prepared once: switched around every group the worker stores.
-  private readonly waitForLock;
-  private readonly failOnLock;
+  /** This connection waits for a lock (a group is being stored) rather than failing at once. */
+  private lockWait = false;
 
   constructor(
     private readonly db: Sqlite,
@@ -98,8 +81,6 @@ export class DocumentStore {
       for (const path of result.deleted) this.remove.run(path);
     });
     this.select = db.prepare('SELECT data FROM documents WHERE path = ?');
-    this.waitForLock = db.prepare(`PRAGMA busy_timeout = ${SYNC_WAIT_MS}`);
-    this.failOnLock = db.prepare('PRAGMA busy_timeout = 0');
     this.flushTx = db.transaction((rows: readonly CommitRow[]) => {
       for (const [path, data] of rows) {
         if (data === null) this.remove.run(path);
@@ -239,7 +220,7 @@ export class DocumentStore {
     }
     this.inFlight = group;
     // The worker holds the write lock meanwhile: other writes on this connection wait for it.
-    this.waitForLock.get();
+    this.waitOnLock(true);
     try {
       this.worker.commit(this.rows(group), (failure) => this.landed(group, failure));
     } catch (e) {
@@ -247,9 +228,18 @@ export class DocumentStore {
     }
   }
 
+  private waitOnLock(wait: boolean): void {
+    if (this.lockWait === wait) return;
+    this.lockWait = wait;
+    // Set as the statement is prepared (running a prepared one again need not set it), so only
+    // when a run of groups starts or ends.
+    this.db.pragma(`busy_timeout = ${wait ? SYNC_WAIT_MS : 0}`);
+  }
+
   private landed(group: Group, failure: CommitFailure | null): void {
     this.inFlight = null;
-    this.failOnLock.get();
+    // A group gathered meanwhile goes to the worker at once and keeps the wait.
+    if (failure || !this.open) this.waitOnLock(false);
     if (!failure) {
       this.flush();
       this.settle([group], null);

@@ -135,7 +135,7 @@ export class CompiledQuery {
   constructor(q: Query) {
     if (!q || typeof q !== 'object') throw invalidQuery('A query must be made by query().');
     const segments = checkCollectionPath(q.collection, q.group === true ? 'collectionGroup()' : 'query()');
-    if (q.group === true && segments.length !== 1) {
+    if (q.group === true && segments !== 1) {
       throw new StoreError(
         'invalid-argument',
         `Invalid collection ID '${q.collection}' passed to function collectionGroup(): it must not contain '/'.`,
