@@ -151,8 +151,14 @@ describe('groups stored by the worker', () => {
     void first.then(() => (duringSecond = Number(waitMs())));
     expect(await Promise.all([first, second])).toEqual(['ok', 'ok']);
     expect(duringSecond).toBeGreaterThan(0);
-    // Nothing being stored: another program's lock fails this connection's writes at once.
+    // Nothing stored for a moment: another program's lock fails this connection's writes at once.
+    await new Promise((r) => setTimeout(r, 200));
     expect(waitMs()).toBe(0);
+    // A later run of groups waits again.
+    const third = write(store, 'c/c', { v: 3 });
+    await new Promise((r) => setImmediate(r));
+    expect(waitMs()).toBeGreaterThan(0);
+    expect(await third).toBe('ok');
   });
 
   it('a group that cannot be stored is refused and undone, with the group gathered on top of it', async () => {

@@ -37,6 +37,8 @@ export type { DurableCallback } from './commit_worker_groups';
 
 // A write that must reach the disk at once waits this long for the group in flight.
 const SYNC_WAIT_MS = 10_000;
+// How long the wait for the lock outlasts the last group stored, as the next comes soon under load.
+const LOCK_WAIT_LINGER_MS = 50;
 
 /**
  * The documents: held by the engine in memory for queries and listeners, and
@@ -67,6 +69,7 @@ export class DocumentStore {
   private readonly flushTx;
   /** This connection waits for a lock (a group is being stored) rather than failing at once. */
   private lockWait = false;
+  private lockWaitEnds: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly db: Sqlite,
@@ -231,15 +234,27 @@ export class DocumentStore {
   private waitOnLock(wait: boolean): void {
     if (this.lockWait === wait) return;
     this.lockWait = wait;
-    // Set as the statement is prepared (running a prepared one again need not set it), so only
-    // when a run of groups starts or ends.
+    // Set as the statement is prepared (running a prepared one again need not set it), which
+    // reads the database file: so only when writes start coming in, or have stopped a while.
     this.db.pragma(`busy_timeout = ${wait ? SYNC_WAIT_MS : 0}`);
+  }
+
+  /** Once no group has been stored for a moment, another program's lock fails writes at once again. */
+  private endLockWaitSoon(): void {
+    if (!this.lockWait || this.lockWaitEnds) return;
+    this.lockWaitEnds = setTimeout(() => {
+      this.lockWaitEnds = null;
+      // The connection is the caller's: it may be closed by now.
+      if (!this.groupOpen && this.db.open) this.waitOnLock(false);
+    }, LOCK_WAIT_LINGER_MS);
+    this.lockWaitEnds.unref();
   }
 
   private landed(group: Group, failure: CommitFailure | null): void {
     this.inFlight = null;
+    if (failure) this.waitOnLock(false);
     // A group gathered meanwhile goes to the worker at once and keeps the wait.
-    if (failure || !this.open) this.waitOnLock(false);
+    else if (!this.open) this.endLockWaitSoon();
     if (!failure) {
       this.flush();
       this.settle([group], null);
@@ -296,6 +311,9 @@ export class DocumentStore {
   async close(): Promise<void> {
     while (this.groupOpen) await new Promise<void>((resolve) => this.whenDurable(() => resolve()));
     await this.worker?.close();
+    if (this.lockWaitEnds) clearTimeout(this.lockWaitEnds);
+    this.lockWaitEnds = null;
+    if (this.db.open) this.waitOnLock(false);
   }
 
   /**
