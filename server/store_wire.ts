@@ -200,8 +200,9 @@ export function startFollowing(
     const stop = engine.listenCount(query, sinks.count);
     return { first: JSON.stringify({ t: 'snapshot', id, count } satisfies ServerMessage), pending, stop };
   }
-  const docs = engine.runQuery(query);
+  // Listening first: the first result is the one the listener starts from, not worked out twice.
   const stop = engine.listenQuery(query, (_next, changes) => sinks.changes(changes));
+  const docs = engine.resultOf(query);
   return { first: docsMessageText('snapshot', id, { docs }), pending, stop };
 }
 

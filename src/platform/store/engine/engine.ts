@@ -131,6 +131,16 @@ export class Engine {
     return this.table.evaluate(this.compiled(q));
   }
 
+  /**
+   * What the query gives now, as a list of the caller's own: the result its listeners hold when
+   * it has any (not worked out again), else a run of it.
+   */
+  resultOf(q: Query | CompiledQuery): StoredDocument[] {
+    const query = this.compiled(q);
+    const view = this.queryViews.get(listenerKey(query))?.get(query.key);
+    return view ? view.current.slice() : this.table.evaluate(query);
+  }
+
   /** How many documents the query gives, without building its result where the table knows it. */
   countQuery(q: Query | CompiledQuery): number {
     const compiled = this.compiled(q);

@@ -181,10 +181,12 @@ export class CompiledQuery {
     for (const f of filters) {
       if (INEQUALITY.has(f.op) && f.field !== null) inequalities.set(f.field.join('.'), f.field);
     }
-    const implicit = [...inequalities.entries()]
-      .filter(([name]) => !named.has(name))
-      .sort((a, b) => compareFieldPaths(a[1], b[1]));
-    for (const [name, field] of implicit) orders.push({ name, field, descending: lastDescending });
+    if (inequalities.size > 0) {
+      const implicit = [...inequalities.entries()]
+        .filter(([name]) => !named.has(name))
+        .sort((a, b) => compareFieldPaths(a[1], b[1]));
+      for (const [name, field] of implicit) orders.push({ name, field, descending: lastDescending });
+    }
     if (!named.has(DOCUMENT_ID_FIELD))
       orders.push({ name: DOCUMENT_ID_FIELD, field: null, descending: lastDescending });
     this.unordered = named.size === 0;

@@ -65,6 +65,11 @@ describe('listeners of the same query', () => {
     set(2, 1, 4);
     set(11, 1, 0);
     const answer = ids(engine.runQuery(q));
+    // The first result of one more listener is the one they hold, its own to change.
+    const first = engine.resultOf(q);
+    expect(ids(first)).toBe(answer);
+    first.reverse();
+    expect(ids(engine.resultOf(q))).toBe(answer);
     for (const h of [early, ...late]) {
       expect(h.mismatch).toBe('');
       expect(ids(h.docs)).toBe(answer);
