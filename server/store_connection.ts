@@ -36,6 +36,7 @@ import {
   tokenRefusal,
   docsMessageText,
   queryAnswer,
+  okText,
 } from './store_wire';
 
 interface Subscription {
@@ -251,7 +252,7 @@ export class StoreConnection {
               throw refusal('permission-denied', DENIED);
             }
           },
-          (error) => (error ? this.fail(id, error) : this.send({ t: 'ok', id })),
+          (error) => (error ? this.fail(id, error) : this.sendText(okText(id))),
         );
         return;
       }
@@ -295,7 +296,7 @@ export class StoreConnection {
           throw refusal('permission-denied', DENIED);
         }
       },
-      (error) => (error ? this.fail(id, error) : this.send({ t: 'ok', id })),
+      (error) => (error ? this.fail(id, error) : this.sendText(okText(id))),
     );
   }
 

@@ -212,6 +212,11 @@ function pendingFor(store: Pick<DocumentStore, 'pendingFor' | 'groupOpen'>, quer
   return query.group ? store.groupOpen : store.pendingFor(query);
 }
 
+/** `{ t: 'ok', id }` as text, without building it as an object first. */
+export function okText(id: number, count?: number): string {
+  return count === undefined ? `{"t":"ok","id":${id}}` : `{"t":"ok","id":${id},"count":${count}}`;
+}
+
 /** The answer (as text) to an allowed query, or to its count (the number alone), and whether it must wait. */
 export function queryAnswer(
   store: Pick<DocumentStore, 'engine' | 'pendingFor' | 'groupOpen'>,
@@ -220,7 +225,7 @@ export function queryAnswer(
   query: CompiledQuery,
 ): { pending: boolean; reply: string } {
   const reply = count
-    ? JSON.stringify({ t: 'ok', id, count: store.engine.countQuery(query) } satisfies ServerMessage)
+    ? okText(id, store.engine.countQuery(query))
     : docsMessageText('ok', id, { docs: store.engine.runQuery(query) });
   return { pending: pendingFor(store, query), reply };
 }

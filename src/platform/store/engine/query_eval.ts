@@ -322,8 +322,14 @@ export class CompiledQuery {
     return true;
   }
 
-  /** The result order. */
-  readonly compare = (a: StoredDocument, b: StoredDocument): number => {
+  /** The result order; made on first use, as counts and most checks never sort. */
+  get compare(): (a: StoredDocument, b: StoredDocument) => number {
+    return (this.memoCompare ??= (a, b) => this.order(a, b));
+  }
+
+  private memoCompare: ((a: StoredDocument, b: StoredDocument) => number) | undefined;
+
+  private order(a: StoredDocument, b: StoredDocument): number {
     for (const o of this.orders) {
       const c =
         o.field === null
@@ -334,7 +340,7 @@ export class CompiledQuery {
       if (c !== 0) return o.descending ? -c : c;
     }
     return 0;
-  };
+  }
 
   /** Filters, orders and limits the documents of the collection. */
   run(docs: Iterable<StoredDocument>): StoredDocument[] {
