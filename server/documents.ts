@@ -24,7 +24,7 @@ import {
   type Group,
 } from './commit_worker_groups';
 import { PushGate, GatedEngine } from './commit_worker_pushes';
-import { MAX_DOCUMENT_BYTES, documentSize } from './doc_size';
+import { MAX_DOCUMENT_BYTES, documentMayExceed, documentSize } from './doc_size';
 
 /** How one write would change one document: as stored before it and as it would be after it. */
 export interface DocumentChange {
@@ -129,8 +129,8 @@ export class DocumentStore {
       for (const path of result.deleted) check({ path, before: before(path), after: null });
     }
     for (const doc of result.changed) {
-      const size = documentSize(doc.path, doc.data);
-      if (size > MAX_DOCUMENT_BYTES) {
+      if (documentMayExceed(doc.path, doc.data, MAX_DOCUMENT_BYTES)) {
+        const size = documentSize(doc.path, doc.data);
         throw new StoreError(
           'invalid-argument',
           `Document ${doc.path} cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
