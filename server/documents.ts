@@ -25,6 +25,7 @@ import {
 } from './commit_worker_groups';
 import { PushGate, GatedEngine } from './commit_worker_pushes';
 import { MAX_DOCUMENT_BYTES, documentMayExceed, documentSize } from './doc_size';
+import { LockWait } from './lock_wait';
 
 /** How one write would change one document: as stored before it and as it would be after it. */
 export interface DocumentChange {
@@ -37,8 +38,6 @@ export type { DurableCallback } from './commit_worker_groups';
 
 // A write that must reach the disk at once waits this long for the group in flight.
 const SYNC_WAIT_MS = 10_000;
-// How long the wait for the lock outlasts the last group stored, as the next comes soon under load.
-const LOCK_WAIT_LINGER_MS = 50;
 
 /**
  * The documents: held by the engine in memory for queries and listeners, and
@@ -67,9 +66,7 @@ export class DocumentStore {
   private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
-  /** This connection waits for a lock (a group is being stored) rather than failing at once. */
-  private lockWait = false;
-  private lockWaitEnds: NodeJS.Timeout | null = null;
+  private readonly lockWait: LockWait;
 
   constructor(
     private readonly db: Sqlite,
@@ -91,6 +88,7 @@ export class DocumentStore {
       }
     });
     this.worker = options.commitInWorker && !db.memory ? new CommitWorker(db.name) : null;
+    this.lockWait = new LockWait(db, SYNC_WAIT_MS, () => this.groupOpen);
     this.engine = new GatedEngine(this.gate, {
       ...(options.now ? { now: options.now } : {}),
       persist: (r) => this.persist(r),
@@ -223,7 +221,7 @@ export class DocumentStore {
     }
     this.inFlight = group;
     // The worker holds the write lock meanwhile: other writes on this connection wait for it.
-    this.waitOnLock(true);
+    this.lockWait.set(true);
     try {
       this.worker.commit(this.rows(group), (failure) => this.landed(group, failure));
     } catch (e) {
@@ -231,30 +229,11 @@ export class DocumentStore {
     }
   }
 
-  private waitOnLock(wait: boolean): void {
-    if (this.lockWait === wait) return;
-    this.lockWait = wait;
-    // Set as the statement is prepared (running a prepared one again need not set it), which
-    // reads the database file: so only when writes start coming in, or have stopped a while.
-    this.db.pragma(`busy_timeout = ${wait ? SYNC_WAIT_MS : 0}`);
-  }
-
-  /** Once no group has been stored for a moment, another program's lock fails writes at once again. */
-  private endLockWaitSoon(): void {
-    if (!this.lockWait || this.lockWaitEnds) return;
-    this.lockWaitEnds = setTimeout(() => {
-      this.lockWaitEnds = null;
-      // The connection is the caller's: it may be closed by now.
-      if (!this.groupOpen && this.db.open) this.waitOnLock(false);
-    }, LOCK_WAIT_LINGER_MS);
-    this.lockWaitEnds.unref();
-  }
-
   private landed(group: Group, failure: CommitFailure | null): void {
     this.inFlight = null;
-    if (failure) this.waitOnLock(false);
+    if (failure) this.lockWait.set(false);
     // A group gathered meanwhile goes to the worker at once and keeps the wait.
-    else if (!this.open) this.endLockWaitSoon();
+    else if (!this.open) this.lockWait.endSoon();
     if (!failure) {
       this.flush();
       this.settle([group], null);
@@ -311,9 +290,7 @@ export class DocumentStore {
   async close(): Promise<void> {
     while (this.groupOpen) await new Promise<void>((resolve) => this.whenDurable(() => resolve()));
     await this.worker?.close();
-    if (this.lockWaitEnds) clearTimeout(this.lockWaitEnds);
-    this.lockWaitEnds = null;
-    if (this.db.open) this.waitOnLock(false);
+    this.lockWait.close();
   }
 
   /**
