@@ -63,6 +63,7 @@ export class DocumentStore {
   /** Groups that could not be stored so far. */
   private failures = 0;
   private readonly gate = new PushGate();
+  private readonly storedNow = (path: string) => this.engine.storedDocument(path);
   private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
@@ -118,13 +119,18 @@ export class DocumentStore {
     }
   }
 
+  /** A written document's data as stored before the write. */
+  private before(path: string): StoredMap | null {
+    return this.engine.storedDocument(path)?.data ?? null;
+  }
+
   private persist(result: CommitResult): void {
     const check = this.check;
     this.check = null;
     if (check) {
-      const before = (path: string) => this.engine.storedDocument(path)?.data ?? null;
-      for (const doc of result.changed) check({ path: doc.path, before: before(doc.path), after: doc.data });
-      for (const path of result.deleted) check({ path, before: before(path), after: null });
+      for (const doc of result.changed)
+        check({ path: doc.path, before: this.before(doc.path), after: doc.data });
+      for (const path of result.deleted) check({ path, before: this.before(path), after: null });
     }
     for (const doc of result.changed) {
       if (documentMayExceed(doc.path, doc.data, MAX_DOCUMENT_BYTES)) {
@@ -186,7 +192,7 @@ export class DocumentStore {
   pendingFor(q: Query | CompiledQuery): boolean {
     if (!this.pendingIn(q.collection)) return false;
     const compiled = q instanceof CompiledQuery ? q : this.engine.compileQuery(q);
-    return groupsMayChange([this.inFlight, this.open], compiled, (path) => this.engine.storedDocument(path));
+    return groupsMayChange([this.inFlight, this.open], compiled, this.storedNow);
   }
 
   /** Runs `done` once every group now open is stored (at once when none is). */

@@ -48,6 +48,8 @@ export interface EngineOptions {
  */
 export class Engine {
   private readonly table = new DocumentTable();
+  // Made once: every commit looks documents up with it.
+  private readonly lookup = (path: string) => this.table.lookup(path);
   private readonly docListeners = new Map<string, Set<DocListener>>();
   /** Listener key (a collection, or a group's) → query key → the query's listeners. */
   private readonly queryViews = new Map<string, Map<string, QueryView>>();
@@ -157,7 +159,7 @@ export class Engine {
 
   commit(op: WriteOp): CommitResult {
     // One clock reading per write; only taken when a server timestamp needs it.
-    const write = prepareWrite(op, (path) => this.table.lookup(path), this.commitTime());
+    const write = prepareWrite(op, this.lookup, this.commitTime());
     const result: CommitResult = { changed: [], deleted: [] };
     if (write.after === null) {
       if (write.before) result.deleted.push(write.path);
@@ -173,7 +175,7 @@ export class Engine {
    * nothing changes.
    */
   commitBatch(ops: readonly WriteOp[], inspect?: BatchInspector): CommitResult {
-    const batch = prepareBatch(ops, (path) => this.table.lookup(path), this.commitTime());
+    const batch = prepareBatch(ops, this.lookup, this.commitTime());
     inspect?.(batch.writes, this.table.viewAfter(batch.final));
     return this.apply(batch.result);
   }
