@@ -139,6 +139,28 @@ describe('groups stored by the worker', () => {
     expect(store.get('c/x')).toEqual({ v: 2 });
   });
 
+  it('waits for the lock only while a group is stored, however many follow each other', async () => {
+    const { store, db } = setup();
+    const waitMs = () => db.pragma('busy_timeout', { simple: true });
+    const first = write(store, 'c/a', { v: 1 });
+    await new Promise((r) => setImmediate(r));
+    expect(waitMs()).toBeGreaterThan(0);
+    // Gathered while the first is stored: handed over as soon as it lands, still waiting.
+    const second = write(store, 'c/b', { v: 2 });
+    let duringSecond = -1;
+    void first.then(() => (duringSecond = Number(waitMs())));
+    expect(await Promise.all([first, second])).toEqual(['ok', 'ok']);
+    expect(duringSecond).toBeGreaterThan(0);
+    // Nothing stored for a moment: another program's lock fails this connection's writes at once.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(waitMs()).toBe(0);
+    // A later run of groups waits again.
+    const third = write(store, 'c/c', { v: 3 });
+    await new Promise((r) => setImmediate(r));
+    expect(waitMs()).toBeGreaterThan(0);
+    expect(await third).toBe('ok');
+  });
+
   it('a group that cannot be stored is refused and undone, with the group gathered on top of it', async () => {
     const { store, file, onDisk } = setup();
     store.commit({ kind: 'set', path: 'c/a', data: { v: 1 } });

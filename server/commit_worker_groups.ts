@@ -1,5 +1,7 @@
 import { collectionOf, type CompiledQuery, type StoredDocument } from '../src/platform/store/engine';
-import type { StoreError } from '../src/platform/store/errors';
+import { StoreError } from '../src/platform/store/errors';
+import type { CommitFailure } from './commit_worker';
+import { isBusy } from './database';
 
 /** Called once the writes of a group are on disk, or with why they could not be stored. */
 export type DurableCallback = (error: StoreError | null) => void;
@@ -36,15 +38,40 @@ export function groupsMayChange(
   query: CompiledQuery,
   current: (path: string) => StoredDocument | null,
 ): boolean {
-  const matches = (doc: StoredDocument | null) => doc !== null && query.matches(doc);
-  // The oldest group's document before is the one on disk.
-  const checked = new Set<string>();
-  for (const group of groups) {
-    for (const [path, before] of group?.collections.get(query.collection) ?? []) {
-      if (checked.has(path)) continue;
-      checked.add(path);
-      if (matches(before) || matches(current(path))) return true;
+  // The oldest group's document before is the one on disk: a path an older group wrote too is
+  // left to that group.
+  for (let i = 0; i < groups.length; i++) {
+    const written = groups[i]?.collections.get(query.collection);
+    if (!written) continue;
+    for (const [path, before] of written) {
+      if (i > 0 && writtenBefore(groups, i, path)) continue;
+      if (before !== null && query.matches(before)) return true;
+      const now = current(path);
+      if (now !== null && query.matches(now)) return true;
     }
   }
   return false;
+}
+
+function writtenBefore(groups: readonly (Group | null)[], i: number, path: string): boolean {
+  for (let j = 0; j < i; j++) if (groups[j]?.paths.has(path)) return true;
+  return false;
+}
+
+export function busyAsUnavailable(e: unknown): unknown {
+  if (!isBusy(e)) return e;
+  return new StoreError('unavailable', 'The database is locked by another program; try again shortly.');
+}
+
+/** Why a group was not stored, as its writers are told; the cause is logged. */
+export function storeFailure(e: unknown): StoreError {
+  const mapped = busyAsUnavailable(e);
+  console.error(`Error storing writes: ${e instanceof Error || isFailure(e) ? e.message : String(e)}`);
+  return mapped instanceof StoreError
+    ? mapped
+    : new StoreError('unavailable', 'The write could not be stored; try again.');
+}
+
+function isFailure(e: unknown): e is CommitFailure {
+  return typeof (e as { message?: unknown } | null)?.message === 'string';
 }

@@ -3,6 +3,18 @@ import type { Query } from '../src/platform/store/types';
 
 type QueryCallback = Parameters<Engine['listenQuery']>[1];
 
+interface Target {
+  active: boolean;
+  cb: (...args: unknown[]) => void;
+}
+
+/** A listener's call, held until the group it shows is stored. */
+interface Held {
+  after: number;
+  target: Target;
+  args: unknown[];
+}
+
 /**
  * Holds back what listeners are told until the group of writes it shows is stored. Groups are
  * numbered in the order they are stored; a listener call made during a grouped commit waits for
@@ -10,7 +22,9 @@ type QueryCallback = Parameters<Engine['listenQuery']>[1];
  * of writes in commit order while the next group is being stored.
  */
 export class PushGate {
-  private readonly queue: { after: number; run: () => void }[] = [];
+  /** Calls waiting for their group, from `head` on; those before it have gone out. */
+  private queue: Held[] = [];
+  private head = 0;
   private stored = 0;
   private delivering = false;
   /** The group of the commit now running (0: none, the write is already stored). */
@@ -23,13 +37,13 @@ export class PushGate {
   }
 
   wrap<A extends unknown[]>(cb: (...args: A) => void): { cb: (...args: A) => void; stop: () => void } {
-    let active = true;
+    const target: Target = { active: true, cb: cb as Target['cb'] };
     return {
       cb: (...args) => {
-        this.queue.push({ after: this.current, run: () => active && cb(...args) });
+        this.queue.push({ after: this.current, target, args });
         this.drain();
       },
-      stop: () => (active = false),
+      stop: () => (target.active = false),
     };
   }
 
@@ -37,10 +51,11 @@ export class PushGate {
     if (this.delivering) return;
     this.delivering = true;
     try {
-      while (this.queue.length > 0 && this.queue[0].after <= this.stored) {
-        const next = this.queue.shift() as { run: () => void };
+      while (this.head < this.queue.length && this.queue[this.head].after <= this.stored) {
+        const next = this.queue[this.head++];
+        if (!next.target.active) continue;
         try {
-          next.run();
+          next.target.cb(...next.args);
         } catch (e) {
           // A failing listener must not stop the others; surface it out of band.
           queueMicrotask(() => {
@@ -50,6 +65,18 @@ export class PushGate {
       }
     } finally {
       this.delivering = false;
+      this.compact();
+    }
+  }
+
+  // What has gone out is dropped now and then, not one call at a time.
+  private compact(): void {
+    if (this.head === this.queue.length) {
+      this.queue = [];
+      this.head = 0;
+    } else if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
     }
   }
 }

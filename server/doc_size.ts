@@ -23,6 +23,24 @@ function mapSize(map: Record<string, StoreValue>): number {
   return sum;
 }
 
+/** A bound on `documentSize` from text lengths alone (a UTF-16 unit is at most 3 bytes of UTF-8). */
+function sizeBound(value: StoreValue): number {
+  if (typeof value === 'string') return value.length * 3 + 1;
+  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return 8;
+  let sum = 0;
+  if (Array.isArray(value)) for (const v of value) sum += sizeBound(v);
+  else {
+    const map = value as Record<string, StoreValue>;
+    for (const key of Object.keys(map)) sum += key.length * 3 + 1 + sizeBound(map[key]);
+  }
+  return sum;
+}
+
+/** Whether the document may be too large: its exact size is worked out only when it might be. */
+export function documentMayExceed(path: string, data: Record<string, StoreValue>, max: number): boolean {
+  return path.length * 3 + 16 + sizeBound(data) + 32 > max && documentSize(path, data) > max;
+}
+
 /**
  * Size of a stored document: its name (each path segment plus one, plus 16),
  * its fields (names and values; text as UTF-8 plus one, numbers and

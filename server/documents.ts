@@ -12,35 +12,20 @@ import type { Timestamp } from '../src/platform/store/timestamp';
 import type { Query, StoreValue } from '../src/platform/store/types';
 import { decodeData } from '../src/platform/local/codec';
 import { dataText } from './doc_text';
-import { isBusy, type Sqlite } from './database';
+import type { Sqlite } from './database';
 import { CommitWorker, type CommitFailure, type CommitRow } from './commit_worker';
 import {
   addWrite,
+  busyAsUnavailable,
   groupsMayChange,
   newGroup,
+  storeFailure,
   type DurableCallback,
   type Group,
 } from './commit_worker_groups';
 import { PushGate, GatedEngine } from './commit_worker_pushes';
-import { MAX_DOCUMENT_BYTES, documentSize } from './doc_size';
-
-function busyAsUnavailable(e: unknown): unknown {
-  if (!isBusy(e)) return e;
-  return new StoreError('unavailable', 'The database is locked by another program; try again shortly.');
-}
-
-/** Why a group was not stored, as its writers are told; the cause is logged. */
-function storeFailure(e: unknown): StoreError {
-  const mapped = busyAsUnavailable(e);
-  console.error(`Error storing writes: ${e instanceof Error || isFailure(e) ? e.message : String(e)}`);
-  return mapped instanceof StoreError
-    ? mapped
-    : new StoreError('unavailable', 'The write could not be stored; try again.');
-}
-
-function isFailure(e: unknown): e is CommitFailure {
-  return typeof (e as { message?: unknown } | null)?.message === 'string';
-}
+import { MAX_DOCUMENT_BYTES, documentMayExceed, documentSize } from './doc_size';
+import { LockWait } from './lock_wait';
 
 /** How one write would change one document: as stored before it and as it would be after it. */
 export interface DocumentChange {
@@ -78,12 +63,11 @@ export class DocumentStore {
   /** Groups that could not be stored so far. */
   private failures = 0;
   private readonly gate = new PushGate();
+  private readonly storedNow = (path: string) => this.engine.storedDocument(path);
   private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
-  // Prepared once: switched around every group the worker stores.
-  private readonly waitForLock;
-  private readonly failOnLock;
+  private readonly lockWait: LockWait;
 
   constructor(
     private readonly db: Sqlite,
@@ -98,8 +82,6 @@ export class DocumentStore {
       for (const path of result.deleted) this.remove.run(path);
     });
     this.select = db.prepare('SELECT data FROM documents WHERE path = ?');
-    this.waitForLock = db.prepare(`PRAGMA busy_timeout = ${SYNC_WAIT_MS}`);
-    this.failOnLock = db.prepare('PRAGMA busy_timeout = 0');
     this.flushTx = db.transaction((rows: readonly CommitRow[]) => {
       for (const [path, data] of rows) {
         if (data === null) this.remove.run(path);
@@ -107,6 +89,7 @@ export class DocumentStore {
       }
     });
     this.worker = options.commitInWorker && !db.memory ? new CommitWorker(db.name) : null;
+    this.lockWait = new LockWait(db, SYNC_WAIT_MS, () => this.groupOpen);
     this.engine = new GatedEngine(this.gate, {
       ...(options.now ? { now: options.now } : {}),
       persist: (r) => this.persist(r),
@@ -136,17 +119,22 @@ export class DocumentStore {
     }
   }
 
+  /** A written document's data as stored before the write. */
+  private before(path: string): StoredMap | null {
+    return this.engine.storedDocument(path)?.data ?? null;
+  }
+
   private persist(result: CommitResult): void {
     const check = this.check;
     this.check = null;
     if (check) {
-      const before = (path: string) => this.engine.storedDocument(path)?.data ?? null;
-      for (const doc of result.changed) check({ path: doc.path, before: before(doc.path), after: doc.data });
-      for (const path of result.deleted) check({ path, before: before(path), after: null });
+      for (const doc of result.changed)
+        check({ path: doc.path, before: this.before(doc.path), after: doc.data });
+      for (const path of result.deleted) check({ path, before: this.before(path), after: null });
     }
     for (const doc of result.changed) {
-      const size = documentSize(doc.path, doc.data);
-      if (size > MAX_DOCUMENT_BYTES) {
+      if (documentMayExceed(doc.path, doc.data, MAX_DOCUMENT_BYTES)) {
+        const size = documentSize(doc.path, doc.data);
         throw new StoreError(
           'invalid-argument',
           `Document ${doc.path} cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
@@ -204,7 +192,7 @@ export class DocumentStore {
   pendingFor(q: Query | CompiledQuery): boolean {
     if (!this.pendingIn(q.collection)) return false;
     const compiled = q instanceof CompiledQuery ? q : this.engine.compileQuery(q);
-    return groupsMayChange([this.inFlight, this.open], compiled, (path) => this.engine.storedDocument(path));
+    return groupsMayChange([this.inFlight, this.open], compiled, this.storedNow);
   }
 
   /** Runs `done` once every group now open is stored (at once when none is). */
@@ -239,7 +227,7 @@ export class DocumentStore {
     }
     this.inFlight = group;
     // The worker holds the write lock meanwhile: other writes on this connection wait for it.
-    this.waitForLock.get();
+    this.lockWait.set(true);
     try {
       this.worker.commit(this.rows(group), (failure) => this.landed(group, failure));
     } catch (e) {
@@ -249,7 +237,9 @@ export class DocumentStore {
 
   private landed(group: Group, failure: CommitFailure | null): void {
     this.inFlight = null;
-    this.failOnLock.get();
+    if (failure) this.lockWait.set(false);
+    // A group gathered meanwhile goes to the worker at once and keeps the wait.
+    else if (!this.open) this.lockWait.endSoon();
     if (!failure) {
       this.flush();
       this.settle([group], null);
@@ -306,6 +296,7 @@ export class DocumentStore {
   async close(): Promise<void> {
     while (this.groupOpen) await new Promise<void>((resolve) => this.whenDurable(() => resolve()));
     await this.worker?.close();
+    this.lockWait.close();
   }
 
   /**

@@ -36,6 +36,7 @@ import {
   tokenRefusal,
   docsMessageText,
   queryAnswer,
+  okText,
 } from './store_wire';
 
 interface Subscription {
@@ -143,18 +144,15 @@ export class StoreConnection {
     };
   }
 
+  /** The stored documents, as the rules look them up. */
+  private readonly stored: DocumentReader = {
+    get: (path) => this.store.engine.getDocument(path)?.data ?? null,
+    find: (q) => this.store.engine.runQuery(q).map((d) => d.data),
+  };
+
   /** What the rules may look up: the stored documents, or those a batch would leave. */
   private ruleContext(caller: Caller | null, docs?: DocumentReader): RuleContext {
-    const engine = this.store.engine;
-    return {
-      caller,
-      account: this.account,
-      settings: this.ruleSettings,
-      docs: docs ?? {
-        get: (path) => engine.getDocument(path)?.data ?? null,
-        find: (q) => engine.runQuery(q).map((d) => d.data),
-      },
-    };
+    return { caller, account: this.account, settings: this.ruleSettings, docs: docs ?? this.stored };
   }
 
   /** A decision that never throws (listeners are checked inside commits); a failing check refuses. */
@@ -254,7 +252,7 @@ export class StoreConnection {
               throw refusal('permission-denied', DENIED);
             }
           },
-          (error) => (error ? this.fail(id, error) : this.send({ t: 'ok', id })),
+          (error) => (error ? this.fail(id, error) : this.sendText(okText(id))),
         );
         return;
       }
@@ -298,7 +296,7 @@ export class StoreConnection {
           throw refusal('permission-denied', DENIED);
         }
       },
-      (error) => (error ? this.fail(id, error) : this.send({ t: 'ok', id })),
+      (error) => (error ? this.fail(id, error) : this.sendText(okText(id))),
     );
   }
 

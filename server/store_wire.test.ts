@@ -3,7 +3,7 @@ import { Engine, type StoredDocument } from '../src/platform/store/engine';
 import { Timestamp } from '../src/platform/store/timestamp';
 import { encodeData } from '../src/platform/local/codec';
 import type { ResultChange } from '../src/platform/store/changes';
-import { changesText, docsMessageText } from './store_wire';
+import { changesText, docsMessageText, okText } from './store_wire';
 
 function stored(): StoredDocument[] {
   const e = new Engine();
@@ -37,6 +37,15 @@ describe('messages written as text', () => {
     expect(text).toBe(JSON.stringify(message));
     // The same document twice gives the same text (kept once per stored document).
     expect(docsMessageText(t, id, result)).toBe(text);
+  });
+
+  it.each([
+    [0, undefined],
+    [7, 0],
+    [Number.MAX_SAFE_INTEGER, 10],
+    [-3, 12345],
+  ])('answers %i with count %s as the object would read', (id, count) => {
+    expect(okText(id, count)).toBe(JSON.stringify({ t: 'ok', id, count }));
   });
 
   it('writes changes as the list of wire changes', () => {

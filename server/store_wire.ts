@@ -200,8 +200,9 @@ export function startFollowing(
     const stop = engine.listenCount(query, sinks.count);
     return { first: JSON.stringify({ t: 'snapshot', id, count } satisfies ServerMessage), pending, stop };
   }
-  const docs = engine.runQuery(query);
+  // Listening first: the first result is the one the listener starts from, not worked out twice.
   const stop = engine.listenQuery(query, (_next, changes) => sinks.changes(changes));
+  const docs = engine.resultOf(query);
   return { first: docsMessageText('snapshot', id, { docs }), pending, stop };
 }
 
@@ -209,6 +210,11 @@ export function startFollowing(
 function pendingFor(store: Pick<DocumentStore, 'pendingFor' | 'groupOpen'>, query: CompiledQuery): boolean {
   // Only writes that could change this answer make it wait, not every write to its collection.
   return query.group ? store.groupOpen : store.pendingFor(query);
+}
+
+/** `{ t: 'ok', id }` as text, without building it as an object first. */
+export function okText(id: number, count?: number): string {
+  return count === undefined ? `{"t":"ok","id":${id}}` : `{"t":"ok","id":${id},"count":${count}}`;
 }
 
 /** The answer (as text) to an allowed query, or to its count (the number alone), and whether it must wait. */
@@ -219,7 +225,7 @@ export function queryAnswer(
   query: CompiledQuery,
 ): { pending: boolean; reply: string } {
   const reply = count
-    ? JSON.stringify({ t: 'ok', id, count: store.engine.countQuery(query) } satisfies ServerMessage)
+    ? okText(id, store.engine.countQuery(query))
     : docsMessageText('ok', id, { docs: store.engine.runQuery(query) });
   return { pending: pendingFor(store, query), reply };
 }

@@ -3,16 +3,28 @@ import type { DocumentData, Query } from '../types';
 import { checkCollectionPath, checkDocumentPath, collectionOf, idOf } from './paths';
 import { CompiledQuery, type StoredDocument } from './query_eval';
 import { diffResults, type ResultChange } from '../changes';
-import { CountListeners, type DueCall } from './count_listeners';
+import { CountListeners } from './count_listeners';
 import { randomId } from './ids';
 import { DocumentTable, type DocumentView } from './table';
 import { listenedCollections, listenerKey, sameResult, singleChange, windowAfter } from './listeners';
+import {
+  DocCall,
+  QueryCall,
+  bySeq,
+  keptPaths,
+  type DocListener,
+  type Pending,
+  type QueryListener,
+  type QueryListenerCallback,
+  type QueryView,
+} from './listener_calls';
 import { deepFreeze, mapsEqual, normalizeMap, truncateTimestamp } from './values';
 import { prepareBatch, prepareWrite, type CommitResult, type PreparedWrite, type WriteOp } from './writes';
 
 export { randomId } from './ids';
 export type { DocumentView } from './table';
 export type { CommitResult, PreparedWrite, WriteOp } from './writes';
+export type { QueryListenerCallback } from './listener_calls';
 
 /** Checks a batch's writes before anything is stored; throwing refuses the batch. */
 export type BatchInspector = (writes: readonly PreparedWrite[], after: DocumentView) => void;
@@ -30,44 +42,24 @@ export interface EngineOptions {
   persist?: (result: CommitResult) => void;
 }
 
-interface DocListener {
-  readonly seq: number;
-  readonly path: string;
-  readonly cb: (doc: StoredDocument | null) => void;
-  current: StoredDocument | null;
-  active: boolean;
-}
-
-/** A listener's new result and what changed from its previous one. */
-export type QueryListenerCallback = (docs: StoredDocument[], changes: ResultChange<StoredDocument>[]) => void;
-
-interface QueryListener {
-  readonly seq: number;
-  readonly query: CompiledQuery;
-  readonly cb: QueryListenerCallback;
-  current: StoredDocument[];
-  /** Paths in `current`, to tell quickly whether a write touches the result. */
-  paths: Set<string>;
-  active: boolean;
-}
-
-type Pending = DueCall;
-
 /**
  * The document database's semantics in memory: documents by path, writes,
  * queries and the computation of which listeners a write changes. No I/O.
  */
 export class Engine {
   private readonly table = new DocumentTable();
+  // Made once: every commit looks documents up with it.
+  private readonly lookup = (path: string) => this.table.lookup(path);
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  /** Listener key (a collection, or a group's) → query key → the query's listeners. */
+  private readonly queryViews = new Map<string, Map<string, QueryView>>();
   private readonly countListeners = new CountListeners();
   private readonly clock: () => Timestamp;
   private readonly idSource: () => string;
   private readonly persist?: (result: CommitResult) => void;
   private lastServerTime: Timestamp | null = null;
   private seq = 0;
-  private readonly pending: Pending[] = [];
+  private pending: Pending[] = [];
   private delivering = false;
   private held = 0;
 
@@ -95,10 +87,19 @@ export class Engine {
 
   /** Bulk load at start-up; no listeners are told. */
   load(docs: Iterable<StoredDocument>): void {
+    const loaded = new Map<string, string[]>();
     for (const d of docs) {
       checkDocumentPath(d.path, 'load()');
       const data = deepFreeze(normalizeMap(d.data, { method: 'load()', path: d.path, fieldNames: true }));
       this.table.put({ path: d.path, id: idOf(d.path), data });
+      if (this.queryViews.size > 0) loaded.set(collectionOf(d.path), []);
+    }
+    // Listeners that join a query later start from what is stored now, as those before them do.
+    for (const [at] of listenedCollections(loaded, this.queryViews)) {
+      for (const view of this.queryViews.get(at)?.values() ?? []) {
+        view.current = this.table.evaluate(view.query);
+        view.paths = new Set(view.current.map((d) => d.path));
+      }
     }
   }
 
@@ -132,6 +133,16 @@ export class Engine {
     return this.table.evaluate(this.compiled(q));
   }
 
+  /**
+   * What the query gives now, as a list of the caller's own: the result its listeners hold when
+   * it has any (not worked out again), else a run of it.
+   */
+  resultOf(q: Query | CompiledQuery): StoredDocument[] {
+    const query = this.compiled(q);
+    const view = this.queryViews.get(listenerKey(query))?.get(query.key);
+    return view ? view.current.slice() : this.table.evaluate(query);
+  }
+
   /** How many documents the query gives, without building its result where the table knows it. */
   countQuery(q: Query | CompiledQuery): number {
     const compiled = this.compiled(q);
@@ -148,7 +159,7 @@ export class Engine {
 
   commit(op: WriteOp): CommitResult {
     // One clock reading per write; only taken when a server timestamp needs it.
-    const write = prepareWrite(op, (path) => this.table.lookup(path), this.commitTime());
+    const write = prepareWrite(op, this.lookup, this.commitTime());
     const result: CommitResult = { changed: [], deleted: [] };
     if (write.after === null) {
       if (write.before) result.deleted.push(write.path);
@@ -164,7 +175,7 @@ export class Engine {
    * nothing changes.
    */
   commitBatch(ops: readonly WriteOp[], inspect?: BatchInspector): CommitResult {
-    const batch = prepareBatch(ops, (path) => this.table.lookup(path), this.commitTime());
+    const batch = prepareBatch(ops, this.lookup, this.commitTime());
     inspect?.(batch.writes, this.table.viewAfter(batch.final));
     return this.apply(batch.result);
   }
@@ -235,24 +246,27 @@ export class Engine {
 
   listenQuery(q: Query | CompiledQuery, cb: QueryListenerCallback): () => void {
     const query = this.compiled(q);
-    const current = this.table.evaluate(query);
-    const l: QueryListener = {
-      seq: ++this.seq,
-      query,
-      cb,
-      current,
-      paths: new Set(current.map((d) => d.path)),
-      active: true,
-    };
-    const key = listenerKey(query);
-    let set = this.queryListeners.get(key);
-    if (!set) this.queryListeners.set(key, (set = new Set()));
-    set.add(l);
+    const at = listenerKey(query);
+    let views = this.queryViews.get(at);
+    if (!views) this.queryViews.set(at, (views = new Map()));
+    const key = query.key;
+    let view = views.get(key);
+    if (!view) {
+      const current = this.table.evaluate(query);
+      view = { query, current, paths: new Set(current.map((d) => d.path)), listeners: new Set() };
+      views.set(key, view);
+    }
+    const l: QueryListener = { seq: ++this.seq, cb, active: true };
+    const joined = view;
+    const byKey = views;
+    joined.listeners.add(l);
     return () => {
       if (!l.active) return;
       l.active = false;
-      set.delete(l);
-      if (set.size === 0 && this.queryListeners.get(key) === set) this.queryListeners.delete(key);
+      joined.listeners.delete(l);
+      if (joined.listeners.size > 0 || byKey.get(key) !== joined) return;
+      byKey.delete(key);
+      if (byKey.size === 0 && this.queryViews.get(at) === byKey) this.queryViews.delete(at);
     };
   }
 
@@ -270,7 +284,7 @@ export class Engine {
   listenerCount(): number {
     let n = 0;
     for (const s of this.docListeners.values()) n += s.size;
-    for (const s of this.queryListeners.values()) n += s.size;
+    for (const views of this.queryViews.values()) for (const v of views.values()) n += v.listeners.size;
     return n + this.countListeners.size;
   }
 
@@ -283,74 +297,62 @@ export class Engine {
       const list = byCollection.get(c);
       if (list) list.push(path);
       else byCollection.set(c, [path]);
-      for (const l of this.docListeners.get(path) ?? []) {
-        const now = this.table.lookup(path);
+      const listeners = this.docListeners.get(path);
+      if (!listeners) continue;
+      const now = this.table.lookup(path);
+      for (const l of listeners) {
         if (now === l.current) continue;
         l.current = now;
-        due.push({ seq: l.seq, run: () => l.active && l.cb(now) });
+        due.push(new DocCall(l, now));
       }
     }
     for (const [collection, paths] of byCollection) {
       this.countListeners.recount(collection, paths, this.table.collection(collection), due);
     }
-    for (const [collection, paths] of listenedCollections(byCollection, this.queryListeners)) {
-      const listeners = this.queryListeners.get(collection);
-      if (!listeners) continue;
-      const docs = this.table.collection(collection);
-      // Listeners of the same query hold the same result, so one computation serves them all.
-      const shared = new Map<
-        string,
-        { docs: StoredDocument[]; paths: Set<string>; changes: ResultChange<StoredDocument>[] } | null
-      >();
-      for (const l of listeners) {
-        const key = l.query.key;
-        let result = shared.get(key);
-        if (result === undefined) {
-          const computed = this.recompute(l, paths, docs);
-          result = computed
-            ? {
-                docs: computed.docs,
-                paths: new Set(computed.docs.map((d) => d.path)),
-                changes: computed.change ? [computed.change] : diffResults(l.current, computed.docs),
-              }
-            : null;
-          shared.set(key, result);
-        }
-        if (!result) continue;
-        const next = result.docs.slice();
-        const changes = result.changes;
-        l.current = next;
-        l.paths = result.paths;
-        due.push({ seq: l.seq, run: () => l.active && l.cb(next, changes) });
+    for (const [at, paths] of listenedCollections(byCollection, this.queryViews)) {
+      const views = this.queryViews.get(at);
+      if (!views) continue;
+      // One document written: it is looked up once for every query of the collection.
+      const one = paths.length === 1 ? paths[0] : null;
+      const now = one === null ? undefined : this.table.collection(at)?.get(idOf(one));
+      for (const view of views.values()) {
+        const computed = this.recompute(view, paths, now);
+        if (!computed) continue;
+        const { docs, change } = computed;
+        const changes = change ? [change] : diffResults(view.current, docs);
+        view.paths = keptPaths(view.paths, change) ?? new Set(docs.map((d) => d.path));
+        view.current = docs;
+        for (const l of view.listeners) due.push(new QueryCall(l, docs.slice(), changes));
       }
     }
-    due.sort((a, b) => a.seq - b.seq);
-    this.pending.push(...due);
+    if (due.length === 0) return;
+    due.sort(bySeq);
+    for (const d of due) this.pending.push(d);
     this.drain();
   }
 
   /**
-   * The listener's new result, or null when the write leaves it as it was; with the one change
-   * that leads there when a single document moved in a result without a limit.
+   * The view's new result, or null when the write leaves it as it was; with the one change
+   * that leads there when a single document moved in a result without a limit. `now` is that
+   * document as stored (undefined: absent) when the write was of one document.
    */
   private recompute(
-    l: QueryListener,
+    view: QueryView,
     paths: readonly string[],
-    docs: ReadonlyMap<string, StoredDocument> | undefined,
+    now: StoredDocument | undefined,
   ): { docs: StoredDocument[]; change?: ResultChange<StoredDocument> } | null {
-    const q = l.query;
+    const q = view.query;
     if (paths.length !== 1 || q.group) {
       const next = this.table.evaluate(q);
-      return sameResult(l.current, next) ? null : { docs: next };
+      return sameResult(view.current, next) ? null : { docs: next };
     }
     const p = paths[0];
-    const now = docs?.get(idOf(p));
-    const wasIn = l.paths.has(p);
+    const wasIn = view.paths.has(p);
     const matches = now !== undefined && q.matches(now);
     if (!wasIn && !matches) return null;
     const doc = matches ? (now as StoredDocument) : null;
-    if (q.limit === undefined) return singleChange(l.current, p, wasIn, doc, q);
-    const next = windowAfter(l.current, p, wasIn, doc, q, (after) => this.table.nextMatch(q, after));
+    if (q.limit === undefined) return singleChange(view.current, p, wasIn, doc, q);
+    const next = windowAfter(view.current, p, wasIn, doc, q, (after) => this.table.nextMatch(q, after));
     return next ? { docs: next } : null;
   }
 
@@ -360,12 +362,16 @@ export class Engine {
     this.delivering = true;
     let failure: unknown = undefined;
     try {
+      // Calls due while these run (their writes) go after them, as they were made later.
       while (this.pending.length > 0) {
-        const p = this.pending.shift() as Pending;
-        try {
-          p.run();
-        } catch (e) {
-          failure ??= e;
+        const batch = this.pending;
+        this.pending = [];
+        for (const p of batch) {
+          try {
+            p.run();
+          } catch (e) {
+            failure ??= e;
+          }
         }
       }
     } finally {

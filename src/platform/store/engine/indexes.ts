@@ -77,7 +77,8 @@ export class OrderedIndex {
     const docs = this.docs;
     const bounds = q.bounds;
     let i = after ? this.position(after, true) : 0;
-    if (bounds) {
+    // What follows a match is past the start too: only the end is left to find.
+    if (bounds && !(after && q.matches(after))) {
       let lo = i;
       let hi = docs.length;
       while (lo < hi) {

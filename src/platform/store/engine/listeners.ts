@@ -14,13 +14,14 @@ export function listenerKey(q: CompiledQuery): string {
 export function listenedCollections(
   byCollection: ReadonlyMap<string, string[]>,
   listeners: ReadonlyMap<string, unknown>,
-): [string, string[]][] {
-  const groups = new Map<string, string[]>();
+): Iterable<[string, string[]]> {
+  let groups: Map<string, string[]> | null = null;
   for (const [collection, paths] of byCollection) {
     const key = `**/${groupOf(collection)}`;
-    if (listeners.has(key)) groups.set(key, [...(groups.get(key) ?? []), ...paths]);
+    if (listeners.has(key)) (groups ??= new Map()).set(key, [...(groups.get(key) ?? []), ...paths]);
   }
-  return [...byCollection, ...groups];
+  // Most commits concern no group: the collections themselves, as they are.
+  return groups ? [...byCollection, ...groups] : byCollection;
 }
 
 export function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {

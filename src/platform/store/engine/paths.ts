@@ -5,10 +5,7 @@ import { compareStrings, isReservedName } from './values';
 export const MAX_SEGMENT_BYTES = 1500;
 const utf8 = new TextEncoder();
 
-function segmentsOf(path: unknown, method: string, kind: string): string[] {
-  if (typeof path !== 'string' || path === '') {
-    throw new StoreError('invalid-argument', `Function ${method} requires a non-empty ${kind} path.`);
-  }
+function segmentsOf(path: string, kind: string): string[] {
   const segments = path.split('/');
   for (const s of segments) {
     if (s === '' || s === '.' || s === '..') {
@@ -35,28 +32,67 @@ function segmentsOf(path: unknown, method: string, kind: string): string[] {
   return segments;
 }
 
-/** Checks a document path (even number of segments) and gives its segments. */
-export function checkDocumentPath(path: unknown, method: string): string[] {
-  const segments = segmentsOf(path, method, 'document');
-  if (segments.length % 2 !== 0) {
-    throw new StoreError(
-      'invalid-argument',
-      `Invalid document reference. Document references must have an even number of segments, but ${String(path)} has ${segments.length}.`,
-    );
-  }
-  return segments;
+const DOT = 46;
+const UNDERSCORE = 95;
+
+/** The segment `path[start, end)` passes every check at a glance (no empty, dot, long or `__…__` one). */
+function plainSegment(path: string, start: number, end: number): boolean {
+  const n = end - start;
+  if (n === 0 || n * 3 > MAX_SEGMENT_BYTES) return false;
+  if (n <= 2 && path.charCodeAt(start) === DOT && (n === 1 || path.charCodeAt(start + 1) === DOT))
+    return false;
+  return !(
+    n >= 4 &&
+    path.charCodeAt(start) === UNDERSCORE &&
+    path.charCodeAt(start + 1) === UNDERSCORE &&
+    path.charCodeAt(end - 2) === UNDERSCORE &&
+    path.charCodeAt(end - 1) === UNDERSCORE
+  );
 }
 
-/** Checks a collection path (odd number of segments) and gives its segments. */
-export function checkCollectionPath(path: unknown, method: string): string[] {
-  const segments = segmentsOf(path, method, 'collection');
-  if (segments.length % 2 !== 1) {
+/**
+ * How many segments a valid path has. Every request checks its paths, so the usual path is read
+ * in place; one with a doubtful segment goes through the full check, which words the refusal.
+ */
+function segmentCount(path: unknown, method: string, kind: string): number {
+  if (typeof path !== 'string' || path === '') {
+    throw new StoreError('invalid-argument', `Function ${method} requires a non-empty ${kind} path.`);
+  }
+  if (path.includes('\0')) return segmentsOf(path, kind).length;
+  let count = 0;
+  let start = 0;
+  for (;;) {
+    const slash = path.indexOf('/', start);
+    const end = slash === -1 ? path.length : slash;
+    if (!plainSegment(path, start, end)) return segmentsOf(path, kind).length;
+    count++;
+    if (slash === -1) return count;
+    start = slash + 1;
+  }
+}
+
+/** Checks a document path (even number of segments) and gives how many segments it has. */
+export function checkDocumentPath(path: unknown, method: string): number {
+  const n = segmentCount(path, method, 'document');
+  if (n % 2 !== 0) {
     throw new StoreError(
       'invalid-argument',
-      `Invalid collection reference. Collection references must have an odd number of segments, but ${String(path)} has ${segments.length}.`,
+      `Invalid document reference. Document references must have an even number of segments, but ${String(path)} has ${n}.`,
     );
   }
-  return segments;
+  return n;
+}
+
+/** Checks a collection path (odd number of segments) and gives how many segments it has. */
+export function checkCollectionPath(path: unknown, method: string): number {
+  const n = segmentCount(path, method, 'collection');
+  if (n % 2 !== 1) {
+    throw new StoreError(
+      'invalid-argument',
+      `Invalid collection reference. Collection references must have an odd number of segments, but ${String(path)} has ${n}.`,
+    );
+  }
+  return n;
 }
 
 /** `users/u1/drafts/d1` → `users/u1/drafts`. */

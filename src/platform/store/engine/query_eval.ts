@@ -135,7 +135,7 @@ export class CompiledQuery {
   constructor(q: Query) {
     if (!q || typeof q !== 'object') throw invalidQuery('A query must be made by query().');
     const segments = checkCollectionPath(q.collection, q.group === true ? 'collectionGroup()' : 'query()');
-    if (q.group === true && segments.length !== 1) {
+    if (q.group === true && segments !== 1) {
       throw new StoreError(
         'invalid-argument',
         `Invalid collection ID '${q.collection}' passed to function collectionGroup(): it must not contain '/'.`,
@@ -181,10 +181,12 @@ export class CompiledQuery {
     for (const f of filters) {
       if (INEQUALITY.has(f.op) && f.field !== null) inequalities.set(f.field.join('.'), f.field);
     }
-    const implicit = [...inequalities.entries()]
-      .filter(([name]) => !named.has(name))
-      .sort((a, b) => compareFieldPaths(a[1], b[1]));
-    for (const [name, field] of implicit) orders.push({ name, field, descending: lastDescending });
+    if (inequalities.size > 0) {
+      const implicit = [...inequalities.entries()]
+        .filter(([name]) => !named.has(name))
+        .sort((a, b) => compareFieldPaths(a[1], b[1]));
+      for (const [name, field] of implicit) orders.push({ name, field, descending: lastDescending });
+    }
     if (!named.has(DOCUMENT_ID_FIELD))
       orders.push({ name: DOCUMENT_ID_FIELD, field: null, descending: lastDescending });
     this.unordered = named.size === 0;
@@ -320,8 +322,14 @@ export class CompiledQuery {
     return true;
   }
 
-  /** The result order. */
-  readonly compare = (a: StoredDocument, b: StoredDocument): number => {
+  /** The result order; made on first use, as counts and most checks never sort. */
+  get compare(): (a: StoredDocument, b: StoredDocument) => number {
+    return (this.memoCompare ??= (a, b) => this.order(a, b));
+  }
+
+  private memoCompare: ((a: StoredDocument, b: StoredDocument) => number) | undefined;
+
+  private order(a: StoredDocument, b: StoredDocument): number {
     for (const o of this.orders) {
       const c =
         o.field === null
@@ -332,7 +340,7 @@ export class CompiledQuery {
       if (c !== 0) return o.descending ? -c : c;
     }
     return 0;
-  };
+  }
 
   /** Filters, orders and limits the documents of the collection. */
   run(docs: Iterable<StoredDocument>): StoredDocument[] {

@@ -18,6 +18,11 @@ function* bucketDocs(buckets: readonly Map<string, StoredDocument>[]): IterableI
   for (const bucket of buckets) yield* bucket.values();
 }
 
+/** The documents of the buckets an equality lookup found. */
+function lookupDocs(buckets: readonly Map<string, StoredDocument>[]): Iterable<StoredDocument> {
+  return buckets.length === 1 ? buckets[0].values() : bucketDocs(buckets);
+}
+
 /** The documents as a batch would leave them, for checks that look beyond the written document. */
 export interface DocumentView {
   get(path: string): StoredMap | null;
@@ -115,7 +120,7 @@ export class DocumentTable {
       const index = this.orderedIndex(q, docs);
       if (index) return index.scan(q, q.limit ?? Infinity, null);
     }
-    return q.run(smallest ? smallest.docs() : docs.values());
+    return q.run(smallest ? lookupDocs(smallest.buckets) : docs.values());
   }
 
   /**
@@ -126,17 +131,19 @@ export class DocumentTable {
   private smallestLookup(
     q: CompiledQuery,
     docs: Map<string, StoredDocument>,
-  ): { size: number; docs: () => Iterable<StoredDocument> } | undefined {
+  ): { size: number; buckets: Map<string, StoredDocument>[] } | undefined {
     let smallest: { size: number; buckets: Map<string, StoredDocument>[] } | undefined;
     for (const lookup of q.lookups) {
       const index = this.fieldIndex(q.collection, docs, lookup.name, lookup.field);
       const buckets: Map<string, StoredDocument>[] = [];
-      const seen = new Set<string>();
+      // An `in` may list a value twice; its bucket is read once.
+      const seen = lookup.values.length > 1 ? new Set<string>() : null;
       let size = 0;
       for (const v of lookup.values) {
         const key = canonical(v);
-        const bucket = seen.has(key) ? undefined : index.buckets.get(key);
-        seen.add(key);
+        if (seen?.has(key)) continue;
+        seen?.add(key);
+        const bucket = index.buckets.get(key);
         if (!bucket) continue;
         buckets.push(bucket);
         size += bucket.size;
@@ -144,9 +151,7 @@ export class DocumentTable {
       if (!smallest || size < smallest.size) smallest = { size, buckets };
       if (size === 0) break;
     }
-    if (!smallest) return undefined;
-    const { size, buckets } = smallest;
-    return { size, docs: () => (buckets.length === 1 ? buckets[0].values() : bucketDocs(buckets)) };
+    return smallest;
   }
 
   /**
@@ -210,7 +215,7 @@ export class DocumentTable {
     const docs = this.collections.get(q.collection);
     if (!docs) return [];
     const smallest = this.smallestLookup(q, docs);
-    return smallest ? smallest.docs() : docs.values();
+    return smallest ? lookupDocs(smallest.buckets) : docs.values();
   }
 
   /** The index for q's order; null once the collection has as many as it may keep. */
