@@ -3,6 +3,12 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppTheme } from './app_theme';
 import { LevelProgressRow, type LevelView } from './level_progress_row';
+import { ensureStylesheet } from './stylesheet';
+
+// Dozens of these are drawn at once (a domain each in the results, a user each in a list), so the
+// label is a plain element over one stylesheet rather than a styled Box.
+const PILL_STYLESHEET =
+  '.progress-pill{display:inline-block;padding:2px 8px;border-radius:10px;color:#FFFFFF;font-size:12px;font-weight:700;flex-shrink:0}';
 
 /**
  * A small white-on-colour label whose colour follows the progress (0 to 100); `readable` takes the
@@ -20,24 +26,11 @@ export function ProgressPill({
   const color = readable
     ? AppTheme.getProgressLabelColor(percent / 100)
     : AppTheme.getProgressColor(percent / 100);
+  ensureStylesheet('progress-pill', PILL_STYLESHEET);
   return (
-    <Box
-      component="span"
-      data-color={color}
-      sx={{
-        display: 'inline-block',
-        px: 1,
-        py: 0.25,
-        borderRadius: '10px',
-        bgcolor: color,
-        color: '#FFFFFF',
-        fontSize: 12,
-        fontWeight: 700,
-        flexShrink: 0,
-      }}
-    >
+    <span className="progress-pill" data-color={color} style={{ backgroundColor: color }}>
       {text}
-    </Box>
+    </span>
   );
 }
 

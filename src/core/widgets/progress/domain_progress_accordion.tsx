@@ -1,6 +1,7 @@
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { appTheme } from '../../theme';
+import { ICON_PATHS, PlainIcon } from './plain_icon';
+import { ensureStylesheet } from './stylesheet';
 
 // A progress list draws 40 of these at once, so the card is plain elements over one stylesheet made
 // once, not an Accordion: its paper, collapse and button machinery cost more than the cards' content.
@@ -28,14 +29,7 @@ const STYLESHEET = `
 .domain-progress--compact .domain-progress__details{padding-left:8px;padding-right:8px}
 `;
 
-/** React puts one copy in the document's head however many cards render it. */
-const STYLES = (
-  <style href="domain-progress" precedence="default">
-    {STYLESHEET}
-  </style>
-);
-
-const EXPAND_ICON = <ExpandMoreRounded />;
+const EXPAND_ICON = <PlainIcon path={ICON_PATHS.expandMore} />;
 
 /** Folded: nothing below the summary is mounted. Opening and folding animate the height. */
 type Phase = 'folded' | 'opening' | 'open' | 'folding';
@@ -97,12 +91,12 @@ export function DomainProgressAccordion({
   compact: boolean;
   children: ReactNode;
 }) {
+  ensureStylesheet('domain-progress', STYLESHEET);
   const { phase, toggle, collapseRef, detailsRef } = useDisclosure();
   const id = useId();
   const expanded = phase === 'opening' || phase === 'open';
   return (
     <div className={compact ? 'domain-progress domain-progress--compact' : 'domain-progress'}>
-      {STYLES}
       <h3 className="domain-progress__heading">
         <button
           type="button"

@@ -1,12 +1,12 @@
-import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import { memo } from 'react';
 import { CategoryProgressTile, ProgressPill } from '../../../../core/widgets/progress/category_progress_tile';
 import { DomainProgressAccordion } from '../../../../core/widgets/progress/domain_progress_accordion';
+import { ICON_PATHS, PlainIcon } from '../../../../core/widgets/progress/plain_icon';
 import type { UserCategoryProgress, UserDomainProgress } from './result_data';
 
 const CATEGORY_ICON = <CategoryRounded sx={{ color: '#1976D2' }} />;
-const DOMAIN_ICON = <BusinessRounded sx={{ color: '#1976D2' }} />;
+const DOMAIN_ICON = <PlainIcon path={ICON_PATHS.business} color="#1976D2" />;
 
 const completedText = (done: readonly number[]) =>
   done.length === 0 ? 'Belum ada level selesai' : `Level Selesai: ${done.join(', ')}`;

@@ -135,11 +135,19 @@ function highestLevelOf(data: ResultData, answers: readonly AnswerEntry[]): numb
  * whatever its question count, and the export gate counts only the opened ones.
  */
 export function openedLevelIds(data: ResultData, answers: readonly AnswerEntry[]): string[] {
+  // One pass for each category's highest level: the counts wait for this, and nothing else of the
+  // answers is needed for it.
+  const highestByCategory = new Map<string, number>();
+  for (const answer of answers) {
+    const level = data.levelMap.get(answer.levelId);
+    if (level && level.levelNumber > (highestByCategory.get(answer.categoryId) ?? 0)) {
+      highestByCategory.set(answer.categoryId, level.levelNumber);
+    }
+  }
   const levels = countingLevels(data);
-  const grouped = answersByCategory(answers);
   const ids: string[] = [];
   for (const categoryId of data.categoryMap.keys()) {
-    const highest = highestLevelOf(data, (grouped.get(categoryId) ?? NO_ANSWERS).all);
+    const highest = highestByCategory.get(categoryId) ?? 0;
     const own = levels.get(categoryId);
     for (let i = 1; i <= highest; i++) {
       const level = own?.get(i);
