@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordLoggingOn, setRecordLogging } from '../logging/record_log';
 import { type SourceDoc } from './domain_lock';
 import { DomainLockTracker } from './domain_lock_tracker';
 
@@ -222,19 +223,30 @@ describe('domain lock analysis', () => {
     },
   ];
 
-  it.each(cases)('$name', ({ fixture, expected }) => {
-    const info = run(fixture).domainLockInfo.get('d1');
-    expect(info).toBeDefined();
-    expect({
-      completed: info!.completedCategories,
-      retakeable: info!.retakeableCategories,
-      unlocked: info!.unlockedButNotStartedCategories,
-      started: info!.startedCategories,
-      locked: !info!.hasPendingActivity,
-      percent: info!.progressPercentage,
-    }).toEqual(expected);
-    expect(info!.totalCategories).toBe(1);
-  });
+  // Without record lines the pass decides from the tables read once, with them over the tables.
+  it.each(cases.flatMap((c) => [true, false].map((logged) => ({ ...c, logged }))))(
+    '$name (record lines logged: $logged)',
+    ({ fixture, expected, logged }) => {
+      const was = recordLoggingOn();
+      setRecordLogging(logged);
+      let info;
+      try {
+        info = run(fixture).domainLockInfo.get('d1');
+      } finally {
+        setRecordLogging(was);
+      }
+      expect(info).toBeDefined();
+      expect({
+        completed: info!.completedCategories,
+        retakeable: info!.retakeableCategories,
+        unlocked: info!.unlockedButNotStartedCategories,
+        started: info!.startedCategories,
+        locked: !info!.hasPendingActivity,
+        percent: info!.progressPercentage,
+      }).toEqual(expected);
+      expect(info!.totalCategories).toBe(1);
+    },
+  );
 
   it('answered level ids only of a category without numbered levels: not retakeable, finished when no level has questions', () => {
     const t = run({

@@ -8,6 +8,7 @@
  * tables keep what they reached.
  */
 import { logRecord, recordLoggingOn } from '../logging/record_log';
+import { answeredThroughByIndex, retakeableByIndex, type LockIndex } from './domain_lock_index';
 import { allPassing } from './level_pass';
 import { roundedPercentage } from './progress';
 import { ASSESSMENT_IN_PROGRESS } from './status';
@@ -189,6 +190,8 @@ export interface LockInputs {
   readonly allQuestions: ReadonlyMap<string, QuestionEntry>;
   readonly userAnswers: readonly AnswerEntry[];
   readonly assessmentStatus: string;
+  /** The tables read once (`lockIndexOf`): the rules then decide from it, with the same outcome. */
+  readonly index?: LockIndex;
 }
 
 export function levelNumberOf(levels: ReadonlyMap<string, LevelEntry>, levelId: string): number {
@@ -286,6 +289,14 @@ export function categoryStateOf(inputs: LockInputs, record: CategoryRecord): Cat
   const { unlockedLevels: u, answeredLevels: a } = record;
   if (u.length === 0 && a.length === 0) return 'notStarted';
   if (a.length === 0) return 'unlockedNotStarted';
+  // The retake analysis lists each category's answers when records are logged: only the tables have them.
+  const { index } = inputs;
+  if (index && !recordLoggingOn()) {
+    const id = record.category.id;
+    if (inputs.assessmentStatus === STATUS_IN_PROGRESS && retakeableByIndex(index, inputs.allLevels, id, a))
+      return 'retakeable';
+    return answeredThroughByIndex(index, id, u, a) ? 'finished' : 'inProgress';
+  }
   if (canCategoryBeRetaken(inputs, record.category.id, a)) return 'retakeable';
   if (isCategoryCompletelyFinished(inputs, record.category.id, u, a)) return 'finished';
   return 'inProgress';

@@ -28,6 +28,8 @@ import {
   text,
   zeroTallies,
 } from './domain_lock';
+import { lockIndexOf } from './domain_lock_index';
+import { recordLoggingOn } from '../logging/record_log';
 
 // ---- The live tables ----
 
@@ -41,6 +43,8 @@ export type BankTable = 'categories' | 'levels' | 'questions';
 /** What the page shows of the analysis. */
 export interface DomainLockView {
   readonly isLoading: boolean;
+  /** A pass has run since every source delivered once, whether or not it could analyse. */
+  readonly settled: boolean;
   readonly domainLockInfo: ReadonlyMap<string, DomainLockInfo>;
   readonly visibleDomains: readonly string[];
   readonly assessmentStatus: string;
@@ -61,6 +65,8 @@ export class DomainLockTracker {
   readonly domainResults = new Map<string, DomainResult>();
   domainLockInfo = new Map<string, DomainLockInfo>();
   isLoading = true;
+  /** Passes asked for, including those that found the bank still loading. */
+  passes = 0;
   visibleCategories: string[] = [];
   visibleDomains: string[] = [];
   assessmentStatus = STATUS_IN_PROGRESS;
@@ -72,6 +78,7 @@ export class DomainLockTracker {
   view(): DomainLockView {
     return {
       isLoading: this.isLoading,
+      settled: this.passes > 0,
       domainLockInfo: this.domainLockInfo,
       visibleDomains: this.visibleDomains,
       assessmentStatus: this.assessmentStatus,
@@ -144,6 +151,7 @@ export class DomainLockTracker {
 
   /** One analysis pass over the current tables. */
   process(): void {
+    this.passes += 1;
     if (!this.bankLoaded()) {
       console.log('⏳ Waiting for all basic data to load for lock validation...');
       return;
@@ -240,13 +248,20 @@ export class DomainLockTracker {
       result.stats = zeroTallies();
       for (const record of result.categories.values()) record.stats = zeroTallies();
     }
+    // Answers come grouped by category: its records are looked up once per run of them.
+    let lastCategory: string | null = null;
+    let result: DomainResult | undefined;
+    let record: CategoryRecord | undefined;
     for (const answer of this.userAnswers) {
       const rating = text(answer.answer, `answer ${answer.id}`);
       if (!isRatingKey(rating)) continue;
-      const category = this.allCategories.get(text(answer.categoryId, `categoryId of answer ${answer.id}`));
-      if (!category) continue;
-      const result = this.domainRecordOf(category);
-      const record = result?.categories.get(category.id);
+      const categoryId = text(answer.categoryId, `categoryId of answer ${answer.id}`);
+      if (categoryId !== lastCategory) {
+        const category = this.allCategories.get(categoryId);
+        result = category && this.domainRecordOf(category);
+        record = category && result?.categories.get(category.id);
+        lastCategory = categoryId;
+      }
       if (!result || !record) continue;
       record.stats[rating] += 1;
       record.stats.total += 1;
@@ -271,9 +286,24 @@ export class DomainLockTracker {
     // Filled in place, so a pass that fails midway leaves the domains it handled.
     const info = new Map<string, DomainLockInfo>();
     this.domainLockInfo = info;
+    const index = recordLoggingOn() ? null : lockIndexOf(this.userAnswers, this.allLevels, this.allQuestions);
+    if (index) {
+      const inputs = { ...this.lockTables(), index };
+      for (const [id, result] of this.domainResults) info.set(id, lockInfoOf(inputs, result));
+      return;
+    }
     const narrowed = this.domainInputs();
     for (const [id, result] of this.domainResults)
-      info.set(id, lockInfoOf(narrowed?.(result) ?? this, result));
+      info.set(id, lockInfoOf(narrowed?.(result) ?? this.lockTables(), result));
+  }
+
+  private lockTables(): LockInputs {
+    return {
+      allLevels: this.allLevels,
+      allQuestions: this.allQuestions,
+      userAnswers: this.userAnswers,
+      assessmentStatus: this.assessmentStatus,
+    };
   }
 
   /**
