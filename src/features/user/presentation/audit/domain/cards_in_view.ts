@@ -7,6 +7,8 @@ import { cardGridOf } from '../common/card_list';
 const HEADER_HEIGHT = { wide: 180, narrow: 160 };
 const SIDE_PADDING = { wide: 32, narrow: 20 };
 const GAP = 16;
+/** The longest a busy page keeps its cards waiting for an idle moment. */
+const IDLE_WAIT_MS = 500;
 /** A one-column card is never shorter than its padding and icon tile. */
 const LEAST_CARD_HEIGHT = { wide: 96, narrow: 80 };
 
@@ -47,4 +49,14 @@ export function useCardsShown(total: number, width: number, settled: boolean): n
     };
   }, [waiting]);
   return all ? total : inView;
+}
+
+/** Runs `run` once the page has nothing else to do (soon, where the browser cannot tell); gives its cancel. */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
 }
