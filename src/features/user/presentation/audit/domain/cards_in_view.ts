@@ -9,8 +9,8 @@ const SIDE_PADDING = { wide: 32, narrow: 20 };
 const GAP = 16;
 /** The longest a busy page keeps its cards waiting for an idle moment. */
 const IDLE_WAIT_MS = 500;
-/** A one-column card is never shorter than its padding and icon tile. */
-const LEAST_CARD_HEIGHT = { wide: 96, narrow: 80 };
+/** A card of the one-column grid (narrow screens only) is never shorter than its padding and icon tile. */
+const LEAST_CARD_HEIGHT = 80;
 
 /**
  * How many of `total` cards the grid shows within a window `width` by `height` before anything
@@ -21,7 +21,7 @@ export function cardsInView(total: number, width: number, height: number): numbe
   const key = wide ? 'wide' : 'narrow';
   const { columns, aspect } = cardGridOf(contentWidthOf(width));
   const cellWidth = (contentWidthOf(width) - 2 * SIDE_PADDING[key] - (columns - 1) * GAP) / columns;
-  const leastRow = columns > 1 ? Math.max(cellWidth / aspect, 1) : LEAST_CARD_HEIGHT[key];
+  const leastRow = columns > 1 ? Math.max(cellWidth / aspect, 1) : LEAST_CARD_HEIGHT;
   const rows = Math.max(1, Math.ceil((height - HEADER_HEIGHT[key]) / (leastRow + GAP)));
   return Math.min(total, rows * columns);
 }
