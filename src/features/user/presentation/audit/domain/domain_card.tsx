@@ -89,6 +89,7 @@ export function domainStatusConfig(status: DomainStatus, info: DomainLockInfo): 
   }
 }
 
+/** A card of the list; drawn inside `DomainCardStyles`. */
 export interface DomainCardProps {
   domain: DomainModel;
   info: DomainLockInfo;
@@ -164,64 +165,68 @@ function statusRules(): Record<string, object> {
   return rules;
 }
 
+const STATUS_RULES = statusRules();
+
 /*
- * Cards are drawn by the dozen whenever the list comes or changes, so a card is one prepared style
- * over plain elements, not a component with styles of its own worked out for every element.
+ * Cards are drawn by the dozen whenever the list comes or changes, so their look is one style
+ * rule of the list, prepared with the page, over plain elements: no card works out styles of its own.
  */
-const CardRoot = styled(ButtonBase)(({ theme }) => {
+export const DomainCardStyles = styled('div')(({ theme }) => {
   const text = { ...theme.typography.body1, margin: 0 };
   return {
-    width: '100%',
-    // As tall as the grid cell, which grows with the content; nothing is clipped.
-    flex: 1,
-    display: 'block',
-    textAlign: 'left',
-    borderRadius: '20px',
-    padding: 16,
-    ...statusRules(),
-    '& .row': { display: 'flex', alignItems: 'center', gap: 12 },
-    '& .tile': {
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      width: 48,
-      height: 48,
-      flexShrink: 0,
-      borderRadius: '16px',
-    },
-    '& .icon': { display: 'flex' },
-    '& .icon svg': { fontSize: '26px', color: '#fff' },
-    '& .text': { flex: 1, minWidth: 0 },
-    '& .title': { ...text, fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'break-word' },
-    '& .badges': { display: 'flex', alignItems: 'center', marginTop: 6, gap: 8, flexWrap: 'wrap' },
-    '& .badge': {
-      padding: '2px 8px',
-      borderRadius: '8px',
-      fontSize: 11,
-      fontWeight: 700,
-      letterSpacing: '0.5px',
-    },
-    '& .subtitle': { ...text, marginTop: 4, fontSize: 13, color: '#64748B' },
-    '& .arrow': { fontSize: 18, flexShrink: 0 },
-    '& .progress': { marginTop: 12 },
-    '& .bar': {
-      height: 6,
-      borderRadius: 12,
-      backgroundColor: 'rgba(0, 0, 0, 0.08)',
-      overflow: 'hidden',
-      display: 'flex',
-    },
-    '& .fill': { borderRadius: 12 },
-    '& .counts': { marginTop: 6, display: 'flex', justifyContent: 'space-between', gap: 8 },
-    '& .count': { ...text, fontSize: 12, color: '#64748B' },
-    '& .percent': { ...text, fontSize: 12, fontWeight: 700 },
-    '&.wide': {
-      padding: 20,
-      '& .row': { gap: 16 },
-      '& .tile': { width: 56, height: 56 },
-      '& .icon svg': { fontSize: '30px' },
-      '& .title': { fontSize: 18 },
-      '& .subtitle': { fontSize: 14 },
+    '& .domain-card': {
+      width: '100%',
+      // As tall as the grid cell, which grows with the content; nothing is clipped.
+      flex: 1,
+      display: 'block',
+      textAlign: 'left',
+      borderRadius: '20px',
+      padding: 16,
+      ...STATUS_RULES,
+      '& .row': { display: 'flex', alignItems: 'center', gap: 12 },
+      '& .tile': {
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        borderRadius: '16px',
+      },
+      '& .icon': { display: 'flex' },
+      '& .icon svg': { fontSize: '26px', color: '#fff' },
+      '& .text': { flex: 1, minWidth: 0 },
+      '& .title': { ...text, fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'break-word' },
+      '& .badges': { display: 'flex', alignItems: 'center', marginTop: 6, gap: 8, flexWrap: 'wrap' },
+      '& .badge': {
+        padding: '2px 8px',
+        borderRadius: '8px',
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: '0.5px',
+      },
+      '& .subtitle': { ...text, marginTop: 4, fontSize: 13, color: '#64748B' },
+      '& .arrow': { fontSize: 18, flexShrink: 0 },
+      '& .progress': { marginTop: 12 },
+      '& .bar': {
+        height: 6,
+        borderRadius: 12,
+        backgroundColor: 'rgba(0, 0, 0, 0.08)',
+        overflow: 'hidden',
+        display: 'flex',
+      },
+      '& .fill': { borderRadius: 12 },
+      '& .counts': { marginTop: 6, display: 'flex', justifyContent: 'space-between', gap: 8 },
+      '& .count': { ...text, fontSize: 12, color: '#64748B' },
+      '& .percent': { ...text, fontSize: 12, fontWeight: 700 },
+      '&.wide': {
+        padding: 20,
+        '& .row': { gap: 16 },
+        '& .tile': { width: 56, height: 56 },
+        '& .icon svg': { fontSize: '30px' },
+        '& .title': { fontSize: 18 },
+        '& .subtitle': { fontSize: 14 },
+      },
     },
   };
 });
@@ -231,12 +236,12 @@ function DomainCardView({ domain, info, loading, wide, onTap }: DomainCardProps)
   const config = domainStatusConfig(loading ? 'inProgress' : status, info);
   const showProgress = !loading && info.totalCategories > 0;
   return (
-    <CardRoot
+    <ButtonBase
       onClick={loading ? undefined : () => onTap(domain)}
       disabled={loading}
       aria-busy={loading || undefined}
       data-status={loading ? 'loading' : status}
-      className={wide ? 'wide' : undefined}
+      className={wide ? 'domain-card wide' : 'domain-card'}
     >
       <div className="row">
         <div className="tile">
@@ -279,6 +284,6 @@ function DomainCardView({ domain, info, loading, wide, onTap }: DomainCardProps)
           </div>
         </div>
       )}
-    </CardRoot>
+    </ButtonBase>
   );
 }

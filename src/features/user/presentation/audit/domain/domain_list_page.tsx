@@ -13,7 +13,7 @@ import { CardGrid } from '../common/card_list';
 import { AuditListFrame } from '../common/list_frame';
 import { useClosePage } from '../common/motion';
 import { useCardsShown } from './cards_in_view';
-import { DomainCard } from './domain_card';
+import { DomainCard, DomainCardStyles } from './domain_card';
 import { useDomainList } from './use_domain_list';
 
 export interface DomainListPageProps {
@@ -84,7 +84,7 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
       scroll
       overlay={submitVisible && <FinishButton onClick={list.askToSubmit} />}
     >
-      {content}
+      <DomainCardStyles>{content}</DomainCardStyles>
     </AuditListFrame>
   );
 }
