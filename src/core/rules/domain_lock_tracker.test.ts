@@ -113,3 +113,29 @@ describe('each domain analysed over its own part of the tables', () => {
     expect(t.domainLockInfo).toEqual(reached);
   });
 });
+
+describe('what the page is told of the passes', () => {
+  it.each([
+    { name: 'before any pass', passes: false, questions: true, settled: false, isLoading: true },
+    {
+      name: 'after a pass that waits for the bank',
+      passes: true,
+      questions: false,
+      settled: true,
+      isLoading: true,
+    },
+    { name: 'after a pass that analysed', passes: true, questions: true, settled: true, isLoading: false },
+  ])('$name', ({ passes, questions, settled, isLoading }) => {
+    const f = bank();
+    const t = new DomainLockTracker();
+    t.applyAssessment(true, f.assessment);
+    t.applyDomains(docs(f.domains));
+    t.applyCategories(docs(f.categories));
+    t.applyLevels(docs(f.levels));
+    t.applyQuestions(questions ? docs(f.questions) : []);
+    t.applyAnswers(docs(f.answers));
+    t.applyProgress(docs(f.progress));
+    if (passes) t.process();
+    expect(t.view()).toMatchObject({ settled, isLoading });
+  });
+});
