@@ -52,7 +52,6 @@ export interface AnswerEntry {
   readonly levelId: unknown;
   readonly categoryId: unknown;
   readonly answer: unknown;
-  readonly timestamp: unknown;
 }
 
 export interface Tallies {
@@ -178,7 +177,6 @@ export function answerEntry({ id, data }: SourceDoc): AnswerEntry {
     levelId: missing(data.levelId) ? '' : data.levelId,
     categoryId: missing(data.categoryId) ? '' : data.categoryId,
     answer: missing(data.answer) ? '' : data.answer,
-    timestamp: data.timestamp,
   };
 }
 
