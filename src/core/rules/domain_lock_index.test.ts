@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordLoggingOn, setRecordLogging } from '../logging/record_log';
-import { lockInfoOf, type SourceDoc } from './domain_lock';
+import { categoryStateOf, type CategoryState, type LockInputs, type SourceDoc } from './domain_lock';
 import { lockIndexOf } from './domain_lock_index';
 import { DomainLockTracker } from './domain_lock_tracker';
 
@@ -17,10 +17,17 @@ interface Case {
   status?: string;
   levels?: Record<string, Fields>;
   questions?: Record<string, Fields>;
-  answers: Array<[string, string, unknown]>;
+  answers: Array<[unknown, unknown, unknown]>;
   progress: Record<string, { unlockedLevels: string[]; answeredLevels: string[] }>;
-  /** Whether every value is of the kind the index takes. */
-  indexed: boolean;
+}
+
+interface StateCase extends Case {
+  states: Record<'c1' | 'c2' | 'c3', CategoryState>;
+}
+
+interface RefusedCase extends Case {
+  /** The refusal of the value of the wrong kind. */
+  error: string;
 }
 
 function tables(c: Case) {
@@ -72,7 +79,7 @@ const twoF = (cat: string, level: string): Array<[string, string, unknown]> => [
   [cat, level, 'F'],
 ];
 
-const cases: Case[] = [
+const cases: StateCase[] = [
   {
     name: 'levels all F up to the top, one short of answers, one retakeable below the top',
     answers: [
@@ -87,7 +94,7 @@ const cases: Case[] = [
       c2: both(['c2-l3']),
       c3: both(['c3-l1']),
     },
-    indexed: true,
+    states: { c1: 'finished', c2: 'inProgress', c3: 'retakeable' },
   },
   {
     name: 'answers of several categories interleaved, one below F',
@@ -98,7 +105,7 @@ const cases: Case[] = [
       ['c3', 'c3-l1', 'F'],
     ],
     progress: { c1: both(['c1-l1']), c3: { unlockedLevels: ['c3-l1', 'c3-l2'], answeredLevels: ['c3-l1'] } },
-    indexed: true,
+    states: { c1: 'retakeable', c2: 'notStarted', c3: 'retakeable' },
   },
   {
     name: 'the top level reached with a rating below F, and the top level answered with a lower one still open',
@@ -107,7 +114,7 @@ const cases: Case[] = [
       c1: both(['c1-l3']),
       c3: { unlockedLevels: ['c3-l1', 'c3-l2', 'c3-l3'], answeredLevels: ['c3-l3'] },
     },
-    indexed: true,
+    states: { c1: 'retakeable', c2: 'notStarted', c3: 'inProgress' },
   },
   {
     name: 'a submitted assessment: answers below F finish a complete category',
@@ -118,7 +125,7 @@ const cases: Case[] = [
       ['c2', 'c2-l1', 'F'],
     ],
     progress: { c1: both(['c1-l1']), c2: { unlockedLevels: ['c2-l1', 'c2-l2'], answeredLevels: ['c2-l1'] } },
-    indexed: true,
+    states: { c1: 'finished', c2: 'inProgress', c3: 'notStarted' },
   },
   {
     name: 'level numbers zero and below, and an answered level the bank does not hold',
@@ -130,74 +137,134 @@ const cases: Case[] = [
     },
     answers: [...twoF('c1', 'c1-l1'), ...twoF('c2', 'gone'), ...twoF('c3', 'gone')],
     progress: { c1: both(['c1-l1']), c2: both(['c2-l2', 'gone']), c3: both(['gone']) },
-    indexed: true,
+    states: { c1: 'finished', c2: 'retakeable', c3: 'retakeable' },
   },
   {
     name: 'questions of a level filed under another category, answers under another level',
     questions: { extra: { levelId: 'c1-l3', categoryId: 'c3' } },
     answers: [...twoF('c1', 'c1-l3'), ...twoF('c3', 'c1-l3'), ['c3', 'c1-l3', 'F'], ...twoF('c2', 'c3-l3')],
     progress: { c1: both(['c1-l3']), c2: both(['c3-l3']), c3: both(['c1-l3']) },
-    indexed: true,
+    states: { c1: 'inProgress', c2: 'finished', c3: 'finished' },
   },
+];
+
+const refused: RefusedCase[] = [
   {
     name: 'a level number given as text',
     levels: { 'c1-l3': { categoryId: 'c1', levelNumber: '3' } },
     answers: twoF('c3', 'c3-l1'),
     progress: { c3: both(['c3-l1']) },
-    indexed: false,
+    error: 'levelNumber of c1-l3 is not a whole number: 3',
   },
   {
     name: 'a rating given as a number',
     answers: [['c2', 'c2-l1', 4], ...twoF('c1', 'c1-l1')],
     progress: { c1: both(['c1-l1']), c2: both(['c2-l1']) },
-    indexed: false,
+    error: 'answer a0 is not text: 4',
+  },
+  {
+    name: 'an unrated answer with a numeric category',
+    answers: [
+      ['c1', 'c1-l1', 'F'],
+      [7, 'c1-l1', 'X'],
+    ],
+    progress: { c1: both(['c1-l1']) },
+    error: 'categoryId of answer a1 is not text: 7',
+  },
+  {
+    name: 'an answer with a numeric level',
+    answers: [['c1', 7, 'F']],
+    progress: { c1: both(['c1-l1']) },
+    error: 'levelId of answer a0 is not text: 7',
+  },
+  {
+    name: 'a level of a category nobody answered with a numeric category',
+    levels: { 'c2-l1': { categoryId: 7, levelNumber: 1 } },
+    answers: [['c1', 'c1-l1', 'L']],
+    progress: { c1: both(['c1-l1']) },
+    error: 'categoryId of level c2-l1 is not text: 7',
+  },
+  {
+    name: 'a level number with a fraction in a submitted assessment',
+    status: 'submitted',
+    levels: { 'c2-l2': { categoryId: 'c2', levelNumber: 1.5 } },
+    answers: twoF('c1', 'c1-l1'),
+    progress: { c1: both(['c1-l1']) },
+    error: 'levelNumber of c2-l2 is not a whole number: 1.5',
+  },
+  {
+    name: 'a question of another level with a numeric level',
+    questions: { 'c3-l1-q1': { levelId: 7, categoryId: 'c3' } },
+    answers: [['c1', 'c1-l1', 'N']],
+    progress: { c1: both(['c1-l1']) },
+    error: 'levelId of question c3-l1-q1 is not text: 7',
   },
 ];
 
-// Logged record lines list each category's answers, which only the tables give: the index is read without them.
 const logging = recordLoggingOn();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setRecordLogging(false);
 });
 afterEach(() => {
   vi.restoreAllMocks();
   setRecordLogging(logging);
 });
 
-describe('the lock index', () => {
-  it.each(cases)('decides as the rules over the whole tables: $name', (c) => {
+function statesOf(t: DomainLockTracker, withIndex: boolean): Record<string, CategoryState> {
+  const inputs: LockInputs = {
+    allLevels: t.allLevels,
+    allQuestions: t.allQuestions,
+    userAnswers: t.userAnswers,
+    assessmentStatus: t.assessmentStatus,
+    index: withIndex ? lockIndexOf(t.userAnswers, t.allLevels, t.allQuestions) : undefined,
+  };
+  const states: Record<string, CategoryState> = {};
+  for (const result of t.domainResults.values()) {
+    for (const [id, record] of result.categories) states[id] = categoryStateOf(inputs, record);
+  }
+  return states;
+}
+
+describe('the lock rules over the index', () => {
+  // The retake analysis is logged from the index too: with record lines on the rules decide alike.
+  const runs = cases.flatMap((c) =>
+    [false, true].flatMap((logged) => [false, true].map((withIndex) => ({ ...c, logged, withIndex }))),
+  );
+  it.each(runs)('$name (record lines: $logged, index given: $withIndex)', (c) => {
+    setRecordLogging(c.logged);
     const t = analysed(c);
-    expect(lockIndexOf(t.userAnswers, t.allLevels, t.allQuestions) !== null).toBe(c.indexed);
-    const tablesOnly = {
-      allLevels: t.allLevels,
-      allQuestions: t.allQuestions,
-      userAnswers: t.userAnswers,
-      assessmentStatus: t.assessmentStatus,
-    };
-    const whole = new Map<string, unknown>();
-    try {
-      for (const [id, result] of t.domainResults) whole.set(id, lockInfoOf(tablesOnly, result));
-    } catch {
-      // The pass fails where the rules do.
-    }
-    expect(t.domainLockInfo).toEqual(whole);
+    expect(statesOf(t, c.withIndex)).toEqual(c.states);
+    // The pass the page sees decides the same.
+    const d1 = t.domainLockInfo.get('d1')!;
+    const retakeable = (['c1', 'c2'] as const).filter((id) => c.states[id] === 'retakeable');
+    expect(d1.retakeableCategoryNames).toEqual(retakeable.map((id) => id.toUpperCase()));
+    expect(d1.completedCategories).toBe(
+      (['c1', 'c2'] as const).filter((id) => c.states[id] === 'finished').length,
+    );
   });
 
   it('the cases between them reach every state of a category', () => {
-    const states = new Set<string>();
-    for (const c of cases.filter((c) => c.indexed)) {
-      const info = [...analysed(c).domainLockInfo.values()];
-      for (const i of info) {
-        if (i.completedCategories > 0) states.add('finished');
-        if (i.retakeableCategories > 0) states.add('retakeable');
-        if (
-          i.startedCategories >
-          i.completedCategories + i.retakeableCategories + i.unlockedButNotStartedCategories
-        )
-          states.add('inProgress');
-      }
+    const states = new Set(cases.flatMap((c) => Object.values(c.states)));
+    expect([...states].sort()).toEqual(['finished', 'inProgress', 'notStarted', 'retakeable']);
+  });
+});
+
+describe('a value of the wrong kind', () => {
+  // Refused wherever it is in the tables, even where no category's decision would look at it.
+  it.each(refused)('is refused with the message of its reading: $name', (c) => {
+    setRecordLogging(false);
+    const t = analysed(c);
+    let error: unknown;
+    try {
+      lockIndexOf(t.userAnswers, t.allLevels, t.allQuestions);
+    } catch (e) {
+      error = e;
     }
-    expect([...states].sort()).toEqual(['finished', 'inProgress', 'retakeable']);
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as TypeError).message).toBe(c.error);
+    // The pass fails as a whole, before deciding any domain, and stops waiting.
+    expect(console.log).toHaveBeenCalledWith(`❌ Error processing domain lock data: TypeError: ${c.error}`);
+    expect(t.domainLockInfo.size).toBe(0);
+    expect(t.isLoading).toBe(false);
   });
 });

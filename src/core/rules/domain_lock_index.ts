@@ -1,99 +1,107 @@
 /**
  * What the lock rules of `domain_lock.ts` read of the tables, gathered in one walk over them per
- * pass: per category how many answers it has, whether all pass, and how many each of its levels
- * has; per category its highest level number; per level its number of questions. With it each
- * category is decided without scanning the answers, levels and questions again.
+ * pass: per category its answers, their tallies, whether all pass, and how many each of its levels
+ * has; per level its number and its number of questions; per category its highest level number.
+ * With it each category is decided without scanning the answers, levels and questions again.
+ *
+ * The walk also checks the values the rules compare, and refuses one of the wrong kind with the
+ * error its checked reading gives, so a pass over such tables fails before deciding any domain.
  */
-import type { AnswerEntry, LevelEntry, QuestionEntry } from './domain_lock';
+import type { AnswerEntry, LevelEntry, QuestionEntry, Tallies } from './domain_lock';
 import { isPassingRating } from './level_pass';
 
-interface CategoryAnswers {
-  count: number;
+const RATING_KEYS = ['N', 'P', 'L', 'F'] as const;
+type RatingKey = (typeof RATING_KEYS)[number];
+
+export function isRatingKey(value: string): value is RatingKey {
+  return (RATING_KEYS as readonly string[]).includes(value);
+}
+
+export function zeroTallies(): Tallies {
+  return { N: 0, P: 0, L: 0, F: 0, total: 0 };
+}
+
+// ---- Checked reading of entry values ----
+
+export function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${what} is not text: ${String(value)}`);
+  return value;
+}
+
+export function wholeNumber(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`${what} is not a whole number: ${String(value)}`);
+  }
+  return value;
+}
+
+// ---- The index ----
+
+export interface CategoryAnswers {
+  /** In table order: the retake analysis lists them when records are logged. */
+  readonly answers: AnswerEntry[];
+  /** The four ratings among them; `total` counts those, not the others. */
+  readonly tallies: Tallies;
   allPassing: boolean;
   readonly byLevel: Map<string, number>;
 }
 
 export interface LockIndex {
+  /** Only categories with at least one answer have an entry. */
   readonly answersOf: ReadonlyMap<string, CategoryAnswers>;
+  readonly levelNumberOf: ReadonlyMap<string, number>;
   /** The highest level number above zero of each category's levels; no entry for none. */
   readonly topLevelOf: ReadonlyMap<string, number>;
   readonly questionsOf: ReadonlyMap<string, number>;
 }
 
-/**
- * The index of the tables, or null when any value the rules compare is not of the kind they take:
- * they refuse such a value wherever they meet it, so then they must run over the tables themselves
- * and fail where they always did.
- */
+// These run for every entry of the tables: the message of a refusal is made only when it is one.
+const textOr = (value: unknown, what: () => string): string =>
+  typeof value === 'string' ? value : text(value, what());
+
 export function lockIndexOf(
   answers: readonly AnswerEntry[],
   levels: ReadonlyMap<string, LevelEntry>,
   questions: ReadonlyMap<string, QuestionEntry>,
-): LockIndex | null {
+): LockIndex {
   const answersOf = new Map<string, CategoryAnswers>();
   let last: CategoryAnswers | undefined;
-  let lastCategory: unknown;
+  let lastCategory: string | undefined;
   for (const a of answers) {
-    const { categoryId, levelId, answer } = a;
-    if (typeof categoryId !== 'string' || typeof levelId !== 'string' || typeof answer !== 'string')
-      return null;
+    const categoryId = textOr(a.categoryId, () => `categoryId of answer ${a.id}`);
+    const levelId = textOr(a.levelId, () => `levelId of answer ${a.id}`);
+    const rating = textOr(a.answer, () => `answer ${a.id}`);
     // Answers come grouped by level, so most lookups are the category of the answer before.
-    if (categoryId !== lastCategory) {
+    if (categoryId !== lastCategory || !last) {
       last = answersOf.get(categoryId);
-      if (!last) answersOf.set(categoryId, (last = { count: 0, allPassing: true, byLevel: new Map() }));
+      if (!last) {
+        last = { answers: [], tallies: zeroTallies(), allPassing: true, byLevel: new Map() };
+        answersOf.set(categoryId, last);
+      }
       lastCategory = categoryId;
     }
-    const tally = last!;
-    tally.count += 1;
-    if (tally.allPassing && !isPassingRating(answer)) tally.allPassing = false;
-    tally.byLevel.set(levelId, (tally.byLevel.get(levelId) ?? 0) + 1);
+    last.answers.push(a);
+    if (isRatingKey(rating)) {
+      last.tallies[rating] += 1;
+      last.tallies.total += 1;
+    }
+    if (last.allPassing && !isPassingRating(rating)) last.allPassing = false;
+    last.byLevel.set(levelId, (last.byLevel.get(levelId) ?? 0) + 1);
   }
+  const levelNumberOf = new Map<string, number>();
   const topLevelOf = new Map<string, number>();
-  for (const level of levels.values()) {
-    const { categoryId, levelNumber } = level;
-    if (typeof categoryId !== 'string' || !Number.isInteger(levelNumber)) return null;
-    const n = levelNumber as number;
+  for (const [id, level] of levels) {
+    const categoryId = textOr(level.categoryId, () => `categoryId of level ${level.id}`);
+    const n = Number.isInteger(level.levelNumber)
+      ? (level.levelNumber as number)
+      : wholeNumber(level.levelNumber, `levelNumber of ${level.id}`);
+    levelNumberOf.set(id, n);
     if (n > (topLevelOf.get(categoryId) ?? 0)) topLevelOf.set(categoryId, n);
   }
   const questionsOf = new Map<string, number>();
-  for (const question of questions.values()) {
-    if (typeof question.levelId !== 'string') return null;
-    questionsOf.set(question.levelId, (questionsOf.get(question.levelId) ?? 0) + 1);
+  for (const q of questions.values()) {
+    const levelId = textOr(q.levelId, () => `levelId of question ${q.id}`);
+    questionsOf.set(levelId, (questionsOf.get(levelId) ?? 0) + 1);
   }
-  return { answersOf, topLevelOf, questionsOf };
-}
-
-/** `canCategoryBeRetaken` over the index (the assessment in progress is asked by the caller). */
-export function retakeableByIndex(
-  index: LockIndex,
-  levels: ReadonlyMap<string, LevelEntry>,
-  categoryId: string,
-  answeredLevels: readonly string[],
-): boolean {
-  const answers = index.answersOf.get(categoryId);
-  if (!answers) return false;
-  if (!answers.allPassing) return true;
-  let reached = 0;
-  for (const id of answeredLevels) {
-    const level = levels.get(id);
-    // Every level number of the index's tables is a whole number.
-    if (level) reached = Math.max(reached, level.levelNumber as number);
-  }
-  return reached < (index.topLevelOf.get(categoryId) ?? 0);
-}
-
-/** The part of `isCategoryCompletelyFinished` after the retake test: nothing open or short of answers. */
-export function answeredThroughByIndex(
-  index: LockIndex,
-  categoryId: string,
-  unlockedLevels: readonly string[],
-  answeredLevels: readonly string[],
-): boolean {
-  if (answeredLevels.length === 0) return false;
-  if (unlockedLevels.some((id) => !answeredLevels.includes(id))) return false;
-  const byLevel = index.answersOf.get(categoryId)?.byLevel;
-  for (const levelId of answeredLevels) {
-    if ((byLevel?.get(levelId) ?? 0) < (index.questionsOf.get(levelId) ?? 0)) return false;
-  }
-  return true;
+  return { answersOf, levelNumberOf, topLevelOf, questionsOf };
 }

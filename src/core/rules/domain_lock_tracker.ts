@@ -19,17 +19,13 @@ import {
   answerEntry,
   categoryEntry,
   domainEntry,
-  isRatingKey,
   levelEntry,
   levelNumberOf,
   lockInfoOf,
   missing,
   questionEntry,
-  text,
-  zeroTallies,
 } from './domain_lock';
-import { lockIndexOf } from './domain_lock_index';
-import { recordLoggingOn } from '../logging/record_log';
+import { isRatingKey, lockIndexOf, text, zeroTallies } from './domain_lock_index';
 
 // ---- The live tables ----
 
@@ -283,72 +279,16 @@ export class DomainLockTracker {
   }
 
   private calculateDomainLockStatus(): void {
-    // Filled in place, so a pass that fails midway leaves the domains it handled.
+    // A value the rules cannot read fails the pass here, before any domain is decided.
     const info = new Map<string, DomainLockInfo>();
     this.domainLockInfo = info;
-    const index = recordLoggingOn() ? null : lockIndexOf(this.userAnswers, this.allLevels, this.allQuestions);
-    if (index) {
-      const inputs = { ...this.lockTables(), index };
-      for (const [id, result] of this.domainResults) info.set(id, lockInfoOf(inputs, result));
-      return;
-    }
-    const narrowed = this.domainInputs();
-    for (const [id, result] of this.domainResults)
-      info.set(id, lockInfoOf(narrowed?.(result) ?? this.lockTables(), result));
-  }
-
-  private lockTables(): LockInputs {
-    return {
+    const inputs: LockInputs = {
       allLevels: this.allLevels,
       allQuestions: this.allQuestions,
       userAnswers: this.userAnswers,
       assessmentStatus: this.assessmentStatus,
+      index: lockIndexOf(this.userAnswers, this.allLevels, this.allQuestions),
     };
+    for (const [id, result] of this.domainResults) info.set(id, lockInfoOf(inputs, result));
   }
-
-  /**
-   * The tables narrowed to one domain: its categories' answers, their levels and the questions of
-   * their answered levels. The lock rules only look at those, so the outcome is the same without a
-   * scan of every answer, level and question per category. Only when every identifier they compare
-   * is text: otherwise the rules see the whole tables and fail where they always did.
-   */
-  private domainInputs(): ((result: DomainResult) => LockInputs) | null {
-    const answersByCategory = new Map<string, AnswerEntry[]>();
-    for (const answer of this.userAnswers) {
-      if (typeof answer.categoryId !== 'string' || typeof answer.levelId !== 'string') return null;
-      pushTo(answersByCategory, answer.categoryId, answer);
-    }
-    const levelsByCategory = new Map<string, LevelEntry[]>();
-    for (const level of this.allLevels.values()) {
-      if (typeof level.categoryId !== 'string') return null;
-      pushTo(levelsByCategory, level.categoryId, level);
-    }
-    const questionsByLevel = new Map<string, QuestionEntry[]>();
-    for (const question of this.allQuestions.values()) {
-      if (typeof question.levelId !== 'string') return null;
-      pushTo(questionsByLevel, question.levelId, question);
-    }
-    return (result) => {
-      const userAnswers: AnswerEntry[] = [];
-      const allLevels = new Map<string, LevelEntry>();
-      const allQuestions = new Map<string, QuestionEntry>();
-      for (const record of result.categories.values()) {
-        const id = record.category.id;
-        for (const answer of answersByCategory.get(id) ?? []) userAnswers.push(answer);
-        for (const level of levelsByCategory.get(id) ?? []) allLevels.set(level.id, level);
-        for (const levelId of record.answeredLevels) {
-          const level = this.allLevels.get(levelId);
-          if (level) allLevels.set(levelId, level);
-          for (const question of questionsByLevel.get(levelId) ?? []) allQuestions.set(question.id, question);
-        }
-      }
-      return { allLevels, allQuestions, userAnswers, assessmentStatus: this.assessmentStatus };
-    };
-  }
-}
-
-function pushTo<T>(map: Map<string, T[]>, key: string, value: T): void {
-  const list = map.get(key);
-  if (list) list.push(value);
-  else map.set(key, [value]);
 }
