@@ -4,8 +4,9 @@
  * that says per domain whether anything is left to do in it.
  *
  * Entries keep the stored values as they are (defaults filled in for missing ones); a value of an
- * unexpected kind is only refused when a pass uses it, so such a pass fails as a whole and the
- * tables keep what they reached.
+ * unexpected kind is only refused when a pass reads it (the lock decision reads every answer, level
+ * and question before deciding any domain), so such a pass fails as a whole and the tables keep
+ * what they reached.
  */
 import { logRecord, recordLoggingOn } from '../logging/record_log';
 import { lockIndexOf, text, wholeNumber, zeroTallies, type LockIndex } from './domain_lock_index';
