@@ -55,10 +55,6 @@ export interface LockIndex {
   readonly questionsOf: ReadonlyMap<string, number>;
 }
 
-// These run for every entry of the tables: the message of a refusal is made only when it is one.
-const textOr = (value: unknown, what: () => string): string =>
-  typeof value === 'string' ? value : text(value, what());
-
 export function lockIndexOf(
   answers: readonly AnswerEntry[],
   levels: ReadonlyMap<string, LevelEntry>,
@@ -67,10 +63,12 @@ export function lockIndexOf(
   const answersOf = new Map<string, CategoryAnswers>();
   let last: CategoryAnswers | undefined;
   let lastCategory: string | undefined;
+  // These run for every entry of the tables: the message of a refusal is made only when it is one.
   for (const a of answers) {
-    const categoryId = textOr(a.categoryId, () => `categoryId of answer ${a.id}`);
-    const levelId = textOr(a.levelId, () => `levelId of answer ${a.id}`);
-    const rating = textOr(a.answer, () => `answer ${a.id}`);
+    const { categoryId: c, levelId: l, answer: r } = a;
+    const categoryId = typeof c === 'string' ? c : text(c, `categoryId of answer ${a.id}`);
+    const levelId = typeof l === 'string' ? l : text(l, `levelId of answer ${a.id}`);
+    const rating = typeof r === 'string' ? r : text(r, `answer ${a.id}`);
     // Answers come grouped by level, so most lookups are the category of the answer before.
     if (categoryId !== lastCategory || !last) {
       last = answersOf.get(categoryId);
@@ -91,7 +89,8 @@ export function lockIndexOf(
   const levelNumberOf = new Map<string, number>();
   const topLevelOf = new Map<string, number>();
   for (const [id, level] of levels) {
-    const categoryId = textOr(level.categoryId, () => `categoryId of level ${level.id}`);
+    const c = level.categoryId;
+    const categoryId = typeof c === 'string' ? c : text(c, `categoryId of level ${level.id}`);
     const n = Number.isInteger(level.levelNumber)
       ? (level.levelNumber as number)
       : wholeNumber(level.levelNumber, `levelNumber of ${level.id}`);
@@ -100,7 +99,8 @@ export function lockIndexOf(
   }
   const questionsOf = new Map<string, number>();
   for (const q of questions.values()) {
-    const levelId = textOr(q.levelId, () => `levelId of question ${q.id}`);
+    const levelId =
+      typeof q.levelId === 'string' ? q.levelId : text(q.levelId, `levelId of question ${q.id}`);
     questionsOf.set(levelId, (questionsOf.get(levelId) ?? 0) + 1);
   }
   return { answersOf, levelNumberOf, topLevelOf, questionsOf };
