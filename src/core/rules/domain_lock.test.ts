@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordLoggingOn, setRecordLogging } from '../logging/record_log';
 import { type SourceDoc } from './domain_lock';
 import { DomainLockTracker } from './domain_lock_tracker';
 
@@ -222,19 +223,30 @@ describe('domain lock analysis', () => {
     },
   ];
 
-  it.each(cases)('$name', ({ fixture, expected }) => {
-    const info = run(fixture).domainLockInfo.get('d1');
-    expect(info).toBeDefined();
-    expect({
-      completed: info!.completedCategories,
-      retakeable: info!.retakeableCategories,
-      unlocked: info!.unlockedButNotStartedCategories,
-      started: info!.startedCategories,
-      locked: !info!.hasPendingActivity,
-      percent: info!.progressPercentage,
-    }).toEqual(expected);
-    expect(info!.totalCategories).toBe(1);
-  });
+  // Without record lines the pass decides from the tables read once, with them over the tables.
+  it.each(cases.flatMap((c) => [true, false].map((logged) => ({ ...c, logged }))))(
+    '$name (record lines logged: $logged)',
+    ({ fixture, expected, logged }) => {
+      const was = recordLoggingOn();
+      setRecordLogging(logged);
+      let info;
+      try {
+        info = run(fixture).domainLockInfo.get('d1');
+      } finally {
+        setRecordLogging(was);
+      }
+      expect(info).toBeDefined();
+      expect({
+        completed: info!.completedCategories,
+        retakeable: info!.retakeableCategories,
+        unlocked: info!.unlockedButNotStartedCategories,
+        started: info!.startedCategories,
+        locked: !info!.hasPendingActivity,
+        percent: info!.progressPercentage,
+      }).toEqual(expected);
+      expect(info!.totalCategories).toBe(1);
+    },
+  );
 
   it('answered level ids only of a category without numbered levels: not retakeable, finished when no level has questions', () => {
     const t = run({
@@ -322,6 +334,108 @@ describe('domain lock analysis', () => {
       }).domainLockInfo.get('d1')!.progressPercentage;
     };
     expect([share(1, 8), share(1, 3), share(2, 3)]).toEqual([13, 33, 67]);
+  });
+});
+
+describe('the retake analysis in the record lines', () => {
+  const progress = (levels: string[], answered = levels) => ({
+    c1: { unlockedLevels: levels, answeredLevels: answered },
+  });
+  const header = (total: number, dist: string, levels: string) => [
+    '🔍 RETAKE ANALYSIS for category c1:',
+    `  📊 Total answers: ${total}`,
+    `  📈 Distribution: ${dist}`,
+    `  📋 Answered levels: [${levels}]`,
+  ];
+  const domainLines = (state: string, levels: string, counts: string, verdict: string) => [
+    `  📁 EDM01: unlocked [${levels}], answered [${levels}] → ${state}`,
+    `  📊 Total: 1, ${counts}`,
+    verdict,
+  ];
+  const all5 = 'l1, l2, l3, l4, l5';
+
+  // Not retakeable categories are asked again by the finished test, which logs the analysis again.
+  it.each([
+    {
+      name: "retakeable: the category's answers listed, only the four ratings tallied",
+      fixture: fiveLevels({
+        answers: [answer('l1', 'F', 'q1a'), answer('l1', 'X', 'q1b'), answer('l1', 'F', 'qo', 'c9')],
+        progress: progress(['l1']),
+      }),
+      lines: [
+        ...header(2, 'N=0, P=0, L=0, F=1', 'l1'),
+        '    1. level l1: F (question q1a)',
+        '    2. level l1: X (question q1b)',
+        ...domainLines(
+          'retakeable',
+          'l1',
+          'completed: 0, started: 1, retakeable: 1, unlocked but not started: 0',
+          '    🔓 DOMAIN UNLOCKED: Ada 1 kategori yang bisa di-retake',
+        ),
+      ],
+    },
+    {
+      name: 'answered levels without answers: logged twice, in progress',
+      fixture: fiveLevels({ progress: progress(['l1']) }),
+      lines: [
+        ...header(0, 'N=0, P=0, L=0, F=0', 'l1'),
+        ...header(0, 'N=0, P=0, L=0, F=0', 'l1'),
+        ...domainLines(
+          'inProgress',
+          'l1',
+          'completed: 0, started: 1, retakeable: 0, unlocked but not started: 0',
+          '    🔓 DOMAIN UNLOCKED: Masih ada kategori yang belum selesai (0/1)',
+        ),
+      ],
+    },
+    {
+      name: 'more than ten answers: tallied but not listed, logged twice, finished',
+      fixture: fiveLevels({
+        answers: [...allF('l1', 'l2', 'l3', 'l4', 'l5'), answer('l5', 'F', 'q5c')],
+        progress: progress(['l1', 'l2', 'l3', 'l4', 'l5']),
+      }),
+      lines: [
+        ...header(11, 'N=0, P=0, L=0, F=11', all5),
+        ...header(11, 'N=0, P=0, L=0, F=11', all5),
+        ...domainLines(
+          'finished',
+          all5,
+          'completed: 1, started: 1, retakeable: 0, unlocked but not started: 0',
+          '    🔒 DOMAIN LOCKED: Semua kategori selesai dan tidak ada retake yang bisa dilakukan',
+        ),
+      ],
+    },
+    {
+      name: 'a submitted assessment: no analysis',
+      fixture: fiveLevels({
+        assessment: { status: 'submitted', visibleDomains: ['d1'] },
+        answers: [answer('l1', 'P', 'q1a'), answer('l1', 'L', 'q1b')],
+        progress: progress(['l1']),
+      }),
+      lines: domainLines(
+        'finished',
+        'l1',
+        'completed: 1, started: 1, retakeable: 0, unlocked but not started: 0',
+        '    🔒 DOMAIN LOCKED: Semua kategori selesai dan tidak ada retake yang bisa dilakukan',
+      ),
+    },
+  ])('$name', ({ fixture, lines }) => {
+    const was = recordLoggingOn();
+    setRecordLogging(true);
+    try {
+      const t = run(fixture);
+      vi.mocked(console.log).mockClear();
+      t.process();
+    } finally {
+      setRecordLogging(was);
+    }
+    const logged = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(logged).toEqual([
+      '🔄 Processing domain lock data...',
+      '🔐 === DOMAIN LOCK ANALYSIS: EDM ===',
+      ...lines,
+      '✅ Domain lock data processed successfully',
+    ]);
   });
 });
 

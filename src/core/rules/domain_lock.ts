@@ -4,11 +4,12 @@
  * that says per domain whether anything is left to do in it.
  *
  * Entries keep the stored values as they are (defaults filled in for missing ones); a value of an
- * unexpected kind is only refused when a pass uses it, so such a pass fails as a whole and the
- * tables keep what they reached.
+ * unexpected kind is only refused when a pass reads it (the lock decision reads every answer, level
+ * and question before deciding any domain), so such a pass fails as a whole and the tables keep
+ * what they reached.
  */
 import { logRecord, recordLoggingOn } from '../logging/record_log';
-import { allPassing } from './level_pass';
+import { lockIndexOf, text, wholeNumber, zeroTallies, type LockIndex } from './domain_lock_index';
 import { roundedPercentage } from './progress';
 import { ASSESSMENT_IN_PROGRESS } from './status';
 
@@ -51,7 +52,6 @@ export interface AnswerEntry {
   readonly levelId: unknown;
   readonly categoryId: unknown;
   readonly answer: unknown;
-  readonly timestamp: unknown;
 }
 
 export interface Tallies {
@@ -108,31 +108,6 @@ export const EMPTY_LOCK_INFO: DomainLockInfo = Object.freeze({
 
 export type CategoryState = 'notStarted' | 'unlockedNotStarted' | 'retakeable' | 'finished' | 'inProgress';
 
-const RATING_KEYS = ['N', 'P', 'L', 'F'] as const;
-type RatingKey = (typeof RATING_KEYS)[number];
-
-export function isRatingKey(value: string): value is RatingKey {
-  return (RATING_KEYS as readonly string[]).includes(value);
-}
-
-export function zeroTallies(): Tallies {
-  return { N: 0, P: 0, L: 0, F: 0, total: 0 };
-}
-
-// ---- Checked reading of entry values ----
-
-export function text(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${what} is not text: ${String(value)}`);
-  return value;
-}
-
-export function wholeNumber(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${what} is not a whole number: ${String(value)}`);
-  }
-  return value;
-}
-
 export function missing(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
@@ -177,7 +152,6 @@ export function answerEntry({ id, data }: SourceDoc): AnswerEntry {
     levelId: missing(data.levelId) ? '' : data.levelId,
     categoryId: missing(data.categoryId) ? '' : data.categoryId,
     answer: missing(data.answer) ? '' : data.answer,
-    timestamp: data.timestamp,
   };
 }
 
@@ -189,16 +163,13 @@ export interface LockInputs {
   readonly allQuestions: ReadonlyMap<string, QuestionEntry>;
   readonly userAnswers: readonly AnswerEntry[];
   readonly assessmentStatus: string;
+  /** The tables read once (`lockIndexOf`); without it each rule reads them itself. */
+  readonly index?: LockIndex;
 }
 
 export function levelNumberOf(levels: ReadonlyMap<string, LevelEntry>, levelId: string): number {
   const level = levels.get(levelId);
   return level ? wholeNumber(level.levelNumber, `levelNumber of ${level.id}`) : 0;
-}
-
-// These run for every answer of every category: the message of a refusal is made only when it is one.
-function categoryOfAnswer(a: AnswerEntry): string {
-  return typeof a.categoryId === 'string' ? a.categoryId : text(a.categoryId, `categoryId of answer ${a.id}`);
 }
 
 function logRetakeAnalysis(
@@ -220,6 +191,10 @@ function logRetakeAnalysis(
   }
 }
 
+function indexOf(inputs: LockInputs): LockIndex {
+  return inputs.index ?? lockIndexOf(inputs.userAnswers, inputs.allLevels, inputs.allQuestions);
+}
+
 /**
  * Retakeable: while the assessment is in progress, a category with answers that are not all "F",
  * or all "F" with a higher level of the category still to come.
@@ -230,27 +205,16 @@ export function canCategoryBeRetaken(
   answeredLevels: readonly string[],
 ): boolean {
   if (inputs.assessmentStatus !== STATUS_IN_PROGRESS) return false;
-  const answers = inputs.userAnswers.filter((a) => categoryOfAnswer(a) === categoryId);
-  const counts = zeroTallies();
-  for (const a of answers) {
-    const rating = text(a.answer, `answer ${a.id}`);
-    if (isRatingKey(rating)) counts[rating] += 1;
-  }
+  const index = indexOf(inputs);
+  const entry = index.answersOf.get(categoryId);
   // The lines are made only when they are logged: at a full bank they are thousands per pass.
-  if (recordLoggingOn()) logRetakeAnalysis(categoryId, answers, counts, answeredLevels);
-  if (answers.length === 0) return false;
-  if (allPassing(answers.map((a) => a.answer))) {
-    let top = 0;
-    for (const level of inputs.allLevels.values()) {
-      if (text(level.categoryId, `categoryId of level ${level.id}`) !== categoryId) continue;
-      const n = wholeNumber(level.levelNumber, `levelNumber of ${level.id}`);
-      if (n !== 0 && n > top) top = n;
-    }
-    let reached = 0;
-    for (const id of answeredLevels) reached = Math.max(reached, levelNumberOf(inputs.allLevels, id));
-    return reached < top;
-  }
-  return true;
+  if (recordLoggingOn())
+    logRetakeAnalysis(categoryId, entry?.answers ?? [], entry?.tallies ?? zeroTallies(), answeredLevels);
+  if (!entry) return false;
+  if (!entry.allPassing) return true;
+  let reached = 0;
+  for (const id of answeredLevels) reached = Math.max(reached, index.levelNumberOf.get(id) ?? 0);
+  return reached < (index.topLevelOf.get(categoryId) ?? 0);
 }
 
 /** Finished: not retakeable, something answered, every open level answered, and no answered level short of answers. */
@@ -263,17 +227,10 @@ export function isCategoryCompletelyFinished(
   if (canCategoryBeRetaken(inputs, categoryId, answeredLevels)) return false;
   if (answeredLevels.length === 0) return false;
   if (unlockedLevels.some((id) => !answeredLevels.includes(id))) return false;
+  const index = indexOf(inputs);
+  const byLevel = index.answersOf.get(categoryId)?.byLevel;
   for (const levelId of answeredLevels) {
-    const answers = inputs.userAnswers.filter(
-      (a) =>
-        (typeof a.levelId === 'string' ? a.levelId : text(a.levelId, `levelId of answer ${a.id}`)) ===
-          levelId && categoryOfAnswer(a) === categoryId,
-    ).length;
-    let questions = 0;
-    for (const q of inputs.allQuestions.values()) {
-      if (text(q.levelId, `levelId of question ${q.id}`) === levelId) questions += 1;
-    }
-    if (answers < questions) return false;
+    if ((byLevel?.get(levelId) ?? 0) < (index.questionsOf.get(levelId) ?? 0)) return false;
   }
   return true;
 }
@@ -286,6 +243,7 @@ export function categoryStateOf(inputs: LockInputs, record: CategoryRecord): Cat
   const { unlockedLevels: u, answeredLevels: a } = record;
   if (u.length === 0 && a.length === 0) return 'notStarted';
   if (a.length === 0) return 'unlockedNotStarted';
+  // The finished test asks the retake rule again, so with record lines on its analysis is logged twice.
   if (canCategoryBeRetaken(inputs, record.category.id, a)) return 'retakeable';
   if (isCategoryCompletelyFinished(inputs, record.category.id, u, a)) return 'finished';
   return 'inProgress';

@@ -72,11 +72,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('each domain analysed over its own part of the tables', () => {
+describe('one pass over the tables read once', () => {
   it('decides and logs as the whole tables do', () => {
     const t = analysed(bank());
     const passLines = logLines();
-    // The rules over the whole tables, domain by domain, as one pass used to run them.
+    // The rules reading the tables themselves, domain by domain.
     vi.mocked(console.log).mockClear();
     const whole = new Map([...t.domainResults].map(([id, result]) => [id, lockInfoOf(t, result)]));
     expect(t.domainLockInfo).toEqual(whole);
@@ -94,22 +94,67 @@ describe('each domain analysed over its own part of the tables', () => {
   });
 
   it.each([
-    { name: 'an answer with a numeric category', where: 'answers', id: 'c31-l1-q1', field: 'categoryId' },
-    { name: 'an answer with a numeric level', where: 'answers', id: 'c32-l1-q1', field: 'levelId' },
-    { name: 'a level with a numeric category', where: 'levels', id: 'c31-l2', field: 'categoryId' },
-    { name: 'a question with a numeric level', where: 'questions', id: 'c32-l2-q1', field: 'levelId' },
-  ] as const)('fails the pass where the whole tables fail for $name', ({ where, id, field }) => {
+    {
+      name: 'an answer with a numeric category',
+      where: 'answers',
+      id: 'c31-l1-q1',
+      field: 'categoryId',
+      error: 'categoryId of answer c31-l1-q1 is not text: 7',
+    },
+    {
+      name: 'an answer with a numeric level',
+      where: 'answers',
+      id: 'c32-l1-q1',
+      field: 'levelId',
+      error: 'levelId of answer c32-l1-q1 is not text: 7',
+    },
+    {
+      name: 'a level with a numeric category',
+      where: 'levels',
+      id: 'c31-l2',
+      field: 'categoryId',
+      error: 'categoryId of level c31-l2 is not text: 7',
+    },
+    {
+      name: 'a question with a numeric level',
+      where: 'questions',
+      id: 'c32-l2-q1',
+      field: 'levelId',
+      error: 'levelId of question c32-l2-q1 is not text: 7',
+    },
+  ] as const)("fails the pass with the reading's message for $name", ({ where, id, field, error }) => {
     const f = bank();
     f[where][id] = { ...f[where][id], [field]: 7 };
     const t = analysed(f);
-    expect(logLines().some((l) => l.startsWith('❌ Error processing domain lock data: '))).toBe(true);
-    // What the pass reached before failing is what the whole tables reach.
-    const reached = new Map<string, unknown>();
-    try {
-      for (const [domainId, result] of t.domainResults) reached.set(domainId, lockInfoOf(t, result));
-    } catch {
-      // the same failure
-    }
-    expect(t.domainLockInfo).toEqual(reached);
+    expect(logLines()).toContain(`❌ Error processing domain lock data: TypeError: ${error}`);
+    // The value sits in the last domain, yet no domain is decided: the tables are read before any.
+    expect(t.domainLockInfo.size).toBe(0);
+    expect(t.isLoading).toBe(false);
+  });
+});
+
+describe('what the page is told of the passes', () => {
+  it.each([
+    { name: 'before any pass', passes: false, questions: true, settled: false, isLoading: true },
+    {
+      name: 'after a pass that waits for the bank',
+      passes: true,
+      questions: false,
+      settled: true,
+      isLoading: true,
+    },
+    { name: 'after a pass that analysed', passes: true, questions: true, settled: true, isLoading: false },
+  ])('$name', ({ passes, questions, settled, isLoading }) => {
+    const f = bank();
+    const t = new DomainLockTracker();
+    t.applyAssessment(true, f.assessment);
+    t.applyDomains(docs(f.domains));
+    t.applyCategories(docs(f.categories));
+    t.applyLevels(docs(f.levels));
+    t.applyQuestions(questions ? docs(f.questions) : []);
+    t.applyAnswers(docs(f.answers));
+    t.applyProgress(docs(f.progress));
+    if (passes) t.process();
+    expect(t.view()).toMatchObject({ settled, isLoading });
   });
 });

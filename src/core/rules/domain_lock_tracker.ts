@@ -19,15 +19,13 @@ import {
   answerEntry,
   categoryEntry,
   domainEntry,
-  isRatingKey,
   levelEntry,
   levelNumberOf,
   lockInfoOf,
   missing,
   questionEntry,
-  text,
-  zeroTallies,
 } from './domain_lock';
+import { isRatingKey, lockIndexOf, text, zeroTallies } from './domain_lock_index';
 
 // ---- The live tables ----
 
@@ -41,6 +39,8 @@ export type BankTable = 'categories' | 'levels' | 'questions';
 /** What the page shows of the analysis. */
 export interface DomainLockView {
   readonly isLoading: boolean;
+  /** A pass has run since every source delivered once, whether or not it could analyse. */
+  readonly settled: boolean;
   readonly domainLockInfo: ReadonlyMap<string, DomainLockInfo>;
   readonly visibleDomains: readonly string[];
   readonly assessmentStatus: string;
@@ -61,6 +61,8 @@ export class DomainLockTracker {
   readonly domainResults = new Map<string, DomainResult>();
   domainLockInfo = new Map<string, DomainLockInfo>();
   isLoading = true;
+  /** Passes asked for, including those that found the bank still loading. */
+  passes = 0;
   visibleCategories: string[] = [];
   visibleDomains: string[] = [];
   assessmentStatus = STATUS_IN_PROGRESS;
@@ -72,6 +74,7 @@ export class DomainLockTracker {
   view(): DomainLockView {
     return {
       isLoading: this.isLoading,
+      settled: this.passes > 0,
       domainLockInfo: this.domainLockInfo,
       visibleDomains: this.visibleDomains,
       assessmentStatus: this.assessmentStatus,
@@ -144,6 +147,7 @@ export class DomainLockTracker {
 
   /** One analysis pass over the current tables. */
   process(): void {
+    this.passes += 1;
     if (!this.bankLoaded()) {
       console.log('⏳ Waiting for all basic data to load for lock validation...');
       return;
@@ -240,13 +244,20 @@ export class DomainLockTracker {
       result.stats = zeroTallies();
       for (const record of result.categories.values()) record.stats = zeroTallies();
     }
+    // Answers come grouped by category: its records are looked up once per run of them.
+    let lastCategory: string | null = null;
+    let result: DomainResult | undefined;
+    let record: CategoryRecord | undefined;
     for (const answer of this.userAnswers) {
       const rating = text(answer.answer, `answer ${answer.id}`);
       if (!isRatingKey(rating)) continue;
-      const category = this.allCategories.get(text(answer.categoryId, `categoryId of answer ${answer.id}`));
-      if (!category) continue;
-      const result = this.domainRecordOf(category);
-      const record = result?.categories.get(category.id);
+      const categoryId = text(answer.categoryId, `categoryId of answer ${answer.id}`);
+      if (categoryId !== lastCategory) {
+        const category = this.allCategories.get(categoryId);
+        result = category && this.domainRecordOf(category);
+        record = category && result?.categories.get(category.id);
+        lastCategory = categoryId;
+      }
       if (!result || !record) continue;
       record.stats[rating] += 1;
       record.stats.total += 1;
@@ -268,57 +279,16 @@ export class DomainLockTracker {
   }
 
   private calculateDomainLockStatus(): void {
-    // Filled in place, so a pass that fails midway leaves the domains it handled.
+    // A value the rules cannot read fails the pass here, before any domain is decided.
     const info = new Map<string, DomainLockInfo>();
     this.domainLockInfo = info;
-    const narrowed = this.domainInputs();
-    for (const [id, result] of this.domainResults)
-      info.set(id, lockInfoOf(narrowed?.(result) ?? this, result));
-  }
-
-  /**
-   * The tables narrowed to one domain: its categories' answers, their levels and the questions of
-   * their answered levels. The lock rules only look at those, so the outcome is the same without a
-   * scan of every answer, level and question per category. Only when every identifier they compare
-   * is text: otherwise the rules see the whole tables and fail where they always did.
-   */
-  private domainInputs(): ((result: DomainResult) => LockInputs) | null {
-    const answersByCategory = new Map<string, AnswerEntry[]>();
-    for (const answer of this.userAnswers) {
-      if (typeof answer.categoryId !== 'string' || typeof answer.levelId !== 'string') return null;
-      pushTo(answersByCategory, answer.categoryId, answer);
-    }
-    const levelsByCategory = new Map<string, LevelEntry[]>();
-    for (const level of this.allLevels.values()) {
-      if (typeof level.categoryId !== 'string') return null;
-      pushTo(levelsByCategory, level.categoryId, level);
-    }
-    const questionsByLevel = new Map<string, QuestionEntry[]>();
-    for (const question of this.allQuestions.values()) {
-      if (typeof question.levelId !== 'string') return null;
-      pushTo(questionsByLevel, question.levelId, question);
-    }
-    return (result) => {
-      const userAnswers: AnswerEntry[] = [];
-      const allLevels = new Map<string, LevelEntry>();
-      const allQuestions = new Map<string, QuestionEntry>();
-      for (const record of result.categories.values()) {
-        const id = record.category.id;
-        for (const answer of answersByCategory.get(id) ?? []) userAnswers.push(answer);
-        for (const level of levelsByCategory.get(id) ?? []) allLevels.set(level.id, level);
-        for (const levelId of record.answeredLevels) {
-          const level = this.allLevels.get(levelId);
-          if (level) allLevels.set(levelId, level);
-          for (const question of questionsByLevel.get(levelId) ?? []) allQuestions.set(question.id, question);
-        }
-      }
-      return { allLevels, allQuestions, userAnswers, assessmentStatus: this.assessmentStatus };
+    const inputs: LockInputs = {
+      allLevels: this.allLevels,
+      allQuestions: this.allQuestions,
+      userAnswers: this.userAnswers,
+      assessmentStatus: this.assessmentStatus,
+      index: lockIndexOf(this.userAnswers, this.allLevels, this.allQuestions),
     };
+    for (const [id, result] of this.domainResults) info.set(id, lockInfoOf(inputs, result));
   }
-}
-
-function pushTo<T>(map: Map<string, T[]>, key: string, value: T): void {
-  const list = map.get(key);
-  if (list) list.push(value);
-  else map.set(key, [value]);
 }

@@ -5,12 +5,10 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { DomainModel } from '../../../../../core/models/domain_model';
-import type { DomainLockInfo } from '../../../../../core/rules/domain_lock';
-import { StatusBadge } from '../common/status_badge';
+import { EMPTY_LOCK_INFO, type DomainLockInfo } from '../../../../../core/rules/domain_lock';
 
 /** The status of one domain card, in the order it is tested. */
 export type DomainStatus = 'hasRetake' | 'hasUnlocked' | 'inProgress' | 'completed';
@@ -91,6 +89,7 @@ export function domainStatusConfig(status: DomainStatus, info: DomainLockInfo): 
   }
 }
 
+/** A card of the list; drawn inside `DomainCardStyles`. */
 export interface DomainCardProps {
   domain: DomainModel;
   info: DomainLockInfo;
@@ -100,12 +99,7 @@ export interface DomainCardProps {
   onTap: (domain: DomainModel) => void;
 }
 
-/*
- * The list renders every domain's card at once, so the card is laid out with inline styles and one
- * style rule prepared once, not `sx`, which is worked out again for every element on every render.
- */
-
-/** An icon of the given size and colour; also the dialogs' icons. */
+/** An icon of the given size and colour; the dialogs' icons. */
 const IconBox = styled('div')({
   display: 'flex',
   '& svg': { fontSize: 'var(--icon-size)', color: 'var(--icon-color)' },
@@ -124,8 +118,6 @@ export function IconIn({
     <IconBox style={{ '--icon-size': `${size}px`, '--icon-color': color } as CSSProperties}>{icon}</IconBox>
   );
 }
-
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
 
 function sameLockInfo(a: DomainLockInfo, b: DomainLockInfo): boolean {
   if (a === b) return true;
@@ -152,57 +144,112 @@ export const DomainCard = memo(
     sameLockInfo(a.info, b.info),
 );
 
+const STATUSES: ReadonlyArray<DomainStatus> = ['hasRetake', 'hasUnlocked', 'inProgress', 'completed'];
+
+/** The colours of a card by its `data-status`; a loading card looks as one in progress. */
+function statusRules(): Record<string, object> {
+  const rules: Record<string, object> = {};
+  for (const status of [...STATUSES, 'loading' as const]) {
+    const c = domainStatusConfig(status === 'loading' ? 'inProgress' : status, EMPTY_LOCK_INFO);
+    rules[`&[data-status="${status}"]`] = {
+      background: `linear-gradient(135deg, ${c.gradientColors[0]}, ${c.gradientColors[1]})`,
+      border: `${c.borderWidth}px solid ${c.borderColor}`,
+      boxShadow: `0 6px 18px ${c.shadowColor}`,
+      '& .tile': { background: `linear-gradient(135deg, ${c.iconColor}, ${c.iconColor}CC)` },
+      '& .title': { color: c.textColor },
+      '& .badge': { backgroundColor: `${c.iconColor}1F`, color: c.badgeTextColor ?? c.iconColor },
+      '& .arrow, & .percent': { color: c.iconColor },
+      '& .fill': { backgroundColor: c.iconColor },
+    };
+  }
+  return rules;
+}
+
+const STATUS_RULES = statusRules();
+
+/*
+ * Cards are drawn by the dozen whenever the list comes or changes, so their look is one style
+ * rule of the list, prepared with the page, over plain elements: no card works out styles of its own.
+ */
+export const DomainCardStyles = styled('div')(({ theme }) => {
+  const text = { ...theme.typography.body1, margin: 0 };
+  return {
+    '& .domain-card': {
+      width: '100%',
+      // As tall as the grid cell, which grows with the content; nothing is clipped.
+      flex: 1,
+      display: 'block',
+      textAlign: 'left',
+      borderRadius: '20px',
+      padding: 16,
+      ...STATUS_RULES,
+      '& .row': { display: 'flex', alignItems: 'center', gap: 12 },
+      '& .tile': {
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        borderRadius: '16px',
+      },
+      '& .icon': { display: 'flex' },
+      '& .icon svg': { fontSize: '26px', color: '#fff' },
+      '& .text': { flex: 1, minWidth: 0 },
+      '& .title': { ...text, fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'break-word' },
+      '& .badges': { display: 'flex', alignItems: 'center', marginTop: 6, gap: 8, flexWrap: 'wrap' },
+      '& .badge': {
+        padding: '2px 8px',
+        borderRadius: '8px',
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: '0.5px',
+      },
+      '& .subtitle': { ...text, marginTop: 4, fontSize: 13, color: '#64748B' },
+      '& .arrow': { fontSize: 18, flexShrink: 0 },
+      '& .progress': { marginTop: 12 },
+      '& .bar': {
+        height: 6,
+        borderRadius: 12,
+        backgroundColor: 'rgba(0, 0, 0, 0.08)',
+        overflow: 'hidden',
+        display: 'flex',
+      },
+      '& .fill': { borderRadius: 12 },
+      '& .counts': { marginTop: 6, display: 'flex', justifyContent: 'space-between', gap: 8 },
+      '& .count': { ...text, fontSize: 12, color: '#64748B' },
+      '& .percent': { ...text, fontSize: 12, fontWeight: 700 },
+      '&.wide': {
+        padding: 20,
+        '& .row': { gap: 16 },
+        '& .tile': { width: 56, height: 56 },
+        '& .icon svg': { fontSize: '30px' },
+        '& .title': { fontSize: 18 },
+        '& .subtitle': { fontSize: 14 },
+      },
+    },
+  };
+});
+
 function DomainCardView({ domain, info, loading, wide, onTap }: DomainCardProps) {
   const status = domainStatusOf(info);
   const config = domainStatusConfig(loading ? 'inProgress' : status, info);
   const showProgress = !loading && info.totalCategories > 0;
-  const tile = wide ? 56 : 48;
   return (
     <ButtonBase
       onClick={loading ? undefined : () => onTap(domain)}
       disabled={loading}
       aria-busy={loading || undefined}
       data-status={loading ? 'loading' : status}
-      style={{
-        width: '100%',
-        // As tall as the grid cell, which grows with the content; nothing is clipped.
-        flex: 1,
-        display: 'block',
-        textAlign: 'left',
-        borderRadius: '20px',
-        background: `linear-gradient(135deg, ${config.gradientColors[0]}, ${config.gradientColors[1]})`,
-        border: `${config.borderWidth}px solid ${config.borderColor}`,
-        boxShadow: `0 6px 18px ${config.shadowColor}`,
-        padding: wide ? 20 : 16,
-      }}
+      className={wide ? 'domain-card wide' : 'domain-card'}
     >
-      <div style={{ ...rowStyle, gap: wide ? 16 : 12 }}>
-        <div
-          style={{
-            ...rowStyle,
-            justifyContent: 'center',
-            width: tile,
-            height: tile,
-            flexShrink: 0,
-            borderRadius: '16px',
-            background: `linear-gradient(135deg, ${config.iconColor}, ${config.iconColor}CC)`,
-          }}
-        >
-          <IconIn icon={config.icon} size={wide ? 30 : 26} color="#fff" />
+      <div className="row">
+        <div className="tile">
+          <div className="icon">{config.icon}</div>
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            style={{
-              fontWeight: 700,
-              fontSize: wide ? 18 : 16,
-              color: config.textColor,
-              lineHeight: 1.3,
-              overflowWrap: 'break-word',
-            }}
-          >
-            {domain.name}
-          </Typography>
-          <div style={{ ...rowStyle, marginTop: 6, gap: 8, flexWrap: 'wrap' }}>
+        <div className="text">
+          <p className="title">{domain.name}</p>
+          <div className="badges">
             {loading ? (
               <CircularProgress
                 size={16}
@@ -211,47 +258,29 @@ function DomainCardView({ domain, info, loading, wide, onTap }: DomainCardProps)
                 style={{ color: '#2196F3' }}
               />
             ) : (
-              <StatusBadge color={config.iconColor} textColor={config.badgeTextColor} spaced>
-                {config.statusText}
-              </StatusBadge>
+              <span className="badge">{config.statusText}</span>
             )}
           </div>
-          {!loading && (
-            <Typography style={{ marginTop: 4, fontSize: wide ? 14 : 13, color: '#64748B' }}>
-              {config.subtitleText}
-            </Typography>
-          )}
+          {!loading && <p className="subtitle">{config.subtitleText}</p>}
         </div>
-        <ArrowForwardIosRounded style={{ fontSize: 18, color: config.iconColor, flexShrink: 0 }} />
+        <ArrowForwardIosRounded className="arrow" />
       </div>
       {showProgress && (
-        <div style={{ marginTop: 12 }}>
+        <div className="progress">
           <div
+            className="bar"
             role="progressbar"
             aria-label={`Progres ${domain.name}`}
             aria-valuenow={info.progressPercentage}
             aria-valuemin={0}
             aria-valuemax={100}
-            style={{
-              height: 6,
-              borderRadius: 12,
-              backgroundColor: 'rgba(0, 0, 0, 0.08)',
-              overflow: 'hidden',
-              display: 'flex',
-            }}
           >
-            <div
-              style={{ flex: info.progressPercentage, backgroundColor: config.iconColor, borderRadius: 12 }}
-            />
+            <div className="fill" style={{ flex: info.progressPercentage }} />
             <div style={{ flex: 100 - info.progressPercentage }} />
           </div>
-          <div style={{ marginTop: 6, display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-            <Typography style={{ fontSize: 12, color: '#64748B' }}>
-              {`${info.completedCategories}/${info.totalCategories} kategori`}
-            </Typography>
-            <Typography
-              style={{ fontSize: 12, fontWeight: 700, color: config.iconColor }}
-            >{`${info.progressPercentage}%`}</Typography>
+          <div className="counts">
+            <p className="count">{`${info.completedCategories}/${info.totalCategories} kategori`}</p>
+            <p className="percent">{`${info.progressPercentage}%`}</p>
           </div>
         </div>
       )}

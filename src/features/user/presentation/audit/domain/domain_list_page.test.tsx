@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../../../../platform/memory';
 import {
   answerDocs,
@@ -131,6 +131,39 @@ describe('domain list', () => {
     expect(p.read(`assessments/${ASSESSMENT}`)).toMatchObject({ status: 'submitted' });
     await flush(p, 3);
     expect(top().queryByRole('button', { name: 'Selesaikan Assessment' })).toBeNull();
+  });
+
+  it('draws the cards in view first, then every card in order once that frame is painted', async () => {
+    // jsdom's window (1024 x 768) shows four rows of two cards.
+    const docs = bank(1, 1);
+    const ids = Array.from({ length: 12 }, (_, i) => `d${i + 1}`);
+    for (const id of ids.slice(1)) docs[`domains/${id}`] = { name: `Domain ${id}`, createdAt: nextTime() };
+    p = memoryWith({
+      ...docs,
+      [`assessments/${ASSESSMENT}`]: {
+        name: 'A',
+        userId: UID,
+        status: 'in_progress',
+        visibleDomains: ids,
+        visibleCategories: ['c1'],
+        createdAt: nextTime(),
+      },
+    });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    await openDomains(p);
+    const names = () =>
+      within(top().getByRole('list', { name: 'Daftar Domain' }))
+        .getAllByRole('button')
+        .map((card) => card.querySelector('p')?.textContent);
+    expect(names()).toEqual(['Evaluate, Direct and Monitor', ...ids.slice(1, 8).map((id) => `Domain ${id}`)]);
+    expect(domainCard()).not.toHaveAttribute('data-status', 'loading');
+
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    await flush(p, 2);
+    await waitFor(() =>
+      expect(names()).toEqual(['Evaluate, Direct and Monitor', ...ids.slice(1).map((id) => `Domain ${id}`)]),
+    );
   });
 
   it.each([

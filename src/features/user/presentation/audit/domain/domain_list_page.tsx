@@ -12,7 +12,8 @@ import { AuditEmptyPane, AuditErrorPane, AuditLoadingPane } from '../common/audi
 import { CardGrid } from '../common/card_list';
 import { AuditListFrame } from '../common/list_frame';
 import { useClosePage } from '../common/motion';
-import { DomainCard } from './domain_card';
+import { useCardsShown } from './cards_in_view';
+import { DomainCard, DomainCardStyles } from './domain_card';
 import { useDomainList } from './use_domain_list';
 
 export interface DomainListPageProps {
@@ -33,6 +34,7 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
   const wide = isWideWidth(width);
   const list = useDomainList(uid, assessmentId, assessmentName);
   const { view, domains, submitVisible } = list;
+  const shown = useCardsShown(domains.kind === 'list' ? domains.domains.length : 0, width, view.settled);
 
   let content;
   if (domains.kind === 'error') {
@@ -54,7 +56,7 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
         label="Daftar Domain"
         width={width}
         bottom={submitVisible ? 104 : 16}
-        items={domains.domains}
+        items={shown < domains.domains.length ? domains.domains.slice(0, shown) : domains.domains}
         card={(domain) => (
           <DomainCard
             domain={domain}
@@ -82,7 +84,7 @@ function DomainList({ uid, assessmentId, assessmentName }: DomainListPageProps &
       scroll
       overlay={submitVisible && <FinishButton onClick={list.askToSubmit} />}
     >
-      {content}
+      <DomainCardStyles>{content}</DomainCardStyles>
     </AuditListFrame>
   );
 }

@@ -16,6 +16,7 @@ const info = (completed: number, total: number): DomainLockInfo => ({
 function view(domains: Record<string, DomainLockInfo>, fields: Partial<DomainLockView> = {}): DomainLockView {
   return {
     isLoading: false,
+    settled: true,
     domainLockInfo: new Map(Object.entries(domains)),
     visibleDomains: Object.keys(domains),
     assessmentStatus: STATUS_IN_PROGRESS,

@@ -92,17 +92,17 @@ class SourceGate {
 
 const sourceDoc = (d: DocumentSnapshot): SourceDoc => ({ id: d.id, data: d.data() ?? {} });
 
-// An answer with only the fields the analysis reads: a whole copy of each of thousands of answers
-// would be made only to be dropped.
-const ANSWER_FIELDS = ['questionId', 'levelId', 'categoryId', 'answer', 'timestamp'] as const;
-const answerSource = (d: DocumentSnapshot): SourceDoc => {
-  const data: Record<string, unknown> = {};
-  for (const field of ANSWER_FIELDS) {
-    const value = d.get(field);
-    if (value !== undefined) data[field] = value;
-  }
-  return { id: d.id, data };
-};
+// An answer with only the fields the analysis reads (the question only for its log): a whole copy
+// of each of thousands of answers would be made only to be dropped.
+const answerSource = (d: DocumentSnapshot): SourceDoc => ({
+  id: d.id,
+  data: {
+    questionId: d.get('questionId'),
+    levelId: d.get('levelId'),
+    categoryId: d.get('categoryId'),
+    answer: d.get('answer'),
+  },
+});
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((v, i) => v === b[i]);

@@ -9,6 +9,7 @@ import { DomainService } from '../../../../../core/services/domain_service';
 import { useDialogs } from '../../../../../core/widgets/dialogs';
 import { haptic } from '../../../../../core/widgets/haptics';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
+import { whenIdle } from './cards_in_view';
 import { domainStatusOf } from './domain_card';
 import {
   showDomainCompletedDialog,
@@ -38,19 +39,49 @@ export function useDomainList(uid: string, assessmentId: string, assessmentName:
   const [domains, setDomains] = useState<DomainsState>({ kind: 'loading' });
   const [domainsRequest, setDomainsRequest] = useState(0);
 
+  // Domains heard while the first analysis runs: their cards wait for it, or for an idle moment.
+  const waitingDomains = useRef<DomainModel[] | null>(null);
+
   useEffect(
-    () => followDomainLockSources(tracker, uid, assessmentId, () => setView(tracker.view())),
+    () =>
+      followDomainLockSources(tracker, uid, assessmentId, () => {
+        setView(tracker.view());
+        const waiting = waitingDomains.current;
+        if (waiting && !tracker.isLoading) {
+          waitingDomains.current = null;
+          setDomains({ kind: 'list', domains: waiting });
+        }
+      }),
     [tracker, uid, assessmentId],
   );
 
-  // The domains the assessment shows.
+  // The domains the assessment shows. Cards drawn loading just before the analysis comes would
+  // hold back the sources it waits for, and be drawn again with it.
   useEffect(() => {
     setDomains((current) => (current.kind === 'list' ? current : { kind: 'loading' }));
-    return new DomainService().getDomains({ assessmentId }).listen(
-      (list) => setDomains({ kind: 'list', domains: list }),
+    let cancelIdle = () => {};
+    const stop = new DomainService().getDomains({ assessmentId }).listen(
+      (list) => {
+        cancelIdle();
+        if (!tracker.isLoading) {
+          waitingDomains.current = null;
+          setDomains({ kind: 'list', domains: list });
+          return;
+        }
+        waitingDomains.current = list;
+        cancelIdle = whenIdle(() => {
+          if (waitingDomains.current !== list) return;
+          waitingDomains.current = null;
+          setDomains({ kind: 'list', domains: list });
+        });
+      },
       () => setDomains({ kind: 'error' }),
     );
-  }, [assessmentId, domainsRequest]);
+    return () => {
+      cancelIdle();
+      stop();
+    };
+  }, [tracker, assessmentId, domainsRequest]);
 
   const showSnackBar = useFloatingSnack();
 
