@@ -12,6 +12,7 @@
 import { LocalStore, type SocketFactory, type SocketLike } from '../src/platform/local/store';
 import { query } from '../src/platform/store/query';
 import type { DocumentSnapshot, QuerySnapshot } from '../src/platform/store/types';
+import { answerFields } from './answer_fields';
 
 const DOCS = 2000;
 const ROUNDS = 200;
@@ -42,17 +43,7 @@ function answerDocs(): string {
     const l1 = `${cid}-l1`;
     for (let q = 1; q <= 10 && docs.length < DOCS; q++) {
       const qid = `${l1}-q${pad(q)}`;
-      const millis = now - 3_600_000 + q * 1000;
-      const data = {
-        userId: uid,
-        assessmentId: aid,
-        questionId: qid,
-        levelId: l1,
-        categoryId: cid,
-        answer: q % 3 === 0 ? 'L' : 'F',
-        evidenceLink: null,
-        timestamp: { $ts: [Math.floor(millis / 1000), (millis % 1000) * 1e6] },
-      };
+      const data = answerFields(uid, aid, qid, l1, cid, q, now - 3_600_000 + q * 1000);
       docs.push(
         `{"path":${JSON.stringify(`users/${uid}/assessments/${aid}/answers/${qid}`)},"data":${JSON.stringify(data)}}`,
       );

@@ -23,6 +23,7 @@ import { buildClient, buildIsCurrent } from '../scripts/client_build';
 import { DATA_FILE } from '../server/app';
 import { openDatabase } from '../server/database';
 import { hashPassword } from '../server/identity';
+import { answerFields } from './answer_fields';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const QUICK = process.argv.includes('--quick');
@@ -155,16 +156,7 @@ function* accountRows(u: number): Generator<Row> {
       const qid = `${l1}-q${pad(q)}`;
       yield [
         `users/${uid}/assessments/${aid}/answers/${qid}`,
-        {
-          userId: uid,
-          assessmentId: aid,
-          questionId: qid,
-          levelId: l1,
-          categoryId: cid,
-          answer: q % 3 === 0 ? 'L' : 'F',
-          evidenceLink: null,
-          timestamp: ts(now - 3_600_000 + q * 1000),
-        },
+        answerFields(uid, aid, qid, l1, cid, q, now - 3_600_000 + q * 1000),
       ];
     }
   }
