@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeQuery } from '../src/platform/local/protocol';
-import { query, where } from '../src/platform/store/query';
+import { limit, query, where } from '../src/platform/store/query';
 import {
   client,
   rawSocket,
@@ -156,6 +156,31 @@ describe('counts asked for together in one message', () => {
     } finally {
       member.close();
     }
+  });
+
+  it('through the client: started together, each gets its own number, an invalid one failing alone', async () => {
+    const store = admin.store;
+    await store.batch(
+      Array.from(
+        { length: 12 },
+        (_, i) => ({ kind: 'set', path: `levels12/d${i}`, data: { g: i % 4, i } }) as const,
+      ),
+    );
+    const asked = [0, 1, 2, 3, 4].map((g) => store.count(query('levels12', where('g', '==', g))));
+    const invalid = store.count(
+      query(
+        'levels12',
+        where(
+          'g',
+          'in',
+          Array.from({ length: 31 }, (_, i) => i),
+        ),
+      ),
+    );
+    const limited = store.count(query('levels12', where('i', '>=', 5), limit(2)));
+    expect(await Promise.all(asked)).toEqual([3, 3, 3, 3, 0]);
+    await expect(invalid).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await limited).toBe(2);
   });
 
   it('wait for a write not yet stored that one of them must see', async () => {
