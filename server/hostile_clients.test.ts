@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StoreError } from '../src/platform/store/errors';
+import { MAX_COUNTS_PER_MESSAGE, MAX_MESSAGE_BYTES, encodeQuery } from '../src/platform/local/protocol';
+import { query, where } from '../src/platform/store/query';
 import { DATA_FILE, createLocalBackend } from './app';
 import {
   TEST_ADMIN_EMAIL,
@@ -136,6 +138,47 @@ describe('values nested too deeply', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+describe('counts sent together', () => {
+  it('refuses a malformed or oversized message as a whole, answering its id, and keeps serving', async () => {
+    const { uid, token } = await registered('banyak@kalvoro.test');
+    server.backend.store.commit({
+      kind: 'set',
+      path: `users/${uid}`,
+      data: { email: 'banyak@kalvoro.test', role: 'user', status: 'approved' },
+    });
+    const ws = await rawSocket(server.backend.url, token);
+    const one = encodeQuery(query('questions', where('levelId', '==', 'none')));
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['no queries', {}, 'Malformed counts: queries must be a list'],
+      ['queries not a list', { queries: { 0: one } }, 'Malformed counts: queries must be a list'],
+      ['queries a text', { queries: 'questions' }, 'Malformed counts: queries must be a list'],
+      [
+        'one query more than a message may hold',
+        { queries: Array.from({ length: MAX_COUNTS_PER_MESSAGE + 1 }, () => one) },
+        `One message holds at most ${MAX_COUNTS_PER_MESSAGE} counts; this one has ${MAX_COUNTS_PER_MESSAGE + 1}.`,
+      ],
+    ];
+    for (const [i, [name, fields, message]] of cases.entries()) {
+      ws.send({ t: 'counts', id: i + 1, ...fields });
+      expect(await ws.reply(i + 1), name).toEqual({
+        t: 'error',
+        id: i + 1,
+        code: 'invalid-argument',
+        message,
+      });
+    }
+    ws.send({ t: 'counts', id: 50, queries: Array.from({ length: MAX_COUNTS_PER_MESSAGE }, () => one) });
+    expect(await ws.reply(50)).toEqual({ t: 'ok', id: 50, counts: Array(MAX_COUNTS_PER_MESSAGE).fill(0) });
+    ws.send({ t: 'counts', id: 51, queries: [] });
+    expect(await ws.reply(51)).toEqual({ t: 'ok', id: 51, counts: [] });
+
+    // Past the size any message may have, the socket is closed as for any other message.
+    const huge = encodeQuery(query('questions', where('levelId', '==', 'x'.repeat(MAX_MESSAGE_BYTES / 2))));
+    ws.send({ t: 'counts', id: 52, queries: [huge, huge] });
+    expect(await ws.closed).toBe(1009);
   });
 });
 

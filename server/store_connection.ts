@@ -37,6 +37,7 @@ import {
   docsMessageText,
   queryAnswer,
   okText,
+  countsAnswer,
 } from './store_wire';
 
 interface Subscription {
@@ -238,6 +239,8 @@ export class StoreConnection {
         const { pending, reply } = queryAnswer(this.store, id, m.t === 'count', compiled);
         return this.answer(pending, reply);
       }
+      case 'counts':
+        return this.answer(...countsAnswer(this.store, id, m.queries, (r) => this.authorize(r)));
       case 'write': {
         const op = parseWriteOp(m.op);
         const caller = this.currentCaller();

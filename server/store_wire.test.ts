@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine, type StoredDocument } from '../src/platform/store/engine';
 import { Timestamp } from '../src/platform/store/timestamp';
 import { encodeData } from '../src/platform/local/codec';
 import type { ResultChange } from '../src/platform/store/changes';
-import { changesText, docsMessageText, okText } from './store_wire';
+import { encodeQuery } from '../src/platform/local/protocol';
+import { query, where } from '../src/platform/store/query';
+import { AuthError } from './identity';
+import { changesText, countsAnswer, docsMessageText, okText, tokenRefusal } from './store_wire';
 
 function stored(): StoredDocument[] {
   const e = new Engine();
@@ -60,5 +63,44 @@ describe('messages written as text', () => {
       { type: 'modified', oldIndex: 1, newIndex: 2, doc: wire(docs[2]) },
     ]);
     expect(changesText([])).toBe('[]');
+  });
+});
+
+describe('the answer to counts sent together', () => {
+  const engine = new Engine();
+  engine.commit({ kind: 'set', path: 'c/a', data: { g: 1 } });
+  const store = { engine, pendingFor: () => false, groupOpen: false };
+  const queries = [1, 2].map((g) => encodeQuery(query('c', where('g', '==', g))));
+
+  it('fails each count alone for an invalid token, and the whole message for an expired one', () => {
+    const refusing = (cause: AuthError) => () => {
+      throw tokenRefusal(cause);
+    };
+    const invalid = refusing(new AuthError('auth/invalid-user-token', 'bad', 401));
+    const failure = { code: 'unauthenticated', message: 'The identity token is not valid.' };
+    expect(JSON.parse(countsAnswer(store, 3, queries, invalid)[1])).toEqual({
+      t: 'ok',
+      id: 3,
+      counts: [failure, failure],
+    });
+    // The client renews the token and sends the message again, as it does for one count.
+    const expired = refusing(new AuthError('auth/id-token-expired', 'old', 401));
+    expect(() => countsAnswer(store, 3, queries, expired)).toThrow(
+      expect.objectContaining({ code: 'unauthenticated', reason: 'token-expired' }),
+    );
+  });
+
+  it('logs a fault that is no store error and answers it as internal, as a lone count does', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      let calls = 0;
+      const [, reply] = countsAnswer(store, 4, queries, () => {
+        if (calls++ === 0) throw new Error('rule table broke');
+      });
+      expect(JSON.parse(reply).counts).toEqual([{ code: 'internal', message: 'Internal error' }, 0]);
+      expect(String(errors.mock.calls[0][0])).toContain('rule table broke');
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

@@ -5,11 +5,17 @@ import { checkBatch } from '../src/platform/store/batch';
 import { StoreError } from '../src/platform/store/errors';
 import { decodeData } from '../src/platform/local/codec';
 import { dataText } from './doc_text';
-import { REASON_TOKEN_EXPIRED, type ServerMessage } from '../src/platform/local/protocol';
+import {
+  MAX_COUNTS_PER_MESSAGE,
+  REASON_TOKEN_EXPIRED,
+  decodeQuery,
+  type ServerMessage,
+  type WireCount,
+} from '../src/platform/local/protocol';
 import type { ResultChange } from '../src/platform/store/changes';
 import type { DocumentStore } from './documents';
 import { AuthError } from './identity';
-import type { StoreOperation } from './rules';
+import type { StoreOperation, StoreRequest } from './rules';
 
 export const DENIED = 'Missing or insufficient permissions.';
 // A client that cannot keep up with its listeners is cut off rather than buffered without end.
@@ -228,4 +234,49 @@ export function queryAnswer(
     ? okText(id, store.engine.countQuery(query))
     : docsMessageText('ok', id, { docs: store.engine.runQuery(query) });
   return { pending: pendingFor(store, query), reply };
+}
+
+/** The queries of a `counts` message, still as sent: each is checked on its own. */
+function parseCountQueries(raw: unknown): unknown[] {
+  if (!Array.isArray(raw)) throw refusal('invalid-argument', 'Malformed counts: queries must be a list');
+  if (raw.length > MAX_COUNTS_PER_MESSAGE) {
+    throw refusal(
+      'invalid-argument',
+      `One message holds at most ${MAX_COUNTS_PER_MESSAGE} counts; this one has ${raw.length}.`,
+    );
+  }
+  return raw;
+}
+
+/**
+ * The answer (as text) to a `counts` message and whether it must wait for writes not yet
+ * stored: each query is checked as a lone `count` is and a refused one fails alone, with that
+ * count's error. An expired token fails the message, which the client renews and sends again.
+ */
+export function countsAnswer(
+  store: Pick<DocumentStore, 'engine' | 'pendingFor' | 'groupOpen'>,
+  id: number,
+  raw: unknown,
+  authorize: (request: StoreRequest) => void,
+): [pending: boolean, reply: string] {
+  let pending = false;
+  const counts = parseCountQueries(raw).map((wire): WireCount => {
+    try {
+      const query = decodeQuery(wire);
+      const compiled = store.engine.compileQuery(query);
+      authorize({ kind: 'list', query });
+      pending ||= pendingFor(store, compiled);
+      return store.engine.countQuery(compiled);
+    } catch (e) {
+      if ((e as { reason?: string }).reason === REASON_TOKEN_EXPIRED) throw e;
+      return countFailure(e);
+    }
+  });
+  return [pending, `{"t":"ok","id":${id},"counts":${JSON.stringify(counts)}}`];
+}
+
+/** What a refused count of a `counts` message carries: the error a lone `count` would get. */
+function countFailure(e: unknown): WireCount {
+  const reply = errorReply(0, e) as { code: string; message: string };
+  return { code: reply.code, message: reply.message };
 }

@@ -10,8 +10,10 @@ import { decodeValue, encodeValue, type WireValue } from './codec';
  * A query listener's first `snapshot` holds its whole result; after that only
  * `changes` come, which the client applies to the result it keeps. A `batch`
  * commits its writes together or not at all, answered once. A `count` is answered with the
- * number alone; a `listenCount` listener gets `snapshot` messages holding only `count`, one
- * whenever the number changes.
+ * number alone; a `counts` message carries the counts one client asked for in one turn, answered
+ * once with `counts`, in order: a number, or the error that one count alone would get. A
+ * `listenCount` listener gets `snapshot` messages holding only `count`, one whenever the number
+ * changes.
  */
 export type WireWriteOp =
   | { kind: 'set'; path: string; data: WireValue; merge?: boolean }
@@ -51,6 +53,7 @@ export type ClientMessage =
   | { t: 'get'; id: number; path: string }
   | { t: 'query'; id: number; query: WireQuery }
   | { t: 'count'; id: number; query: WireQuery }
+  | { t: 'counts'; id: number; queries: WireQuery[] }
   | { t: 'write'; id: number; op: WireWriteOp }
   | { t: 'batch'; id: number; writes: WireWriteOp[] }
   | { t: 'listenDoc'; id: number; path: string }
@@ -58,8 +61,19 @@ export type ClientMessage =
   | { t: 'listenCount'; id: number; query: WireQuery }
   | { t: 'unlisten'; id: number };
 
+/** One answer of a `counts` message: the number, or why that query was refused. */
+export type WireCount = number | { code: string; message: string };
+
 export type ServerMessage =
-  | { t: 'ok'; id: number; doc?: WireDoc | null; docs?: WireDoc[]; count?: number; uid?: string | null }
+  | {
+      t: 'ok';
+      id: number;
+      doc?: WireDoc | null;
+      docs?: WireDoc[];
+      count?: number;
+      counts?: WireCount[];
+      uid?: string | null;
+    }
   | { t: 'error'; id: number | null; code: string; message: string; reason?: string }
   | { t: 'snapshot'; id: number; doc?: WireDoc | null; docs?: WireDoc[]; count?: number }
   | { t: 'changes'; id: number; changes: WireChange[] }
@@ -73,6 +87,9 @@ export const REASON_TOKEN_EXPIRED = 'token-expired';
 
 /** Largest message either side sends; documents themselves are limited to 1 MiB. */
 export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+/** Most counts one `counts` message may carry; the client sends more as several. */
+export const MAX_COUNTS_PER_MESSAGE = 500;
 
 export const WHERE_OPS: readonly WhereOp[] = [
   '==',

@@ -8,7 +8,9 @@ import {
   type ServerMessage,
   type WireChange,
   type WireDoc,
+  type WireQuery,
 } from './protocol';
+import { CountGatherer } from './count_gather';
 
 /** The browser's WebSocket, or the `ws` package's class in Node. */
 export interface SocketLike {
@@ -86,6 +88,7 @@ export class SocketLink {
   private renewedAfterRefusal: string | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stopTokenWatch: Unsubscribe;
+  private readonly counts = new CountGatherer((build) => this.send(build));
 
   constructor(
     private readonly url: string,
@@ -229,6 +232,17 @@ export class SocketLink {
   // ----- requests -----
 
   request(build: (id: number) => ClientMessage): Promise<ServerMessage & { t: 'ok' }> {
+    // Counts asked for earlier in this turn go first, as they would have alone.
+    this.counts.flush();
+    return this.send(build);
+  }
+
+  /** A count; those asked for in one turn travel as one message. */
+  count(query: WireQuery): Promise<number> {
+    return this.counts.count(query);
+  }
+
+  private send(build: (id: number) => ClientMessage): Promise<ServerMessage & { t: 'ok' }> {
     return new Promise((resolve, reject) => {
       const message = build(this.nextId++);
       const text = JSON.stringify(message);
@@ -333,6 +347,7 @@ export class SocketLink {
     deliver: Listener['deliver'],
     onError?: (error: StoreError) => void,
   ): Unsubscribe {
+    this.counts.flush();
     const id = this.nextId++;
     const message = build(id);
     const listener: Listener = {

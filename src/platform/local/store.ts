@@ -139,9 +139,7 @@ export class LocalStore implements Store {
   }
 
   async count(q: Query): Promise<number> {
-    const wire = encodeQuery(q);
-    const reply = await this.link.request((id) => ({ t: 'count', id, query: wire }));
-    return reply.count ?? 0;
+    return this.link.count(encodeQuery(q));
   }
 
   // A listener that cannot start reports it through its error callback, later, as a failed start on the server would.
