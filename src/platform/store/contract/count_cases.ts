@@ -41,6 +41,31 @@ export const COUNT_CASES: ContractCase[] = [
     },
   },
   {
+    name: 'count: counts started together each give their own value, and only an invalid one fails',
+    async run(ctx) {
+      const { store, col } = ctx;
+      await seed(store, col, { a: { g: 1, n: 1 }, b: { g: 1, n: 2 }, c: { g: 2, n: 3 } });
+      const over = Array.from({ length: 31 }, (_, i) => i);
+      // Started in one turn, as a screen counting many levels does.
+      const started = [
+        store.count(q(col, where('g', '==', 1))),
+        store.count(q(col, where('n', 'in', over))),
+        store.count(q(col, where('g', '==', 2))),
+        store.count(q(col, orderBy('n'), limit(1))),
+        store.count(q(col, where('g', '==', 3))),
+      ];
+      const settled = await Promise.allSettled(started);
+      expect(settled.map((r) => (r.status === 'fulfilled' ? r.value : 'refused'))).toEqual([
+        2,
+        'refused',
+        1,
+        1,
+        0,
+      ]);
+      await expectStoreError(started[1], 'invalid-argument');
+    },
+  },
+  {
     name: 'count: an invalid query is refused',
     async run(ctx) {
       const over = Array.from({ length: 31 }, (_, i) => i);
