@@ -1,6 +1,3 @@
-/** How long a push may wait for the socket's next answer before it leaves on its own. */
-export const PUSH_WINDOW_MS = 2;
-
 interface Held {
   id: number;
   /** The listener as it was when the push was made: one ended (or its id reused) gets nothing. */
@@ -11,9 +8,9 @@ interface Held {
   paths?: Set<string>;
 }
 
-/** The queues holding pushes, all sent by one timer. */
+/** The queues holding pushes, all sent once the events at hand are handled. */
 const waiting = new Set<ListenerPushes>();
-let timer: NodeJS.Timeout | null = null;
+let timer: NodeJS.Immediate | null = null;
 
 function sendWaiting(): void {
   timer = null;
@@ -25,10 +22,11 @@ function changesMessage(id: number, lists: readonly string[]): string {
 }
 
 /**
- * What one socket's listeners are told, held a moment: pushes of several stored groups leave
- * together, after the answers and acknowledgements of the turn they join (the socket's next
- * turn with an answer, or `PUSH_WINDOW_MS` at most). Pushes keep their order; acknowledgements
- * and answers are never held, so a push still follows the acknowledgement of its write.
+ * What one socket's listeners are told, held a moment: pushes leave after the answers and
+ * acknowledgements of their turn, in the same write, or, on a socket that answers nothing then,
+ * once the events the server has at hand are handled (every stored group among them at once).
+ * Pushes keep their order; acknowledgements and answers are never held, so a push still follows
+ * the acknowledgement of its write.
  */
 export class ListenerPushes {
   private held: Held[] = [];
@@ -79,7 +77,8 @@ export class ListenerPushes {
     this.held.push(h);
     if (this.held.length === 1) {
       waiting.add(this);
-      timer ??= setTimeout(sendWaiting, PUSH_WINDOW_MS);
+      // A timer of even a millisecond made pushes to sockets that answer nothing as much later.
+      timer ??= setImmediate(sendWaiting);
     }
   }
 
