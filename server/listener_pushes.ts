@@ -10,10 +10,10 @@ interface Held {
 
 /** The queues holding pushes, all sent once the events at hand are handled. */
 const waiting = new Set<ListenerPushes>();
-let timer: NodeJS.Immediate | null = null;
+let scheduled: NodeJS.Immediate | null = null;
 
 function sendWaiting(): void {
-  timer = null;
+  scheduled = null;
   for (const q of [...waiting]) q.flush();
 }
 
@@ -78,7 +78,7 @@ export class ListenerPushes {
     if (this.held.length === 1) {
       waiting.add(this);
       // A timer of even a millisecond made pushes to sockets that answer nothing as much later.
-      timer ??= setImmediate(sendWaiting);
+      scheduled ??= setImmediate(sendWaiting);
     }
   }
 
