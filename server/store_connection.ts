@@ -1,11 +1,10 @@
 import type { Duplex } from 'node:stream';
 import { type WebSocket, type RawData } from 'ws';
-import { type StoredDocument, type StoredMap } from '../src/platform/store/engine';
+import { type StoredMap } from '../src/platform/store/engine';
 import { StoreError } from '../src/platform/store/errors';
 import { query, where } from '../src/platform/store/query';
 import { Collections } from '../src/core/models/collections';
 import { CLOSE_TOKEN_EXPIRED, decodeQuery, type ServerMessage } from '../src/platform/local/protocol';
-import type { ResultChange } from '../src/platform/store/changes';
 import type { DocumentStore } from './documents';
 import { AuthError, type IdentityService } from './identity';
 import {
@@ -19,6 +18,7 @@ import {
 } from './rules';
 import { type ServerLimits } from './throttle';
 import { corkForTurn } from './turn_cork';
+import { ListenerPushes } from './listener_pushes';
 import type { TokenClaims } from './tokens';
 import {
   DENIED,
@@ -55,6 +55,11 @@ export class StoreConnection {
   /** The signed-in account's own document, kept current by a listener, for the rules. */
   private account: StoredMap | null = null;
   private accountWatch: { uid: string; stop: () => void } | null = null;
+  /** Pushes to this socket's listeners, held to leave after the turn's answers. */
+  private readonly pushes = new ListenerPushes(
+    (text) => this.sendText(text),
+    (id) => this.subscriptions.get(id),
+  );
 
   constructor(
     private readonly ws: WebSocket,
@@ -89,7 +94,8 @@ export class StoreConnection {
       this.dispose();
       return;
     }
-    if (this.socket) corkForTurn(this.socket);
+    if (this.socket) corkForTurn(this.socket, this.pushes.flush);
+    else process.nextTick(this.pushes.flush);
     this.ws.send(text);
   }
 
@@ -112,6 +118,7 @@ export class StoreConnection {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.pushes.clear();
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     for (const sub of this.subscriptions.values()) sub.stop();
     this.subscriptions.clear();
@@ -175,6 +182,8 @@ export class StoreConnection {
   private endListener(id: number): void {
     const sub = this.subscriptions.get(id);
     if (!sub) return;
+    // What it was told before it ended still reaches it first.
+    this.pushes.flush();
     sub.stop();
     this.subscriptions.delete(id);
     this.send({ t: 'listenError', id, code: 'permission-denied', message: DENIED });
@@ -322,32 +331,20 @@ export class StoreConnection {
             this.endListener(id);
             return;
           }
-          this.deliver(id, () => this.sendText(docsMessageText('snapshot', id, { doc: next })));
+          this.pushes.push(id, () => docsMessageText('snapshot', id, { doc: next }));
         },
-        changes: (changes) => this.pushChanges(id, changes),
-        count: (count) => this.push(id, { count }),
+        changes: (changes) =>
+          this.pushes.pushChanges(
+            id,
+            () => changesText(changes),
+            changes.map((c) => c.doc.path),
+          ),
+        count: (count) => this.pushes.push(id, () => JSON.stringify({ t: 'snapshot', id, count })),
       });
       this.answer(pending, first, id);
       this.subscriptions.set(id, { op, stop });
     } catch (e) {
       this.send(listenErrorReply(id, e));
-    }
-  }
-
-  private push(id: number, result: { count: number }): void {
-    this.deliver(id, () => this.send({ t: 'snapshot', id, ...result }));
-  }
-
-  private pushChanges(id: number, changes: readonly ResultChange<StoredDocument>[]): void {
-    this.deliver(id, () => this.sendText(`{"t":"changes","id":${id},"changes":${changesText(changes)}}`));
-  }
-
-  // Runs inside the engine's commit: it must never throw.
-  private deliver(id: number, send: () => void): void {
-    try {
-      if (this.subscriptions.has(id)) send();
-    } catch (e) {
-      console.error(`Error sending a listener update: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

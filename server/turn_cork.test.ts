@@ -33,4 +33,21 @@ describe('writes held for the turn', () => {
     expect(writes.flat()).toEqual(['a', 'b', 'c', 'd']);
     expect(writes.slice(0, -1).map((w) => w.length)).toEqual([3]);
   });
+
+  it('runs what is given to run before letting go once, and its writes join the same call last', async () => {
+    const { socket, writes } = recorder();
+    let runs = 0;
+    const last = () => {
+      runs++;
+      corkForTurn(socket, last);
+      socket.write('pushes');
+    };
+    corkForTurn(socket, last);
+    socket.write('answer');
+    corkForTurn(socket, last);
+    socket.write('ack');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(runs).toBe(1);
+    expect(writes).toEqual([['answer', 'ack', 'pushes']]);
+  });
 });
