@@ -5,7 +5,8 @@
  * data on screen (median of 3 loads after one warm-up), with the socket frames it sent and the
  * bytes it received until then. Then the store alone, over its socket: one write heard by 10
  * whole-collection listeners, one write against 1,000 range listeners (with the longest stall of
- * the server meanwhile), and 50 clients against one.
+ * the server meanwhile), and 50 clients against one (on threads of their own, and again all in this
+ * process).
  *
  * `npm run bench -- scale` (add `--quick` for a tenth of the data, `--store-only` to skip the
  * screens, `--screens-only` to skip the store, `--only=<pattern>` for the screens whose name
@@ -16,7 +17,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import WebSocket from 'ws';
+import { Worker } from 'node:worker_threads';
 import { startBackend, type RunningBackend } from '../e2e/support/backend';
 import { findChromium } from '../e2e/support/chromium';
 import { buildClient, buildIsCurrent } from '../scripts/client_build';
@@ -24,6 +25,8 @@ import { DATA_FILE } from '../server/app';
 import { openDatabase } from '../server/database';
 import { hashPassword } from '../server/identity';
 import { answerFields } from './answer_fields';
+import type { LoadCommand, LoadReply, LoadWorkerData } from './load_clients_worker';
+import { connect, mixedLoad, type Wire } from './store_clients';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const QUICK = process.argv.includes('--quick');
@@ -567,79 +570,6 @@ async function benchScreens(): Promise<void> {
 
 // ---- The store over its socket ----
 
-interface Wire {
-  /** Sends a request; resolves with its answer, rejects on an error answer. */
-  call(message: Record<string, unknown>): Promise<Record<string, unknown>>;
-  /** Opens a query listener; resolves on its first result, then `onChange` hears every later message. */
-  listen(query: WireQuery, onChange: () => void): Promise<void>;
-  close(): void;
-}
-
-interface WireQuery {
-  collection: string;
-  filters: Array<{ field: string; op: string; value: unknown }>;
-  orders: Array<{ field: string; direction: 'asc' | 'desc' }>;
-  limit?: number;
-}
-
-async function connect(url: string, token: string): Promise<Wire> {
-  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/store`);
-  await new Promise<void>((resolveOpen, reject) => {
-    ws.once('open', () => resolveOpen());
-    ws.once('error', reject);
-  });
-  let nextId = 1;
-  const pending = new Map<
-    number,
-    { resolve: (m: Record<string, unknown>) => void; reject: (e: Error) => void }
-  >();
-  const listeners = new Map<
-    number,
-    { first: { resolve: () => void; reject: (e: Error) => void } | null; onChange: () => void }
-  >();
-  ws.on('message', (raw) => {
-    const m = JSON.parse(raw.toString()) as Record<string, unknown>;
-    const id = m.id as number;
-    const listener = listeners.get(id);
-    if (listener) {
-      const first = listener.first;
-      listener.first = null;
-      if (m.t === 'listenError') {
-        listeners.delete(id);
-        const error = new Error(`listener refused: ${String(m.message)}`);
-        if (first) first.reject(error);
-        else console.error(error.message);
-      } else if (first) first.resolve();
-      else listener.onChange();
-      return;
-    }
-    const waiting = pending.get(id);
-    if (!waiting) return;
-    pending.delete(id);
-    if (m.t === 'error') waiting.reject(new Error(String(m.message)));
-    else waiting.resolve(m);
-  });
-  const wire: Wire = {
-    call(message) {
-      const id = nextId++;
-      return new Promise((resolveCall, reject) => {
-        pending.set(id, { resolve: resolveCall, reject });
-        ws.send(JSON.stringify({ ...message, id }));
-      });
-    },
-    listen(query, onChange) {
-      const id = nextId++;
-      return new Promise((resolveFirst, reject) => {
-        listeners.set(id, { first: { resolve: resolveFirst, reject }, onChange });
-        ws.send(JSON.stringify({ t: 'listenQuery', id, query }));
-      });
-    },
-    close: () => ws.close(),
-  };
-  await wire.call({ t: 'auth', token });
-  return wire;
-}
-
 async function signInToken(url: string, email: string, password: string): Promise<string> {
   const res = await fetch(`${url}/identity/signIn`, {
     method: 'POST',
@@ -794,52 +724,6 @@ async function benchRange(url: string, token: string, size: number, wires: Wire[
   );
 }
 
-/** Each client writes its own documents and runs a small query, in turn, for a while. */
-async function mixedLoad(clients: Wire[]): Promise<number[]> {
-  const times: number[] = [];
-  const until = performance.now() + LOAD_SECONDS * 1000;
-  await Promise.all(
-    clients.map(async (c, j) => {
-      for (let n = 0; performance.now() < until; n++) {
-        await c.call({
-          t: 'write',
-          op: { kind: 'set', path: `load/c${j}-${n % 10}`, data: { client: j, n, group: j % 10 } },
-        });
-        const t = performance.now();
-        await c.call({
-          t: 'query',
-          query: {
-            collection: 'load',
-            filters: [{ field: 'client', op: '==', value: j }],
-            orders: [],
-            limit: 5,
-          },
-        });
-        times.push(performance.now() - t);
-      }
-    }),
-  );
-  return times;
-}
-
-async function writeRate(clients: Wire[]): Promise<number> {
-  let writes = 0;
-  const t = performance.now();
-  const until = t + LOAD_SECONDS * 1000;
-  await Promise.all(
-    clients.map(async (c, j) => {
-      for (let n = 0; performance.now() < until; n++) {
-        await c.call({
-          t: 'write',
-          op: { kind: 'set', path: `rate/c${j}-${n % 10}`, data: { client: j, n } },
-        });
-        writes++;
-      }
-    }),
-  );
-  return writes / ((performance.now() - t) / 1000);
-}
-
 function rawSqliteRate(dir: string): number {
   const db = openDatabase(join(dir, 'raw.sqlite'));
   const put = db.prepare(
@@ -855,6 +739,40 @@ function rawSqliteRate(dir: string): number {
   const rate = writes / ((performance.now() - t) / 1000);
   db.close();
   return rate;
+}
+
+const LOAD_THREADS = 10;
+
+/** Threads of clients, `CLIENTS` in all, each connected and listening. */
+async function loadThreads(url: string, tokens: string[]): Promise<LoadThread[]> {
+  const per = CLIENTS / LOAD_THREADS;
+  return Promise.all(
+    Array.from({ length: LOAD_THREADS }, (_, t) =>
+      startLoadThread({ url, tokens, first: t * per, count: per }),
+    ),
+  );
+}
+
+interface LoadThread {
+  run(command: LoadCommand): Promise<LoadReply>;
+}
+
+function startLoadThread(data: LoadWorkerData): Promise<LoadThread> {
+  const worker = new Worker(new URL('./load_clients_worker.mjs', import.meta.url), { workerData: data });
+  let waiting: ((m: LoadReply) => void) | null = null;
+  worker.on('message', (m: LoadReply) => waiting?.(m));
+  const next = () =>
+    new Promise<LoadReply>((resolveNext, reject) => {
+      waiting = resolveNext;
+      worker.once('error', reject);
+    });
+  return next().then(() => ({
+    run(command) {
+      const reply = next();
+      worker.postMessage(command);
+      return reply;
+    },
+  }));
 }
 
 async function benchClients(url: string, token: string, dir: string, wires: Wire[]): Promise<void> {
@@ -873,20 +791,37 @@ async function benchClients(url: string, token: string, dir: string, wires: Wire
     });
   for (let i = 0; i < LOAD_ADMINS; i++)
     tokens.push(await signInToken(url, `${loadAdmin(i)}@bench.test`, PASSWORD));
+
+  // The clients on threads of their own, so that what is timed is the server, not a shared client loop.
+  const threads = await loadThreads(url, tokens);
+  const timesOf = (r: LoadReply) => ('times' in r ? r.times : []);
+  const alone = median(timesOf(await threads[0].run({ mode: 'mixed', seconds: LOAD_SECONDS, clients: 1 })));
+  const crowd = median(
+    (await Promise.all(threads.map((t) => t.run({ mode: 'mixed', seconds: LOAD_SECONDS })))).flatMap(timesOf),
+  );
+  console.log(
+    `small query while writing: ${ms(alone)} with 1 client, ${ms(crowd)} with ${CLIENTS} clients on ${LOAD_THREADS} threads (${(crowd / alone).toFixed(1)}x)`,
+  );
+  const started = performance.now();
+  const writes = (
+    await Promise.all(threads.map((t) => t.run({ mode: 'write', seconds: LOAD_SECONDS })))
+  ).reduce((sum, r) => sum + ('writes' in r ? r.writes : 0), 0);
+  const rate = writes / ((performance.now() - started) / 1000);
+  await Promise.all(threads.map((t) => t.run({ mode: 'close' })));
+
+  // The same load with every client in this one process, as the figure was first taken.
   for (let i = 0; i < CLIENTS; i++) clients.push(await connect(url, tokens[i % tokens.length]));
   wires.push(...clients);
-  // Every client also listens to its group's documents, as screens do.
   for (let i = 0; i < CLIENTS; i++)
     await clients[i].listen(
       { collection: 'load', filters: [{ field: 'group', op: '==', value: i % 10 }], orders: [] },
       () => {},
     );
-  const alone = median(await mixedLoad(clients.slice(0, 1)));
-  const crowd = median(await mixedLoad(clients));
+  const aloneHere = median(await mixedLoad(clients.slice(0, 1), 0, LOAD_SECONDS));
+  const crowdHere = median(await mixedLoad(clients, 0, LOAD_SECONDS));
   console.log(
-    `small query while writing: ${ms(alone)} with 1 client, ${ms(crowd)} with ${CLIENTS} clients (${(crowd / alone).toFixed(1)}x)`,
+    `  the same, all clients in one process: ${ms(aloneHere)} with 1 client, ${ms(crowdHere)} with ${CLIENTS} (${(crowdHere / aloneHere).toFixed(1)}x)`,
   );
-  const rate = await writeRate(clients);
   const raw = rawSqliteRate(dir);
   console.log(
     `durable writes with ${CLIENTS} clients: ${fmt(rate)}/s; raw SQLite, one transaction each: ${fmt(raw)}/s (${(rate / raw).toFixed(2)}x)`,
