@@ -63,7 +63,14 @@ describe('loadListedUsers', () => {
     );
   });
 
-  it("asks for the whole list after the first cards' assessments: the back end answers in turn", async () => {
+  it.each([
+    [
+      'all companies: the short read and the whole list at once',
+      null,
+      ['users (50)', 'users', 'assessments'],
+    ],
+    ['a company: the whole list alone', 'PT B', ['users', 'assessments']],
+  ])("asks, before the first cards' figures, %s", async (_name, company, order) => {
     const memory = createMemoryPlatform({ documents: population(60) });
     const asked: string[] = [];
     const getDocs = memory.store.getDocs.bind(memory.store);
@@ -71,7 +78,8 @@ describe('loadListedUsers', () => {
       asked.push(q.limit === undefined ? q.collection : `${q.collection} (${q.limit})`);
       return getDocs(q);
     });
-    await loadListedUsers(new ProgressAnalyticsService(memory.store), null, false);
-    expect(asked.slice(0, 3)).toEqual(['users (50)', 'assessments', 'users']);
+    await loadListedUsers(new ProgressAnalyticsService(memory.store), company, false);
+    expect(asked.slice(0, order.length)).toEqual(order);
+    expect(asked.filter((path) => /^users( \(\d+\))?$/.test(path))).toHaveLength(order.length - 1);
   });
 });

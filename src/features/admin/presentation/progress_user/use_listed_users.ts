@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { firstDrawnUsers, type PickableUser } from '../report/user_picker';
 import { WINDOW_FROM } from '../../../../core/widgets/virtual_list';
-import { takePrefetchedFirstUsers } from './listed_users_prefetch';
+import { takePrefetchedListReads, type ListReads } from './listed_users_prefetch';
 import { RowFigures } from './row_figures';
 
 /** A listed account, with where its card finds its overall progress. */
@@ -19,27 +19,26 @@ export async function loadListedUsers(
   service: ProgressAnalyticsService,
   company: string | null,
   compact: boolean,
-  /** The read of the first `WINDOW_FROM` users, when the route started it (all companies only). */
-  first?: Promise<PickableUser[]>,
+  /** The reads the route started (all companies only). */
+  early?: ListReads,
 ): Promise<ListedUser[]> {
   const figures = new RowFigures((ids) => service.overallProgressOf(ids));
   const firstIds = (users: readonly PickableUser[]) =>
     firstDrawnUsers(users, company, compact).map((user) => user.id);
-  // Without a company the cards follow the query's order, so the first ones are those of a short
-  // read, whose figures are asked before the whole list: the back end answers in turn, and the
-  // whole list is its longest answer. One more than the longest list drawn whole tells whether the
-  // list is drawn whole.
-  const whole =
-    company !== null
-      ? service.listUsers()
-      : (first ?? service.listUsers(WINDOW_FROM)).then(
-          (users) => {
-            void figures.load(firstIds(users));
-            // A short read that came back short is the whole list.
-            return users.length < WINDOW_FROM ? users : service.listUsers();
-          },
-          () => service.listUsers(), // the whole list's read says what failed
-        );
+  let whole: Promise<PickableUser[]>;
+  if (company !== null) whole = service.listUsers();
+  else {
+    // Without a company the cards follow the query's order, so the first ones are those of a short
+    // read. Both reads are asked at once: the back end answers in turn, so the whole list, its
+    // longest answer, is made while the first cards' figures are still a round trip away, and
+    // the page decodes it while those are on their way.
+    const reads = early ?? { first: service.listUsers(WINDOW_FROM), whole: service.listUsers() };
+    reads.first.then(
+      (users) => void figures.load(firstIds(users)),
+      () => undefined, // the whole list's read says what failed
+    );
+    whole = reads.whole;
+  }
   const users = await whole;
   await figures.load(firstIds(users));
   return users.map(({ id, name, email, companyName }) => ({ id, name, email, companyName, figures }));
@@ -59,9 +58,10 @@ export function useListedUsers(
   const early = useRef<Promise<ListedUser[]> | null>(null);
   useEffect(() => {
     // A read the route started for this view is this one; any other view drops it.
-    const first = takePrefetchedFirstUsers();
+    const started = takePrefetchedListReads();
     if (!listFirst) return;
-    const read = company === null && first !== null ? loadListedUsers(service, null, compact, first) : load();
+    const read =
+      company === null && started !== null ? loadListedUsers(service, null, compact, started) : load();
     read.catch(() => {}); // a refused page never takes it
     early.current = read;
     // Only the page's first view is read ahead.
