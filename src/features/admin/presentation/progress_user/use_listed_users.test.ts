@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { firstDrawnUsers } from '../report/user_picker';
-import { loadListedUsers } from './use_listed_users';
+import { firstFigures, loadListedUsers, readListedUsers } from './use_listed_users';
 
 /** `count` users in two companies, every other one with an assessment of some progress. */
 function population(count: number) {
@@ -44,6 +44,31 @@ describe('loadListedUsers', () => {
     const alone = await Promise.all(first.map((id) => service.calculateUserOverallProgress(id)));
     expect(first.map((id) => users[0].figures.figureOf(id))).toEqual(alone);
     expect(new Set(alone).size).toBeGreaterThan(2);
+  });
+
+  it("readListedUsers settles with the users while the first cards' figures are still on their way", async () => {
+    const memory = createMemoryPlatform({ documents: population(60) });
+    const service = new ProgressAnalyticsService(memory.store);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = service.overallProgressOf.bind(service);
+    const asked = vi.spyOn(service, 'overallProgressOf').mockImplementation(async (ids) => {
+      await gate;
+      return read(ids);
+    });
+    const users = await readListedUsers(service, null, false);
+    expect(users).toHaveLength(60);
+    expect(users.every((u) => u.figures.figureOf(u.id) === undefined)).toBe(true);
+    const first = firstDrawnUsers(users, null, false).map((u) => u.id);
+    expect(asked.mock.calls.flatMap(([ids]) => ids)).toEqual(first);
+    let settled = false;
+    const ready = firstFigures(users, null, false).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    release();
+    await ready;
+    expect(first.every((id) => users[0].figures.figureOf(id) !== undefined)).toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1); // the figures asked after the whole list were those under way
   });
 
   it('a card drawn later gets its figure when it asks', async () => {
