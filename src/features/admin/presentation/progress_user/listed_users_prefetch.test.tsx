@@ -6,7 +6,7 @@ import type { Query } from '../../../../platform/store/types';
 import { guarded } from '../../../../app/guard';
 import { renderApp } from '../../../../app/testing';
 import type { ScreenRegistry } from '../../../../core/router/registry';
-import { prefetchListedUsers, takePrefetchedFirstUsers } from './listed_users_prefetch';
+import { prefetchListedUsers, takePrefetchedListReads } from './listed_users_prefetch';
 import { loadListedUsers } from './use_listed_users';
 import { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { ProgressScreenAdmin } from './progress_screen_admin';
@@ -32,14 +32,17 @@ function platform(signedIn = 'adm') {
   const reads: string[] = [];
   const getDocs = memory.store.getDocs.bind(memory.store);
   vi.spyOn(memory.store, 'getDocs').mockImplementation((q: Query) => {
-    reads.push(q.collection);
+    reads.push(q.limit === undefined ? q.collection : `${q.collection} (${q.limit})`);
     return getDocs(q);
   });
   return { memory, reads };
 }
 
+/** A read of the accounts' collection itself, whole or cut short. */
+const isListRead = (path: string) => /^users( \(\d+\))?$/.test(path);
+
 afterEach(() => {
-  takePrefetchedFirstUsers(); // nothing parked leaks into the next case
+  takePrefetchedListReads(); // nothing parked leaks into the next case
   unbindPlatform();
   vi.restoreAllMocks();
 });
@@ -49,15 +52,16 @@ describe('the progress list read as its route opens', () => {
     const { memory, reads } = platform();
     bindPlatform(memory);
     prefetchListedUsers(new URLSearchParams(''));
-    const first = takePrefetchedFirstUsers();
-    expect(takePrefetchedFirstUsers()).toBeNull();
-    const users = await loadListedUsers(new ProgressAnalyticsService(), null, false, first!);
+    const started = takePrefetchedListReads();
+    expect(takePrefetchedListReads()).toBeNull();
+    const users = await loadListedUsers(new ProgressAnalyticsService(), null, false, started!);
     expect(users.map((u) => [u.name, u.figures.figureOf(u.id)])).toEqual([
       ['Sari', 40],
       ['Budi', 0],
     ]);
-    // Two users came back to a read of fifty: that was the whole list.
-    expect(reads.filter((path) => path === 'users')).toHaveLength(1);
+    // Both list reads left as the route opened, before any figure.
+    expect(reads.slice(0, 2)).toEqual(['users (50)', 'users']);
+    expect(reads.filter(isListRead)).toHaveLength(2);
     expect(reads.filter((path) => path === 'assessments')).toHaveLength(1);
   });
 
@@ -65,7 +69,7 @@ describe('the progress list read as its route opens', () => {
     const { memory, reads } = platform();
     bindPlatform(memory);
     prefetchListedUsers(new URLSearchParams('user=u1'));
-    expect(takePrefetchedFirstUsers()).toBeNull();
+    expect(takePrefetchedListReads()).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reads).toEqual([]);
   });
@@ -92,8 +96,7 @@ describe('the progress list read as its route opens', () => {
       expect(await screen.findByText('Access Denied. Admin only.')).toBeVisible();
       expect(screen.queryByRole('list', { name: 'Daftar pengguna' })).toBeNull();
     }
-    // The list was read once (two users: the first cards' read was the whole list): the page took
-    // what the route started.
-    expect(reads.filter((path) => path === 'users')).toHaveLength(1);
+    // Each list read was made once: the page took what the route started.
+    expect(reads.filter(isListRead).sort()).toEqual(['users', 'users (50)']);
   });
 });

@@ -109,7 +109,7 @@ export function ProgressScreenAdmin() {
   const access = useAdminAccess(reloadKey);
   const leavePage = useLeavePage();
   const compact = isPhoneWidth(useWidth());
-  const loadUsers = useListedUsers(service, pick.selectedCompany, compact, selectedUserId === null);
+  const listed = useListedUsers(service, pick.selectedCompany, compact, selectedUserId === null);
   const showSnackBar = useShowSnackBar();
   const { isExporting, exportUserDetailPDF } = useDetailExport(service, selectedAssessmentId, showSnackBar);
   useSystemBars(AppTheme.gradientColors[0]);
@@ -131,7 +131,8 @@ export function ProgressScreenAdmin() {
   if (selectedUserId === null) {
     main = (
       <UserPicker<ListedUser>
-        loadUsers={loadUsers}
+        loadUsers={listed.loadUsers}
+        cardsReady={listed.cardsReady}
         reloadKey={reloadKey}
         title="Filter Users"
         buttonLabel="View Details"

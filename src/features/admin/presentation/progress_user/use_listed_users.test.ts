@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { firstDrawnUsers } from '../report/user_picker';
-import { loadListedUsers } from './use_listed_users';
+import { firstFigures, loadListedUsers, readListedUsers } from './use_listed_users';
 
 /** `count` users in two companies, every other one with an assessment of some progress. */
 function population(count: number) {
@@ -46,6 +46,31 @@ describe('loadListedUsers', () => {
     expect(new Set(alone).size).toBeGreaterThan(2);
   });
 
+  it("readListedUsers settles with the users while the first cards' figures are still on their way", async () => {
+    const memory = createMemoryPlatform({ documents: population(60) });
+    const service = new ProgressAnalyticsService(memory.store);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = service.overallProgressOf.bind(service);
+    const asked = vi.spyOn(service, 'overallProgressOf').mockImplementation(async (ids) => {
+      await gate;
+      return read(ids);
+    });
+    const users = await readListedUsers(service, null, false);
+    expect(users).toHaveLength(60);
+    expect(users.every((u) => u.figures.figureOf(u.id) === undefined)).toBe(true);
+    const first = firstDrawnUsers(users, null, false).map((u) => u.id);
+    expect(asked.mock.calls.flatMap(([ids]) => ids)).toEqual(first);
+    let settled = false;
+    const ready = firstFigures(users, null, false).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    release();
+    await ready;
+    expect(first.every((id) => users[0].figures.figureOf(id) !== undefined)).toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1); // the figures asked after the whole list were those under way
+  });
+
   it('a card drawn later gets its figure when it asks', async () => {
     const { service, users } = await listed(60, null);
     const last = users[59];
@@ -63,7 +88,14 @@ describe('loadListedUsers', () => {
     );
   });
 
-  it("asks for the whole list after the first cards' assessments: the back end answers in turn", async () => {
+  it.each([
+    [
+      'all companies: the short read and the whole list at once',
+      null,
+      ['users (50)', 'users', 'assessments'],
+    ],
+    ['a company: the whole list alone', 'PT B', ['users', 'assessments']],
+  ])("asks, before the first cards' figures, %s", async (_name, company, order) => {
     const memory = createMemoryPlatform({ documents: population(60) });
     const asked: string[] = [];
     const getDocs = memory.store.getDocs.bind(memory.store);
@@ -71,7 +103,8 @@ describe('loadListedUsers', () => {
       asked.push(q.limit === undefined ? q.collection : `${q.collection} (${q.limit})`);
       return getDocs(q);
     });
-    await loadListedUsers(new ProgressAnalyticsService(memory.store), null, false);
-    expect(asked.slice(0, 3)).toEqual(['users (50)', 'assessments', 'users']);
+    await loadListedUsers(new ProgressAnalyticsService(memory.store), company, false);
+    expect(asked.slice(0, order.length)).toEqual(order);
+    expect(asked.filter((path) => /^users( \(\d+\))?$/.test(path))).toHaveLength(order.length - 1);
   });
 });

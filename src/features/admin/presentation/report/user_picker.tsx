@@ -81,7 +81,11 @@ export function firstDrawnUsers<T extends PickableUser>(
   return listed.slice(0, firstRenderedCount(listed.length, cardEstimate(compact)));
 }
 
-type UsersState<T> = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; users: T[] };
+type UsersState<T> =
+  | { kind: 'loading' }
+  | { kind: 'failed'; error: unknown }
+  /** `cardsShown` false while the first cards still wait for what they show beyond the users. */
+  | { kind: 'ready'; users: T[]; cardsShown: boolean };
 
 // Drop-down values: a company name may be the empty text, so "All Companies" gets a key of its own.
 const ALL_COMPANIES = '\u0000all';
@@ -101,6 +105,11 @@ export interface UserPickerProps<T extends PickableUser> {
   onUserSelected: (user: T) => void;
   /** Extra content of a user's card, under the e-mail address. */
   cardExtra?: (user: T) => ReactNode;
+  /**
+   * What the first cards of the users just read wait for (`cardExtra`'s data): the filter shows
+   * once the users are in, the list once this has settled too. Never fails.
+   */
+  cardsReady?: (users: readonly T[]) => Promise<unknown>;
 }
 
 function UserLine({ user }: { user: PickableUser }) {
@@ -126,6 +135,7 @@ function usePickerUsers<T extends PickableUser>(
   loadUsers: () => Promise<T[]>,
   reloadKey: number,
   onGrouped: (groups: Map<string, T[]>) => void,
+  cardsReady: ((users: readonly T[]) => Promise<unknown>) | undefined,
 ) {
   const [state, setState] = useState<UsersState<T>>({ kind: 'loading' });
   const [groups, setGroups] = useState<Map<string, T[]>>(new Map());
@@ -139,7 +149,10 @@ function usePickerUsers<T extends PickableUser>(
         const grouped = groupUsersByCompany(users);
         setGroups(grouped);
         onGrouped(grouped);
-        setState({ kind: 'ready', users });
+        setState({ kind: 'ready', users, cardsShown: cardsReady === undefined });
+        void cardsReady?.(users).then(() => {
+          if (shown) setState({ kind: 'ready', users, cardsShown: true });
+        });
       },
       (error: unknown) => {
         if (shown) setState({ kind: 'failed', error });
@@ -257,8 +270,9 @@ export function UserPicker<T extends PickableUser>({
   onCompanyChange,
   onUserSelected,
   cardExtra,
+  cardsReady,
 }: UserPickerProps<T>) {
-  const { state, groups } = usePickerUsers(loadUsers, reloadKey, onGrouped);
+  const { state, groups } = usePickerUsers(loadUsers, reloadKey, onGrouped, cardsReady);
 
   let card: ReactElement;
   if (state.kind === 'loading') {
@@ -293,7 +307,7 @@ export function UserPicker<T extends PickableUser>({
         ? state.users
         : (groups.get(selectedCompany) ?? []);
   let list: ReactElement;
-  if (state.kind === 'loading') {
+  if (state.kind === 'loading' || (state.kind === 'ready' && !state.cardsShown)) {
     list = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
         <CircularProgress aria-label="Memuat daftar pengguna" />
