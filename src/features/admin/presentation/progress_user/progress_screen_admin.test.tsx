@@ -75,6 +75,20 @@ describe('ProgressScreenAdmin', () => {
     expect(within(anon).getByText('No Company')).toBeInTheDocument();
   });
 
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])("picks a card's user from the keyboard with %s", async (_key, keys) => {
+    open();
+    const user = userEvent.setup();
+    const card = await screen.findByRole('listitem', { name: 'Sari' });
+    const pick = within(card).getByRole('button', { name: 'View Details' });
+    act(() => pick.focus());
+    expect(pick).toHaveFocus();
+    await user.keyboard(keys);
+    expect(await screen.findByRole('heading', { name: 'Pilih Assessment' })).toBeVisible();
+  });
+
   it('shows the detail with levels and connectors, steps back one view at a time, and exports the progress report', async () => {
     open();
     const user = userEvent.setup();
