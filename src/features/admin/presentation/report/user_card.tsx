@@ -3,18 +3,9 @@ import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { appTheme } from '../../../../core/theme';
+import { BODY_TEXT } from '../../../../core/widgets/body_text';
 import { initialOf, type PickableUser } from './user_picker';
 
-const body1 = appTheme.typography.body1;
-/** What a `Typography` of the body style sets on its text. */
-const BODY_TEXT = {
-  margin: 0,
-  fontFamily: body1.fontFamily,
-  fontWeight: body1.fontWeight,
-  fontSize: body1.fontSize,
-  lineHeight: body1.lineHeight,
-  letterSpacing: body1.letterSpacing,
-};
 const NO_WRAP = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /**

@@ -15,7 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { styled } from '@mui/material/styles';
 import { type ReactElement, type ReactNode } from 'react';
 import { ROLE_ADMIN } from '../../../../core/rules/roles';
-import { appTheme } from '../../../../core/theme';
+import { BODY_TEXT } from '../../../../core/widgets/body_text';
 import { roleText, rowActions, statusColor, type AccountRow } from './user_management_rules';
 import { ACCOUNT_APPROVED, ACCOUNT_REJECTED } from '../../../../core/rules/status';
 
@@ -33,17 +33,6 @@ const DARKER: Record<string, string> = {
 function darker(color: string): string {
   return DARKER[color] ?? color;
 }
-
-const body1 = appTheme.typography.body1;
-/** What a `Typography` of the body style sets on its text. */
-const BODY_TEXT = {
-  margin: 0,
-  fontFamily: body1.fontFamily,
-  fontWeight: body1.fontWeight,
-  fontSize: body1.fontSize,
-  lineHeight: body1.lineHeight,
-  letterSpacing: body1.letterSpacing,
-};
 
 /**
  * The card and everything in it but its buttons, styled once: a thousand-account list renders
