@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ProgressAnalyticsService } from '../../../../core/services/progress_analytics_service';
 import { firstDrawnUsers, type PickableUser } from '../report/user_picker';
-import { WINDOW_FROM } from '../../../../core/widgets/virtual_list';
-import { takePrefetchedListReads, type ListReads } from './listed_users_prefetch';
+import { startListReads, type ListReads } from './list_reads';
+import { takePrefetchedListReads } from './listed_users_prefetch';
 import { RowFigures } from './row_figures';
 
 /** A listed account, with where its card finds its overall progress. */
@@ -34,7 +34,7 @@ export async function readListedUsers(
     // read. Both reads are asked at once: the back end answers in turn, so the whole list, its
     // longest answer, is made while the first cards' figures are still a round trip away, and
     // the page decodes it while those are on their way.
-    const reads = early ?? { first: service.listUsers(WINDOW_FROM), whole: service.listUsers() };
+    const reads = early ?? startListReads(service);
     reads.first.then(
       (users) => void figures.load(firstIds(users, null, compact)),
       () => undefined, // the whole list's read says what failed
