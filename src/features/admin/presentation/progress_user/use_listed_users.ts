@@ -86,8 +86,8 @@ export function useListedUsers(
     // A read the route started for this view is this one; any other view drops it.
     const started = takePrefetchedListReads();
     if (!listFirst) return;
-    const read =
-      company === null && started !== null ? readListedUsers(service, null, compact, started) : load();
+    // The route's reads are for all companies; a view opened on a company reads its own.
+    const read = readListedUsers(service, company, compact, started ?? undefined);
     read.catch(() => {}); // a refused page never takes it
     early.current = read;
     // Only the page's first view is read ahead.
