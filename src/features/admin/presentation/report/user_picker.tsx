@@ -9,6 +9,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors';
+import { compareCodeUnits } from '../../../../core/rules/verification_rules';
 import { NO_COMPANY } from '../../../../core/services/progress_analytics_service';
 import { firstRenderedCount, VirtualList } from '../../../../core/widgets/virtual_list';
 import { UserCard } from './user_card';
@@ -22,11 +23,6 @@ export interface PickableUser {
 }
 
 export { NO_COMPANY };
-
-/** Code-unit order, as the stored texts compare. */
-export function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** The users by company name, each company's list sorted by name. */
 export function groupUsersByCompany<T extends PickableUser>(users: readonly T[]): Map<string, T[]> {
