@@ -3,7 +3,7 @@ import { orderBy, query } from '../../platform/store/query';
 import { storePath } from '../../platform/store/path';
 import { Timestamp } from '../../platform/store/timestamp';
 import type { Store } from '../../platform/store/types';
-import { errorText } from '../errors';
+import { errorText, quiet } from '../errors';
 import { Collections, ROLE_ADMIN, userDocPath } from '../models/collections';
 import { DomainModel } from '../models/domain_model';
 import { AssessmentService } from './assessment_service';
@@ -29,13 +29,10 @@ export class DomainService {
   getDomains(options: { assessmentId?: string } = {}): LiveStream<DomainModel[]> {
     const assessmentId = options.assessmentId ?? '';
     // Both reads at once; the assessment is only used for an account that is not an administrator.
-    const startReads = () => {
-      const assessment = assessmentId !== '' ? this.assessments.getAssessmentByIdOnce(assessmentId) : null;
-      assessment?.catch(() => {});
-      const admin = this.isAdmin();
-      admin.catch(() => {});
-      return { admin, assessment };
-    };
+    const startReads = () => ({
+      assessment: assessmentId !== '' ? quiet(this.assessments.getAssessmentByIdOnce(assessmentId)) : null,
+      admin: quiet(this.isAdmin()),
+    });
     // The first answer uses reads started with the listener, so they do not wait for the domains.
     let opening: ReturnType<typeof startReads> | null = null;
     return watchQuery<DomainModel[]>(

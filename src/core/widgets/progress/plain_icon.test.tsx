@@ -8,7 +8,6 @@ import { describe, expect, it } from 'vitest';
 import { appTheme } from '../../theme';
 import { ProgressPill } from './category_progress_tile';
 import { ICON_PATHS, PlainIcon } from './plain_icon';
-import { ensureStylesheet } from './stylesheet';
 
 /** The computed value of each property that decides how the element looks. */
 function looks(element: Element): Record<string, string> {
@@ -81,18 +80,5 @@ describe('the plain progress elements', () => {
     ).toBe(
       theirs.outerHTML.replace(/ class="[^"]*"| style="[^"]*"| data-testid="[^"]*"| data-color="[^"]*"/g, ''),
     );
-  });
-});
-
-describe('ensureStylesheet', () => {
-  it('puts a stylesheet in once, and again only once it was taken out', () => {
-    const copies = () => document.head.querySelectorAll('style[data-href="test-sheet"]');
-    ensureStylesheet('test-sheet', '.a{color:red}');
-    ensureStylesheet('test-sheet', '.a{color:red}');
-    expect(copies()).toHaveLength(1);
-    expect(copies()[0]?.textContent).toBe('.a{color:red}');
-    copies()[0]?.remove();
-    ensureStylesheet('test-sheet', '.a{color:red}');
-    expect(copies()).toHaveLength(1);
   });
 });

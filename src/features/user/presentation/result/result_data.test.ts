@@ -105,6 +105,15 @@ describe('processUserProgress', () => {
     expect(category.highestLevel).toBe(4);
   });
 
+  it("takes each category's highest level from its own answers only", () => {
+    const data = bank([1, 1, 1], 'c1');
+    bank([1, 1, 1], 'c2', data);
+    data.answers = [...answers('c1', 3, ['F']), ...answers('c2', 1, ['F'])];
+    const [c1, c2] = processUserProgress(data).domainProgress[0].categoryProgress;
+    expect([c1.highestLevel, c2.highestLevel]).toEqual([3, 1]);
+    expect([c1.completedLevels, c2.completedLevels]).toEqual([[3], [1]]);
+  });
+
   it('averages a domain over its categories and counts every rating of the read', () => {
     const data = bank([2], 'c1');
     bank([5], 'c2', data);

@@ -97,34 +97,35 @@ function countingLevels(data: ResultData): Map<string, Map<number, LevelEntry>> 
   return byCategory;
 }
 
-/** A category's answers, and those naming each level, in the answers' order. */
-interface CategoryAnswers {
-  all: AnswerEntry[];
-  byLevel: Map<string, AnswerEntry[]>;
-}
+/** A category's answers naming each level, in the answers' order. */
+type CategoryAnswers = ReadonlyMap<string, readonly AnswerEntry[]>;
 
 // Grouped once: a bank of 200 categories and their thousands of answers must not be scanned per category.
 function answersByCategory(answers: readonly AnswerEntry[]): Map<string, CategoryAnswers> {
-  const byCategory = new Map<string, CategoryAnswers>();
+  const byCategory = new Map<string, Map<string, AnswerEntry[]>>();
   for (const answer of answers) {
     let own = byCategory.get(answer.categoryId);
-    if (!own) byCategory.set(answer.categoryId, (own = { all: [], byLevel: new Map() }));
-    own.all.push(answer);
-    const level = own.byLevel.get(answer.levelId);
+    if (!own) byCategory.set(answer.categoryId, (own = new Map()));
+    const level = own.get(answer.levelId);
     if (level) level.push(answer);
-    else own.byLevel.set(answer.levelId, [answer]);
+    else own.set(answer.levelId, [answer]);
   }
   return byCategory;
 }
 
-const NO_ANSWERS: CategoryAnswers = { all: [], byLevel: new Map() };
+const NO_ANSWERS: CategoryAnswers = new Map();
 
-/** The highest level number that any of the answers names (through the bank's levels); 0 without one. */
-function highestLevelOf(data: ResultData, answers: readonly AnswerEntry[]): number {
-  let highest = 0;
+/**
+ * By category, the highest level number that any of its answers names (through the bank's levels);
+ * a category without one is missing (0). One pass over the answers.
+ */
+function highestLevelsOf(data: ResultData, answers: readonly AnswerEntry[]): Map<string, number> {
+  const highest = new Map<string, number>();
   for (const answer of answers) {
     const level = data.levelMap.get(answer.levelId);
-    if (level && level.levelNumber > highest) highest = level.levelNumber;
+    if (level && level.levelNumber > (highest.get(answer.categoryId) ?? 0)) {
+      highest.set(answer.categoryId, level.levelNumber);
+    }
   }
   return highest;
 }
@@ -135,15 +136,8 @@ function highestLevelOf(data: ResultData, answers: readonly AnswerEntry[]): numb
  * whatever its question count, and the export gate counts only the opened ones.
  */
 export function openedLevelIds(data: ResultData, answers: readonly AnswerEntry[]): string[] {
-  // One pass for each category's highest level: the counts wait for this, and nothing else of the
-  // answers is needed for it.
-  const highestByCategory = new Map<string, number>();
-  for (const answer of answers) {
-    const level = data.levelMap.get(answer.levelId);
-    if (level && level.levelNumber > (highestByCategory.get(answer.categoryId) ?? 0)) {
-      highestByCategory.set(answer.categoryId, level.levelNumber);
-    }
-  }
+  // The counts wait for this, and nothing else of the answers is needed for it.
+  const highestByCategory = highestLevelsOf(data, answers);
   const levels = countingLevels(data);
   const ids: string[] = [];
   for (const categoryId of data.categoryMap.keys()) {
@@ -167,8 +161,8 @@ function categoryProgress(
   categoryId: string,
   levels: ReadonlyMap<number, LevelEntry> | undefined,
   answers: CategoryAnswers,
+  highestLevel: number,
 ): UserCategoryProgress {
-  const highestLevel = highestLevelOf(data, answers.all);
   const counts = zeroCounts();
   const details: UserLevelDetail[] = [];
   for (let i = 1; i <= 5; i++) {
@@ -178,7 +172,7 @@ function categoryProgress(
       continue;
     }
     const q = data.questionCounts.get(level.id) ?? 0;
-    const levelAnswers = answers.byLevel.get(level.id) ?? [];
+    const levelAnswers = answers.get(level.id) ?? [];
     const a = levelAnswers.length;
     const percent = percentage(a, q);
     const completed = q >= 1 && a === q && highestLevel >= i;
@@ -216,10 +210,17 @@ export function processUserProgress(data: ResultData): {
 
   const levels = countingLevels(data);
   const answers = answersByCategory(data.answers);
+  const highest = highestLevelsOf(data, data.answers);
   const domainProgress: UserDomainProgress[] = [];
   for (const [domainId, domain] of data.domainMap) {
     const categories = (groups.get(domainId) ?? []).map((categoryId) =>
-      categoryProgress(data, categoryId, levels.get(categoryId), answers.get(categoryId) ?? NO_ANSWERS),
+      categoryProgress(
+        data,
+        categoryId,
+        levels.get(categoryId),
+        answers.get(categoryId) ?? NO_ANSWERS,
+        highest.get(categoryId) ?? 0,
+      ),
     );
     const progressPercent =
       categories.length === 0

@@ -3,12 +3,17 @@ import type { ReactNode } from 'react';
 import { isWideWidth } from '../../../../../core/widgets/breakpoint';
 import { contentWidthOf } from '../../../../../core/widgets/page_width';
 
+/** The room at the sides of a list of cards, in px. */
+export const LIST_SIDE_PADDING = { wide: 32, narrow: 20 } as const;
+/** The space between the cards of a grid, in px. */
+export const CARD_GAP = 16;
+
 /** A list of cards below the header: 32 px at the sides on wide screens, 20 otherwise. */
 export function cardListSx(wide: boolean, bottom = 16) {
   return {
     listStyle: 'none',
     m: 0,
-    px: wide ? '32px' : '20px',
+    px: `${LIST_SIDE_PADDING[wide ? 'wide' : 'narrow']}px`,
     pt: 2,
     pb: `calc(${bottom}px + env(safe-area-inset-bottom))`,
   } as const;
@@ -47,7 +52,7 @@ export function CardGrid<T extends { id: string }>({
         ...cardListSx(isWideWidth(width), bottom),
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: 2,
+        gap: `${CARD_GAP}px`,
       }}
     >
       {items.map((item) => (

@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { AuditHeader } from './audit_header';
 import { entranceSx } from './motion';
 
+/** The height of the frame's header, in px. */
+export const LIST_HEADER_HEIGHT = { wide: 180, narrow: 160 } as const;
+
 /**
  * The frame of the domain, category and level lists: the blue header and the list below it,
  * faded in (rising too when `slide`); `overlay` floats above both and does not move in.
@@ -43,7 +46,7 @@ export function AuditListFrame({
         <AuditHeader
           title={title}
           subtitle={subtitle}
-          height={wide ? 180 : 160}
+          height={LIST_HEADER_HEIGHT[wide ? 'wide' : 'narrow']}
           wide={wide}
           circles={4}
           onBack={onBack}

@@ -1,12 +1,9 @@
 import { startTransition, useEffect, useState } from 'react';
 import { isWideWidth } from '../../../../../core/widgets/breakpoint';
 import { contentWidthOf } from '../../../../../core/widgets/page_width';
-import { cardGridOf } from '../common/card_list';
+import { CARD_GAP, LIST_SIDE_PADDING, cardGridOf } from '../common/card_list';
+import { LIST_HEADER_HEIGHT } from '../common/list_frame';
 
-// The list frame's header above the grid, and the grid's own spacing (see `cardListSx`).
-const HEADER_HEIGHT = { wide: 180, narrow: 160 };
-const SIDE_PADDING = { wide: 32, narrow: 20 };
-const GAP = 16;
 /** The longest a busy page keeps its cards waiting for an idle moment. */
 const IDLE_WAIT_MS = 500;
 /** A card of the one-column grid (narrow screens only) is never shorter than its padding and icon tile. */
@@ -20,9 +17,9 @@ export function cardsInView(total: number, width: number, height: number): numbe
   const wide = isWideWidth(width);
   const key = wide ? 'wide' : 'narrow';
   const { columns, aspect } = cardGridOf(contentWidthOf(width));
-  const cellWidth = (contentWidthOf(width) - 2 * SIDE_PADDING[key] - (columns - 1) * GAP) / columns;
+  const cellWidth = (contentWidthOf(width) - 2 * LIST_SIDE_PADDING[key] - (columns - 1) * CARD_GAP) / columns;
   const leastRow = columns > 1 ? Math.max(cellWidth / aspect, 1) : LEAST_CARD_HEIGHT;
-  const rows = Math.max(1, Math.ceil((height - HEADER_HEIGHT[key]) / (leastRow + GAP)));
+  const rows = Math.max(1, Math.ceil((height - LIST_HEADER_HEIGHT[key]) / (leastRow + CARD_GAP)));
   return Math.min(total, rows * columns);
 }
 

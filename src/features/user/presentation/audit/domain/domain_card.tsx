@@ -9,6 +9,7 @@ import { styled } from '@mui/material/styles';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { DomainModel } from '../../../../../core/models/domain_model';
 import { EMPTY_LOCK_INFO, type DomainLockInfo } from '../../../../../core/rules/domain_lock';
+import { BODY_TEXT } from '../../../../../core/widgets/body_text';
 
 /** The status of one domain card, in the order it is tested. */
 export type DomainStatus = 'hasRetake' | 'hasUnlocked' | 'inProgress' | 'completed';
@@ -171,64 +172,61 @@ const STATUS_RULES = statusRules();
  * Cards are drawn by the dozen whenever the list comes or changes, so their look is one style
  * rule of the list, prepared with the page, over plain elements: no card works out styles of its own.
  */
-export const DomainCardStyles = styled('div')(({ theme }) => {
-  const text = { ...theme.typography.body1, margin: 0 };
-  return {
-    '& .domain-card': {
-      width: '100%',
-      // As tall as the grid cell, which grows with the content; nothing is clipped.
-      flex: 1,
-      display: 'block',
-      textAlign: 'left',
-      borderRadius: '20px',
-      padding: 16,
-      ...STATUS_RULES,
-      '& .row': { display: 'flex', alignItems: 'center', gap: 12 },
-      '& .tile': {
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        borderRadius: '16px',
-      },
-      '& .icon': { display: 'flex' },
-      '& .icon svg': { fontSize: '26px', color: '#fff' },
-      '& .text': { flex: 1, minWidth: 0 },
-      '& .title': { ...text, fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'break-word' },
-      '& .badges': { display: 'flex', alignItems: 'center', marginTop: 6, gap: 8, flexWrap: 'wrap' },
-      '& .badge': {
-        padding: '2px 8px',
-        borderRadius: '8px',
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: '0.5px',
-      },
-      '& .subtitle': { ...text, marginTop: 4, fontSize: 13, color: '#64748B' },
-      '& .arrow': { fontSize: 18, flexShrink: 0 },
-      '& .progress': { marginTop: 12 },
-      '& .bar': {
-        height: 6,
-        borderRadius: 12,
-        backgroundColor: 'rgba(0, 0, 0, 0.08)',
-        overflow: 'hidden',
-        display: 'flex',
-      },
-      '& .fill': { borderRadius: 12 },
-      '& .counts': { marginTop: 6, display: 'flex', justifyContent: 'space-between', gap: 8 },
-      '& .count': { ...text, fontSize: 12, color: '#64748B' },
-      '& .percent': { ...text, fontSize: 12, fontWeight: 700 },
-      '&.wide': {
-        padding: 20,
-        '& .row': { gap: 16 },
-        '& .tile': { width: 56, height: 56 },
-        '& .icon svg': { fontSize: '30px' },
-        '& .title': { fontSize: 18 },
-        '& .subtitle': { fontSize: 14 },
-      },
+export const DomainCardStyles = styled('div')({
+  '& .domain-card': {
+    width: '100%',
+    // As tall as the grid cell, which grows with the content; nothing is clipped.
+    flex: 1,
+    display: 'block',
+    textAlign: 'left',
+    borderRadius: '20px',
+    padding: 16,
+    ...STATUS_RULES,
+    '& .row': { display: 'flex', alignItems: 'center', gap: 12 },
+    '& .tile': {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: 48,
+      height: 48,
+      flexShrink: 0,
+      borderRadius: '16px',
     },
-  };
+    '& .icon': { display: 'flex' },
+    '& .icon svg': { fontSize: '26px', color: '#fff' },
+    '& .text': { flex: 1, minWidth: 0 },
+    '& .title': { ...BODY_TEXT, fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'break-word' },
+    '& .badges': { display: 'flex', alignItems: 'center', marginTop: 6, gap: 8, flexWrap: 'wrap' },
+    '& .badge': {
+      padding: '2px 8px',
+      borderRadius: '8px',
+      fontSize: 11,
+      fontWeight: 700,
+      letterSpacing: '0.5px',
+    },
+    '& .subtitle': { ...BODY_TEXT, marginTop: 4, fontSize: 13, color: '#64748B' },
+    '& .arrow': { fontSize: 18, flexShrink: 0 },
+    '& .progress': { marginTop: 12 },
+    '& .bar': {
+      height: 6,
+      borderRadius: 12,
+      backgroundColor: 'rgba(0, 0, 0, 0.08)',
+      overflow: 'hidden',
+      display: 'flex',
+    },
+    '& .fill': { borderRadius: 12 },
+    '& .counts': { marginTop: 6, display: 'flex', justifyContent: 'space-between', gap: 8 },
+    '& .count': { ...BODY_TEXT, fontSize: 12, color: '#64748B' },
+    '& .percent': { ...BODY_TEXT, fontSize: 12, fontWeight: 700 },
+    '&.wide': {
+      padding: 20,
+      '& .row': { gap: 16 },
+      '& .tile': { width: 56, height: 56 },
+      '& .icon svg': { fontSize: '30px' },
+      '& .title': { fontSize: 18 },
+      '& .subtitle': { fontSize: 14 },
+    },
+  },
 });
 
 function DomainCardView({ domain, info, loading, wide, onTap }: DomainCardProps) {
