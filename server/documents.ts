@@ -1,7 +1,7 @@
 import {
-  CompiledQuery,
   Engine,
   type CommitResult,
+  type CompiledQuery,
   type DocumentView,
   type StoredDocument,
   type StoredMap,
@@ -191,8 +191,7 @@ export class DocumentStore {
    */
   pendingFor(q: Query | CompiledQuery): boolean {
     if (!this.pendingIn(q.collection)) return false;
-    const compiled = q instanceof CompiledQuery ? q : this.engine.compileQuery(q);
-    return groupsMayChange([this.inFlight, this.open], compiled, this.storedNow);
+    return groupsMayChange([this.inFlight, this.open], this.engine.compileQuery(q), this.storedNow);
   }
 
   /** Runs `done` once every group now open is stored (at once when none is). */

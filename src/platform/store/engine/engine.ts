@@ -124,13 +124,8 @@ export class Engine {
     return [...(this.table.collection(collection)?.values() ?? [])];
   }
 
-  /** A query, or one already checked by `compileQuery` (not checked again). */
-  private compiled(q: Query | CompiledQuery): CompiledQuery {
-    return q instanceof CompiledQuery ? q : new CompiledQuery(q);
-  }
-
   runQuery(q: Query | CompiledQuery): StoredDocument[] {
-    return this.table.evaluate(this.compiled(q));
+    return this.table.evaluate(this.compileQuery(q));
   }
 
   /**
@@ -138,23 +133,23 @@ export class Engine {
    * it has any (not worked out again), else a run of it.
    */
   resultOf(q: Query | CompiledQuery): StoredDocument[] {
-    const query = this.compiled(q);
+    const query = this.compileQuery(q);
     const view = this.queryViews.get(listenerKey(query))?.get(query.key);
     return view ? view.current.slice() : this.table.evaluate(query);
   }
 
   /** How many documents the query gives, without building its result where the table knows it. */
   countQuery(q: Query | CompiledQuery): number {
-    const compiled = this.compiled(q);
+    const compiled = this.compileQuery(q);
     if (compiled.unfiltered && compiled.limit === undefined && !compiled.group) {
       return this.table.collection(compiled.collection)?.size ?? 0;
     }
     return this.table.count(compiled);
   }
 
-  /** Checks a query without running it. */
-  compileQuery(q: Query): CompiledQuery {
-    return new CompiledQuery(q);
+  /** Checks a query without running it; one it already checked is not checked again. */
+  compileQuery(q: Query | CompiledQuery): CompiledQuery {
+    return q instanceof CompiledQuery ? q : new CompiledQuery(q);
   }
 
   commit(op: WriteOp): CommitResult {
@@ -245,7 +240,7 @@ export class Engine {
   }
 
   listenQuery(q: Query | CompiledQuery, cb: QueryListenerCallback): () => void {
-    const query = this.compiled(q);
+    const query = this.compileQuery(q);
     const at = listenerKey(query);
     let views = this.queryViews.get(at);
     if (!views) this.queryViews.set(at, (views = new Map()));
@@ -276,7 +271,7 @@ export class Engine {
    * is sorted: each write only tells whether the written document matches now.
    */
   listenCount(q: Query | CompiledQuery, cb: (count: number) => void): () => void {
-    const query = this.compiled(q);
+    const query = this.compileQuery(q);
     return this.countListeners.add(++this.seq, query, this.table.candidates(query), cb);
   }
 
