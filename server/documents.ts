@@ -63,7 +63,6 @@ export class DocumentStore {
   /** Groups that could not be stored so far. */
   private failures = 0;
   private readonly gate = new PushGate();
-  private readonly storedNow = (path: string) => this.engine.storedDocument(path);
   private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
@@ -191,7 +190,11 @@ export class DocumentStore {
    */
   pendingFor(q: Query | CompiledQuery): boolean {
     if (!this.pendingIn(q.collection)) return false;
-    return groupsMayChange([this.inFlight, this.open], this.engine.compileQuery(q), this.storedNow);
+    return groupsMayChange(
+      [this.inFlight, this.open],
+      this.engine.compileQuery(q),
+      this.engine.storedDocument,
+    );
   }
 
   /** Runs `done` once every group now open is stored (at once when none is). */

@@ -48,8 +48,6 @@ export interface EngineOptions {
  */
 export class Engine {
   private readonly table = new DocumentTable();
-  // Made once: every commit looks documents up with it.
-  private readonly lookup = (path: string) => this.table.lookup(path);
   private readonly docListeners = new Map<string, Set<DocListener>>();
   /** Listener key (a collection, or a group's) → query key → the query's listeners. */
   private readonly queryViews = new Map<string, Map<string, QueryView>>();
@@ -108,10 +106,11 @@ export class Engine {
     return this.table.lookup(path);
   }
 
-  /** As `getDocument`, for a path already checked (one a commit wrote): not checked again. */
-  storedDocument(path: string): StoredDocument | null {
-    return this.table.lookup(path);
-  }
+  /**
+   * As `getDocument`, for a path already checked (one a commit wrote): not checked again. Made
+   * once, as every commit and pending check looks documents up with it.
+   */
+  readonly storedDocument = (path: string): StoredDocument | null => this.table.lookup(path);
 
   /** Every stored document, in no particular order (for dumps and persistence). */
   *allDocuments(): IterableIterator<StoredDocument> {
@@ -154,7 +153,7 @@ export class Engine {
 
   commit(op: WriteOp): CommitResult {
     // One clock reading per write; only taken when a server timestamp needs it.
-    const write = prepareWrite(op, this.lookup, this.commitTime());
+    const write = prepareWrite(op, this.storedDocument, this.commitTime());
     const result: CommitResult = { changed: [], deleted: [] };
     if (write.after === null) {
       if (write.before) result.deleted.push(write.path);
@@ -170,7 +169,7 @@ export class Engine {
    * nothing changes.
    */
   commitBatch(ops: readonly WriteOp[], inspect?: BatchInspector): CommitResult {
-    const batch = prepareBatch(ops, this.lookup, this.commitTime());
+    const batch = prepareBatch(ops, this.storedDocument, this.commitTime());
     inspect?.(batch.writes, this.table.viewAfter(batch.final));
     return this.apply(batch.result);
   }
