@@ -11,6 +11,7 @@ import {
   type WireQuery,
 } from './protocol';
 import { CountGatherer } from './count_gather';
+import { exceedsUtf8 } from '../store/utf8';
 
 /** The browser's WebSocket, or the `ws` package's class in Node. */
 export interface SocketLike {
@@ -246,8 +247,7 @@ export class SocketLink {
     return new Promise((resolve, reject) => {
       const message = build(this.nextId++);
       const text = JSON.stringify(message);
-      // UTF-8 takes at most three bytes per UTF-16 unit; count exactly only when it could matter.
-      if (text.length * 3 > MAX_MESSAGE_BYTES && new TextEncoder().encode(text).length > MAX_MESSAGE_BYTES) {
+      if (exceedsUtf8(text, MAX_MESSAGE_BYTES)) {
         reject(new StoreError('invalid-argument', 'The request is too large to send.'));
         return;
       }
