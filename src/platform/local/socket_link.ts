@@ -37,6 +37,8 @@ export interface TokenSource {
 
 interface Pending {
   message: ClientMessage;
+  /** The message as sent (made once, for the size check): sent again as it is on a retry. */
+  text: string;
   resolve: (reply: ServerMessage & { t: 'ok' }) => void;
   reject: (error: StoreError) => void;
   retried: boolean;
@@ -251,7 +253,7 @@ export class SocketLink {
         reject(new StoreError('invalid-argument', 'The request is too large to send.'));
         return;
       }
-      const p: Pending = { message, resolve, reject, retried: false };
+      const p: Pending = { message, text, resolve, reject, retried: false };
       if (this.state === 'open') return this.dispatch(p);
       if (this.state === 'closed') return reject(unavailable('The store was closed.'));
       if (!this.everOpened) {
@@ -270,7 +272,7 @@ export class SocketLink {
     }
     this.syncToken();
     this.pending.set(p.message.id, p);
-    this.sendRaw(p.message);
+    this.socket?.send(p.text);
   }
 
   private receive(data: unknown): void {
