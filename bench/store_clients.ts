@@ -3,6 +3,7 @@
  * and the load loops that several clients run at once.
  */
 import WebSocket from 'ws';
+import type { WireQuery } from '../src/platform/local/protocol';
 
 export interface Wire {
   /** Sends a request; resolves with its answer, rejects on an error answer. */
@@ -10,13 +11,6 @@ export interface Wire {
   /** Opens a query listener; resolves on its first result, then `onChange` hears every later message. */
   listen(query: WireQuery, onChange: () => void): Promise<void>;
   close(): void;
-}
-
-export interface WireQuery {
-  collection: string;
-  filters: Array<{ field: string; op: string; value: unknown }>;
-  orders: Array<{ field: string; direction: 'asc' | 'desc' }>;
-  limit?: number;
 }
 
 export async function connect(url: string, token: string): Promise<Wire> {

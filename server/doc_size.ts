@@ -1,5 +1,6 @@
 import { Timestamp } from '../src/platform/store/timestamp';
 import type { StoreValue } from '../src/platform/store/types';
+import { MAX_UTF8_PER_UNIT } from '../src/platform/store/utf8';
 
 /** The largest document the database keeps, counted as it counts. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -23,22 +24,22 @@ function mapSize(map: Record<string, StoreValue>): number {
   return sum;
 }
 
-/** A bound on `documentSize` from text lengths alone (a UTF-16 unit is at most 3 bytes of UTF-8). */
+/** A bound on `documentSize` from text lengths alone. */
 function sizeBound(value: StoreValue): number {
-  if (typeof value === 'string') return value.length * 3 + 1;
+  if (typeof value === 'string') return value.length * MAX_UTF8_PER_UNIT + 1;
   if (value === null || typeof value !== 'object' || value instanceof Timestamp) return 8;
   let sum = 0;
   if (Array.isArray(value)) for (const v of value) sum += sizeBound(v);
   else {
     const map = value as Record<string, StoreValue>;
-    for (const key of Object.keys(map)) sum += key.length * 3 + 1 + sizeBound(map[key]);
+    for (const key of Object.keys(map)) sum += key.length * MAX_UTF8_PER_UNIT + 1 + sizeBound(map[key]);
   }
   return sum;
 }
 
 /** Whether the document may be too large: its exact size is worked out only when it might be. */
 export function documentMayExceed(path: string, data: Record<string, StoreValue>, max: number): boolean {
-  return path.length * 3 + 16 + sizeBound(data) + 32 > max && documentSize(path, data) > max;
+  return path.length * MAX_UTF8_PER_UNIT + 16 + sizeBound(data) + 32 > max && documentSize(path, data) > max;
 }
 
 /**

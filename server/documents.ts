@@ -1,7 +1,7 @@
 import {
-  CompiledQuery,
   Engine,
   type CommitResult,
+  type CompiledQuery,
   type DocumentView,
   type StoredDocument,
   type StoredMap,
@@ -63,7 +63,6 @@ export class DocumentStore {
   /** Groups that could not be stored so far. */
   private failures = 0;
   private readonly gate = new PushGate();
-  private readonly storedNow = (path: string) => this.engine.storedDocument(path);
   private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
@@ -191,8 +190,11 @@ export class DocumentStore {
    */
   pendingFor(q: Query | CompiledQuery): boolean {
     if (!this.pendingIn(q.collection)) return false;
-    const compiled = q instanceof CompiledQuery ? q : this.engine.compileQuery(q);
-    return groupsMayChange([this.inFlight, this.open], compiled, this.storedNow);
+    return groupsMayChange(
+      [this.inFlight, this.open],
+      this.engine.compileQuery(q),
+      this.engine.storedDocument,
+    );
   }
 
   /** Runs `done` once every group now open is stored (at once when none is). */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyChanges, type ResultChange } from '../src/platform/store/changes';
 import { ListenerPushes } from './listener_pushes';
 import { rawSocket, signedInClient, startTestBackend, until, type TestBackend } from './test_support';
@@ -109,6 +109,27 @@ describe('pushes held for a socket', () => {
     pushes.pushChanges(1, () => change('a'), ['a']);
     await until(() => sent.length > 0, 1000);
     expect(sent).toHaveLength(1);
+  });
+
+  it.each<[string, (pushes: ListenerPushes, fail: () => string) => void]>([
+    ['a snapshot', (pushes, fail) => pushes.push(1, fail)],
+    ['changes', (pushes, fail) => pushes.pushChanges(1, fail, ['a'])],
+  ])('holds nothing, throws nothing and keeps the next push when %s cannot be made', (_, failing) => {
+    const { sent, pushes } = queue(new Map([[1, {}]]));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(() =>
+        failing(pushes, () => {
+          throw new Error('cannot encode');
+        }),
+      ).not.toThrow();
+      expect(errors).toHaveBeenCalledWith('Error sending a listener update: cannot encode');
+    } finally {
+      errors.mockRestore();
+    }
+    pushes.pushChanges(1, () => change('a'), ['a']);
+    pushes.flush();
+    expect(sent).toEqual([{ t: 'changes', id: 1, changes: JSON.parse(change('a')) }]);
   });
 });
 

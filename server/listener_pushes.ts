@@ -17,6 +17,17 @@ function sendWaiting(): void {
   for (const q of [...waiting]) q.flush();
 }
 
+/** The push's text, or undefined (logged) when it cannot be made. */
+function makeText(text: () => string): string | undefined {
+  try {
+    return text();
+  } catch (e) {
+    // Runs inside the engine's commit: it must never throw.
+    console.error(`Error sending a listener update: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
+
 function changesMessage(id: number, lists: readonly string[]): string {
   return `{"t":"changes","id":${id},"changes":[${lists.filter((l) => l !== '').join(',')}]}`;
 }
@@ -41,12 +52,8 @@ export class ListenerPushes {
   push(id: number, text: () => string): void {
     const owner = this.ownerOf(id);
     if (owner === undefined) return;
-    try {
-      this.hold({ id, owner, text: text() });
-    } catch (e) {
-      // Runs inside the engine's commit: it must never throw.
-      console.error(`Error sending a listener update: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    const made = makeText(text);
+    if (made !== undefined) this.hold({ id, owner, text: made });
   }
 
   /**
@@ -57,13 +64,8 @@ export class ListenerPushes {
   pushChanges(id: number, text: () => string, paths: readonly string[]): void {
     const owner = this.ownerOf(id);
     if (owner === undefined) return;
-    let list: string;
-    try {
-      list = text();
-    } catch (e) {
-      console.error(`Error sending a listener update: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
+    const list = makeText(text);
+    if (list === undefined) return;
     const last = this.held[this.held.length - 1];
     if (last?.changes && last.id === id && last.owner === owner && !paths.some((p) => last.paths!.has(p))) {
       last.changes.push(list.slice(1, -1));

@@ -38,6 +38,7 @@ import {
   queryAnswer,
   okText,
   countsAnswer,
+  allowedQuery,
 } from './store_wire';
 
 interface Subscription {
@@ -242,9 +243,7 @@ export class StoreConnection {
       }
       case 'query':
       case 'count': {
-        const query = decodeQuery(m.query);
-        const compiled = this.store.engine.compileQuery(query);
-        this.authorize({ kind: 'list', query });
+        const compiled = allowedQuery(this.store, m.query, (r) => this.authorize(r));
         const { pending, reply } = queryAnswer(this.store, id, m.t === 'count', compiled);
         return this.answer(pending, reply);
       }

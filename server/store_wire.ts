@@ -236,6 +236,18 @@ export function queryAnswer(
   return { pending: pendingFor(store, query), reply };
 }
 
+/** A query as sent, checked and allowed for reading as a list (else throws why not). */
+export function allowedQuery(
+  store: Pick<DocumentStore, 'engine'>,
+  wire: unknown,
+  authorize: (request: StoreRequest) => void,
+): CompiledQuery {
+  const query = decodeQuery(wire);
+  const compiled = store.engine.compileQuery(query);
+  authorize({ kind: 'list', query });
+  return compiled;
+}
+
 /** The queries of a `counts` message, still as sent: each is checked on its own. */
 function parseCountQueries(raw: unknown): unknown[] {
   if (!Array.isArray(raw)) throw refusal('invalid-argument', 'Malformed counts: queries must be a list');
@@ -262,9 +274,7 @@ export function countsAnswer(
   let pending = false;
   const counts = parseCountQueries(raw).map((wire): WireCount => {
     try {
-      const query = decodeQuery(wire);
-      const compiled = store.engine.compileQuery(query);
-      authorize({ kind: 'list', query });
+      const compiled = allowedQuery(store, wire, authorize);
       pending ||= pendingFor(store, compiled);
       return store.engine.countQuery(compiled);
     } catch (e) {

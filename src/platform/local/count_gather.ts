@@ -1,4 +1,5 @@
 import { StoreError, type StoreErrorCode } from '../store/errors';
+import { MAX_UTF8_PER_UNIT, utf8Length } from '../store/utf8';
 import {
   MAX_COUNTS_PER_MESSAGE,
   MAX_MESSAGE_BYTES,
@@ -18,9 +19,9 @@ interface Waiting {
 // Room for the message around its queries.
 const QUERY_BUDGET = MAX_MESSAGE_BYTES - 1024;
 
-// UTF-8 takes at most three bytes per UTF-16 unit; counted exactly only for a large query.
+// A bound for a small query, counted exactly only for a large one.
 function byteSize(text: string): number {
-  return text.length < 1 << 16 ? text.length * 3 : new TextEncoder().encode(text).length;
+  return text.length < 1 << 16 ? text.length * MAX_UTF8_PER_UNIT : utf8Length(text);
 }
 
 /** The waiting counts as messages: none over the count limit, none the size limit would refuse. */

@@ -11,6 +11,7 @@ import {
   type WireQuery,
 } from './protocol';
 import { CountGatherer } from './count_gather';
+import { exceedsUtf8 } from '../store/utf8';
 
 /** The browser's WebSocket, or the `ws` package's class in Node. */
 export interface SocketLike {
@@ -36,6 +37,8 @@ export interface TokenSource {
 
 interface Pending {
   message: ClientMessage;
+  /** The message as sent (made once, for the size check): sent again as it is on a retry. */
+  text: string;
   resolve: (reply: ServerMessage & { t: 'ok' }) => void;
   reject: (error: StoreError) => void;
   retried: boolean;
@@ -246,12 +249,11 @@ export class SocketLink {
     return new Promise((resolve, reject) => {
       const message = build(this.nextId++);
       const text = JSON.stringify(message);
-      // UTF-8 takes at most three bytes per UTF-16 unit; count exactly only when it could matter.
-      if (text.length * 3 > MAX_MESSAGE_BYTES && new TextEncoder().encode(text).length > MAX_MESSAGE_BYTES) {
+      if (exceedsUtf8(text, MAX_MESSAGE_BYTES)) {
         reject(new StoreError('invalid-argument', 'The request is too large to send.'));
         return;
       }
-      const p: Pending = { message, resolve, reject, retried: false };
+      const p: Pending = { message, text, resolve, reject, retried: false };
       if (this.state === 'open') return this.dispatch(p);
       if (this.state === 'closed') return reject(unavailable('The store was closed.'));
       if (!this.everOpened) {
@@ -270,7 +272,7 @@ export class SocketLink {
     }
     this.syncToken();
     this.pending.set(p.message.id, p);
-    this.sendRaw(p.message);
+    this.socket?.send(p.text);
   }
 
   private receive(data: unknown): void {

@@ -48,8 +48,6 @@ export interface EngineOptions {
  */
 export class Engine {
   private readonly table = new DocumentTable();
-  // Made once: every commit looks documents up with it.
-  private readonly lookup = (path: string) => this.table.lookup(path);
   private readonly docListeners = new Map<string, Set<DocListener>>();
   /** Listener key (a collection, or a group's) → query key → the query's listeners. */
   private readonly queryViews = new Map<string, Map<string, QueryView>>();
@@ -108,10 +106,11 @@ export class Engine {
     return this.table.lookup(path);
   }
 
-  /** As `getDocument`, for a path already checked (one a commit wrote): not checked again. */
-  storedDocument(path: string): StoredDocument | null {
-    return this.table.lookup(path);
-  }
+  /**
+   * As `getDocument`, for a path already checked (one a commit wrote): not checked again. Made
+   * once, as every commit and pending check looks documents up with it.
+   */
+  readonly storedDocument = (path: string): StoredDocument | null => this.table.lookup(path);
 
   /** Every stored document, in no particular order (for dumps and persistence). */
   *allDocuments(): IterableIterator<StoredDocument> {
@@ -124,13 +123,8 @@ export class Engine {
     return [...(this.table.collection(collection)?.values() ?? [])];
   }
 
-  /** A query, or one already checked by `compileQuery` (not checked again). */
-  private compiled(q: Query | CompiledQuery): CompiledQuery {
-    return q instanceof CompiledQuery ? q : new CompiledQuery(q);
-  }
-
   runQuery(q: Query | CompiledQuery): StoredDocument[] {
-    return this.table.evaluate(this.compiled(q));
+    return this.table.evaluate(this.compileQuery(q));
   }
 
   /**
@@ -138,28 +132,28 @@ export class Engine {
    * it has any (not worked out again), else a run of it.
    */
   resultOf(q: Query | CompiledQuery): StoredDocument[] {
-    const query = this.compiled(q);
+    const query = this.compileQuery(q);
     const view = this.queryViews.get(listenerKey(query))?.get(query.key);
     return view ? view.current.slice() : this.table.evaluate(query);
   }
 
   /** How many documents the query gives, without building its result where the table knows it. */
   countQuery(q: Query | CompiledQuery): number {
-    const compiled = this.compiled(q);
+    const compiled = this.compileQuery(q);
     if (compiled.unfiltered && compiled.limit === undefined && !compiled.group) {
       return this.table.collection(compiled.collection)?.size ?? 0;
     }
     return this.table.count(compiled);
   }
 
-  /** Checks a query without running it. */
-  compileQuery(q: Query): CompiledQuery {
-    return new CompiledQuery(q);
+  /** Checks a query without running it; one it already checked is not checked again. */
+  compileQuery(q: Query | CompiledQuery): CompiledQuery {
+    return q instanceof CompiledQuery ? q : new CompiledQuery(q);
   }
 
   commit(op: WriteOp): CommitResult {
     // One clock reading per write; only taken when a server timestamp needs it.
-    const write = prepareWrite(op, this.lookup, this.commitTime());
+    const write = prepareWrite(op, this.storedDocument, this.commitTime());
     const result: CommitResult = { changed: [], deleted: [] };
     if (write.after === null) {
       if (write.before) result.deleted.push(write.path);
@@ -175,7 +169,7 @@ export class Engine {
    * nothing changes.
    */
   commitBatch(ops: readonly WriteOp[], inspect?: BatchInspector): CommitResult {
-    const batch = prepareBatch(ops, this.lookup, this.commitTime());
+    const batch = prepareBatch(ops, this.storedDocument, this.commitTime());
     inspect?.(batch.writes, this.table.viewAfter(batch.final));
     return this.apply(batch.result);
   }
@@ -245,7 +239,7 @@ export class Engine {
   }
 
   listenQuery(q: Query | CompiledQuery, cb: QueryListenerCallback): () => void {
-    const query = this.compiled(q);
+    const query = this.compileQuery(q);
     const at = listenerKey(query);
     let views = this.queryViews.get(at);
     if (!views) this.queryViews.set(at, (views = new Map()));
@@ -276,7 +270,7 @@ export class Engine {
    * is sorted: each write only tells whether the written document matches now.
    */
   listenCount(q: Query | CompiledQuery, cb: (count: number) => void): () => void {
-    const query = this.compiled(q);
+    const query = this.compileQuery(q);
     return this.countListeners.add(++this.seq, query, this.table.candidates(query), cb);
   }
 

@@ -1,9 +1,9 @@
 import { StoreError } from '../errors';
 import { compareStrings, isReservedName } from './values';
+import { MAX_UTF8_PER_UNIT, utf8Length } from '../utf8';
 
 /** The longest identifier the hosted database keeps, in UTF-8 bytes. */
 export const MAX_SEGMENT_BYTES = 1500;
-const utf8 = new TextEncoder();
 
 function segmentsOf(path: string, kind: string): string[] {
   const segments = path.split('/');
@@ -14,8 +14,8 @@ function segmentsOf(path: string, kind: string): string[] {
     if (s.includes('\0')) {
       throw new StoreError('invalid-argument', `Invalid ${kind} path: a segment holds a NUL character.`);
     }
-    // A UTF-16 unit takes at most 3 bytes, so only long segments need counting.
-    const bytes = s.length * 3 > MAX_SEGMENT_BYTES ? utf8.encode(s).length : 0;
+    // Only long segments need counting.
+    const bytes = s.length * MAX_UTF8_PER_UNIT > MAX_SEGMENT_BYTES ? utf8Length(s) : 0;
     if (bytes > MAX_SEGMENT_BYTES) {
       throw new StoreError(
         'invalid-argument',
@@ -38,7 +38,7 @@ const UNDERSCORE = 95;
 /** The segment `path[start, end)` passes every check at a glance (no empty, dot, long or `__…__` one). */
 function plainSegment(path: string, start: number, end: number): boolean {
   const n = end - start;
-  if (n === 0 || n * 3 > MAX_SEGMENT_BYTES) return false;
+  if (n === 0 || n * MAX_UTF8_PER_UNIT > MAX_SEGMENT_BYTES) return false;
   if (n <= 2 && path.charCodeAt(start) === DOT && (n === 1 || path.charCodeAt(start + 1) === DOT))
     return false;
   return !(
