@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Worker } from 'node:worker_threads';
+import type { MessagePort, Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { query, where } from '../src/platform/store/query';
@@ -137,6 +137,33 @@ describe('groups stored by the worker', () => {
     expect(await grouped).toBe('ok');
     expect(onDisk('c/x')).toEqual({ v: 2 });
     expect(store.get('c/x')).toEqual({ v: 2 });
+  });
+
+  it('a write made at once as the worker answers takes that answer up first, in order', async () => {
+    const { store, onDisk } = setup();
+    expect(await write(store, 'warm/up', { v: 0 })).toBe('ok');
+    const heard: string[] = [];
+    store.engine.listenDocument('c/x', (doc) => heard.push(`listener ${String(doc?.data.v)}`));
+    const committer = (store as unknown as { worker: { thread: { port: MessagePort } } }).worker;
+    // Runs right after the worker's answer is received, before the event loop takes it up.
+    const atOnce = new Promise<void>((resolve, reject) =>
+      committer.thread.port.once('message', () => {
+        try {
+          store.commit({ kind: 'set', path: 'c/x', data: { v: 2 } });
+          heard.push('written at once');
+          resolve();
+        } catch (e) {
+          reject(e as Error);
+        }
+      }),
+    );
+    store.commitGrouped({ kind: 'set', path: 'c/x', data: { v: 1 } }, allow, (e) =>
+      heard.push(`answer ${e === null ? 'ok' : e.code}`),
+    );
+    await atOnce;
+    expect(heard).toEqual(['answer ok', 'listener 1', 'listener 2', 'written at once']);
+    expect(onDisk('c/x')).toEqual({ v: 2 });
+    expect(store.groupOpen).toBe(false);
   });
 
   it('waits for the lock only while a group is stored, however many follow each other', async () => {

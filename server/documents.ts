@@ -59,6 +59,8 @@ export class DocumentStore {
   /** The group gathering writes, and the one being stored (only with a worker). */
   private open: Group | null = null;
   private inFlight: Group | null = null;
+  /** Lands the group in flight, whose outcome the worker has given but is not taken up yet. */
+  private landing: (() => void) | null = null;
   private seq = 0;
   /** Groups that could not be stored so far. */
   private failures = 0;
@@ -231,10 +233,28 @@ export class DocumentStore {
     // The worker holds the write lock meanwhile: other writes on this connection wait for it.
     this.lockWait.set(true);
     try {
-      this.worker.commit(this.rows(group), (failure) => this.landed(group, failure));
+      this.worker.commit(this.rows(group), (failure) => this.takeUp(group, failure));
     } catch (e) {
       this.landed(group, { message: e instanceof Error ? e.message : String(e) });
     }
+  }
+
+  /**
+   * The worker's answer is taken up once the events that came with it are handled: their reads
+   * are answered first, and their writes join the next group rather than a group of their own.
+   */
+  private takeUp(group: Group, failure: CommitFailure | null): void {
+    const later = setImmediate(() => this.landNow());
+    this.landing = () => {
+      clearImmediate(later);
+      this.landed(group, failure);
+    };
+  }
+
+  private landNow(): void {
+    const land = this.landing;
+    this.landing = null;
+    land?.();
   }
 
   private landed(group: Group, failure: CommitFailure | null): void {
@@ -285,7 +305,8 @@ export class DocumentStore {
   private settleInFlight(): void {
     const failures = this.failures;
     while (this.worker && this.inFlight) {
-      if (!this.worker.waitSync(SYNC_WAIT_MS)) {
+      if (this.landing) this.landNow();
+      else if (!this.worker.waitSync(SYNC_WAIT_MS)) {
         throw new StoreError('unavailable', 'The database is busy storing other writes; try again shortly.');
       }
     }
