@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ROLE_ADMIN, userDocPath } from '../../../../core/models/collections';
 import { useNavigation } from '../../../../core/router/navigation';
 import { currentUser, storeReader } from '../../../../core/services/session';
@@ -89,14 +89,17 @@ export function AdminWideNav({ current }: { current: AdminNavEntry | null }) {
           return;
         }
         const stored = data.displayName;
-        setAccount({
-          admin: true,
-          displayName:
-            stored === undefined || stored === null
-              ? (user?.displayName ?? emailPrefix(user?.email ?? null))
-              : String(stored),
-          photo: typeof data.photoBase64 === 'string' && data.photoBase64 !== '' ? data.photoBase64 : null,
-        });
+        // The page beside it is drawn first; the sidebar follows at once, as a draw of its own.
+        startTransition(() =>
+          setAccount({
+            admin: true,
+            displayName:
+              stored === undefined || stored === null
+                ? (user?.displayName ?? emailPrefix(user?.email ?? null))
+                : String(stored),
+            photo: typeof data.photoBase64 === 'string' && data.photoBase64 !== '' ? data.photoBase64 : null,
+          }),
+        );
       },
       // Without the record the page is shown on its own, as on narrower screens.
       () => setAccount({ admin: false }),
