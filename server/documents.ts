@@ -3,7 +3,6 @@ import {
   type CommitResult,
   type CompiledQuery,
   type DocumentView,
-  type StoredDocument,
   type StoredMap,
   type WriteOp,
 } from '../src/platform/store/engine';
@@ -26,6 +25,7 @@ import {
 import { PushGate, GatedEngine } from './commit_worker_pushes';
 import { MAX_DOCUMENT_BYTES, documentMayExceed, documentSize } from './doc_size';
 import { LockWait } from './lock_wait';
+import { loadDocuments } from './load_documents';
 
 /** How one write would change one document: as stored before it and as it would be after it. */
 export interface DocumentChange {
@@ -95,29 +95,7 @@ export class DocumentStore {
       ...(options.now ? { now: options.now } : {}),
       persist: (r) => this.persist(r),
     });
-    this.loadAll();
-  }
-
-  /** One document that cannot be read is logged and left out; it never stops the start. */
-  private loadAll(): void {
-    const rows = this.db.prepare('SELECT path, data FROM documents').iterate() as IterableIterator<{
-      path: string;
-      data: string;
-    }>;
-    for (const row of rows) {
-      try {
-        const doc: StoredDocument = {
-          path: row.path,
-          id: row.path.slice(row.path.lastIndexOf('/') + 1),
-          data: decodeData(JSON.parse(row.data)),
-        };
-        this.engine.load([doc]);
-      } catch (e) {
-        console.error(
-          `Error loading stored document ${row.path}, left out: ${e instanceof Error ? e.message : String(e)}`,
-        );
-      }
-    }
+    loadDocuments(db, this.engine);
   }
 
   /** A written document's data as stored before the write. */
@@ -353,17 +331,7 @@ export class DocumentStore {
    * A write that changes nothing is answered with the group too, as it may show its writes.
    */
   commitGrouped(op: WriteOp, check: (change: DocumentChange) => void, done: DurableCallback): CommitResult {
-    const current = this.gate.current;
-    this.grouping = true;
-    let result: CommitResult;
-    try {
-      result = this.commit(op, check);
-    } finally {
-      this.grouping = false;
-      this.gate.current = current;
-    }
-    this.whenDurable(done);
-    return result;
+    return this.grouped(() => this.commit(op, check), done);
   }
 
   /**
@@ -375,15 +343,24 @@ export class DocumentStore {
     check: (change: DocumentChange, after: DocumentView) => void,
     done: DurableCallback,
   ): CommitResult {
+    return this.grouped(
+      () =>
+        this.engine.commitBatch(ops, (writes, after) => {
+          for (const w of writes) {
+            check({ path: w.path, before: w.before?.data ?? null, after: w.after?.data ?? null }, after);
+          }
+        }),
+      done,
+    );
+  }
+
+  /** Runs a commit whose writes join the open group; `done` hears once the group is stored. */
+  private grouped(commit: () => CommitResult, done: DurableCallback): CommitResult {
     const current = this.gate.current;
     this.grouping = true;
     let result: CommitResult;
     try {
-      result = this.engine.commitBatch(ops, (writes, after) => {
-        for (const w of writes) {
-          check({ path: w.path, before: w.before?.data ?? null, after: w.after?.data ?? null }, after);
-        }
-      });
+      result = commit();
     } finally {
       this.grouping = false;
       this.gate.current = current;
