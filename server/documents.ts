@@ -59,7 +59,7 @@ export class DocumentStore {
   /** The group gathering writes, and the one being stored (only with a worker). */
   private open: Group | null = null;
   private inFlight: Group | null = null;
-  /** Lands the group in flight, whose outcome the worker has given but is not taken up yet. */
+  /** Lands the group in flight now: the worker has answered, the answer is not taken up yet. */
   private landing: (() => void) | null = null;
   private seq = 0;
   /** Groups that could not be stored so far. */
@@ -222,17 +222,13 @@ export class DocumentStore {
    * are answered first, and their writes join the next group rather than a group of their own.
    */
   private takeUp(group: Group, failure: CommitFailure | null): void {
-    const later = setImmediate(() => this.landNow());
-    this.landing = () => {
+    const land = () => {
       clearImmediate(later);
+      this.landing = null;
       this.landed(group, failure);
     };
-  }
-
-  private landNow(): void {
-    const land = this.landing;
-    this.landing = null;
-    land?.();
+    const later = setImmediate(land);
+    this.landing = land;
   }
 
   private landed(group: Group, failure: CommitFailure | null): void {
@@ -283,7 +279,7 @@ export class DocumentStore {
   private settleInFlight(): void {
     const failures = this.failures;
     while (this.worker && this.inFlight) {
-      if (this.landing) this.landNow();
+      if (this.landing) this.landing();
       else if (!this.worker.waitSync(SYNC_WAIT_MS)) {
         throw new StoreError('unavailable', 'The database is busy storing other writes; try again shortly.');
       }
