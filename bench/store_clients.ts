@@ -71,53 +71,53 @@ export async function connect(url: string, token: string): Promise<Wire> {
   return wire;
 }
 
+/** Each client runs `step` again and again, one after the other, for `seconds`; `j` is its index among all. */
+async function eachClient(
+  clients: Wire[],
+  first: number,
+  seconds: number,
+  step: (c: Wire, j: number, n: number) => Promise<void>,
+): Promise<void> {
+  const until = performance.now() + seconds * 1000;
+  await Promise.all(
+    clients.map(async (c, k) => {
+      for (let n = 0; performance.now() < until; n++) await step(c, first + k, n);
+    }),
+  );
+}
+
 /**
  * Each client writes its own documents and runs a small query, in turn, for `seconds`; gives the
  * queries' times. `first` is the index of the first client among all clients of the load.
  */
 export async function mixedLoad(clients: Wire[], first: number, seconds: number): Promise<number[]> {
   const times: number[] = [];
-  const until = performance.now() + seconds * 1000;
-  await Promise.all(
-    clients.map(async (c, k) => {
-      const j = first + k;
-      for (let n = 0; performance.now() < until; n++) {
-        await c.call({
-          t: 'write',
-          op: { kind: 'set', path: `load/c${j}-${n % 10}`, data: { client: j, n, group: j % 10 } },
-        });
-        const t = performance.now();
-        await c.call({
-          t: 'query',
-          query: {
-            collection: 'load',
-            filters: [{ field: 'client', op: '==', value: j }],
-            orders: [],
-            limit: 5,
-          },
-        });
-        times.push(performance.now() - t);
-      }
-    }),
-  );
+  await eachClient(clients, first, seconds, async (c, j, n) => {
+    await c.call({
+      t: 'write',
+      op: { kind: 'set', path: `load/c${j}-${n % 10}`, data: { client: j, n, group: j % 10 } },
+    });
+    const t = performance.now();
+    await c.call({
+      t: 'query',
+      query: {
+        collection: 'load',
+        filters: [{ field: 'client', op: '==', value: j }],
+        orders: [],
+        limit: 5,
+      },
+    });
+    times.push(performance.now() - t);
+  });
   return times;
 }
 
 /** Each client writes its own documents, one after the other, for `seconds`; gives the writes made. */
 export async function writeLoad(clients: Wire[], first: number, seconds: number): Promise<number> {
   let writes = 0;
-  const until = performance.now() + seconds * 1000;
-  await Promise.all(
-    clients.map(async (c, k) => {
-      const j = first + k;
-      for (let n = 0; performance.now() < until; n++) {
-        await c.call({
-          t: 'write',
-          op: { kind: 'set', path: `rate/c${j}-${n % 10}`, data: { client: j, n } },
-        });
-        writes++;
-      }
-    }),
-  );
+  await eachClient(clients, first, seconds, async (c, j, n) => {
+    await c.call({ t: 'write', op: { kind: 'set', path: `rate/c${j}-${n % 10}`, data: { client: j, n } } });
+    writes++;
+  });
   return writes;
 }
