@@ -100,6 +100,40 @@ describe('groups stored by the worker', () => {
     expect(store.groupOpen).toBe(false);
   });
 
+  it("answers a large group's writers a few per turn, in order, and tells listeners with the last", async () => {
+    const { store } = setup();
+    const events: string[] = [];
+    store.engine.listenQuery(query('big'), (docs) => events.push(`listener ${docs.length}`));
+    events.length = 0;
+    let answers = 0;
+    for (let i = 0; i < 12; i++)
+      store.commitGrouped(
+        { kind: 'set', path: `big/${String(i).padStart(2, '0')}`, data: { i } },
+        allow,
+        (e) => {
+          events.push(`answer ${i} ${e === null ? 'ok' : e.code}`);
+          answers++;
+        },
+      );
+    // Counts the turns of the event loop in which writers are answered.
+    let turns = 0;
+    await new Promise<void>((resolve) => {
+      let seen = 0;
+      const tick = () => {
+        if (answers > seen) turns++;
+        seen = answers;
+        if (answers === 12) resolve();
+        else setImmediate(tick);
+      };
+      tick();
+    });
+    // Listeners hear of the group (a call per write) only once its last writer is answered.
+    expect(events.slice(0, 12)).toEqual(Array.from({ length: 12 }, (_, i) => `answer ${i} ok`));
+    expect(events.slice(12)).toEqual(Array.from({ length: 12 }, (_, i) => `listener ${i + 1}`));
+    // Answered all in one turn, every writer's next read would queue behind the others'.
+    expect(turns).toBeGreaterThanOrEqual(3);
+  });
+
   it('keeps a path pending until its group is stored, while other paths read at once', async () => {
     const { store } = setup();
     const order: string[] = [];
@@ -226,7 +260,6 @@ describe('groups stored by the worker', () => {
       return pending;
     });
     // Stored or not, memory now says what the disk says.
-    console.log('OUTCOME', outcome);
     expect(['ok', 'unavailable']).toContain(outcome);
     expect(store.get('c/a')).toEqual(onDisk('c/a'));
     expect(await write(store, 'c/b', { v: 3 })).toBe('ok');

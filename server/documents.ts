@@ -23,6 +23,7 @@ import {
   type Group,
 } from './commit_worker_groups';
 import { PushGate, GatedEngine } from './commit_worker_pushes';
+import { GroupAnswers, answer } from './group_answers';
 import { MAX_DOCUMENT_BYTES, documentMayExceed, documentSize } from './doc_size';
 import { LockWait } from './lock_wait';
 import { loadDocuments } from './load_documents';
@@ -65,6 +66,8 @@ export class DocumentStore {
   /** Groups that could not be stored so far. */
   private failures = 0;
   private readonly gate = new PushGate();
+  /** Stored groups whose writers are being answered, a few at a time between reads. */
+  private readonly answers = new GroupAnswers((seq) => this.gate.settled(seq));
   private readonly worker: CommitWorker | null;
   private readonly select;
   private readonly flushTx;
@@ -238,7 +241,7 @@ export class DocumentStore {
     else if (!this.open) this.lockWait.endSoon();
     if (!failure) {
       this.flush();
-      this.settle([group], null);
+      this.answers.later(group);
       return;
     }
     // The writes gathered since were made on top of the failed ones: they are undone with them.
@@ -253,6 +256,7 @@ export class DocumentStore {
    * stored are undone in memory to what the disk holds first.
    */
   private settle(groups: readonly Group[], error: StoreError | null): void {
+    this.answers.now();
     if (error) {
       this.engine.restore(
         groups.flatMap((g) =>
@@ -263,15 +267,7 @@ export class DocumentStore {
         ),
       );
     }
-    for (const group of groups) {
-      for (const done of group.waiting) {
-        try {
-          done(error);
-        } catch (e) {
-          console.error(`Error answering a write: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
-    }
+    for (const group of groups) for (const done of group.waiting) answer(done, error);
     this.gate.settled(groups[groups.length - 1].seq);
   }
 
@@ -284,6 +280,7 @@ export class DocumentStore {
         throw new StoreError('unavailable', 'The database is busy storing other writes; try again shortly.');
       }
     }
+    this.answers.now();
     // The write was worked out on documents that have just been undone.
     if (this.failures !== failures)
       throw new StoreError('unavailable', 'The write could not be stored; try again.');
@@ -292,6 +289,7 @@ export class DocumentStore {
   /** Stores what is left, then closes the worker; the connection stays the caller's to close. */
   async close(): Promise<void> {
     while (this.groupOpen) await new Promise<void>((resolve) => this.whenDurable(() => resolve()));
+    this.answers.now();
     await this.worker?.close();
     this.lockWait.close();
   }

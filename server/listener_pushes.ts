@@ -1,3 +1,5 @@
+import { afterReads } from './after_reads';
+
 interface Held {
   id: number;
   /** The listener as it was when the push was made: one ended (or its id reused) gets nothing. */
@@ -8,13 +10,15 @@ interface Held {
   paths?: Set<string>;
 }
 
-/** The queues holding pushes, all sent once the events at hand are handled. */
+/** The queues holding pushes, sent once the events at hand are handled. */
 const waiting = new Set<ListenerPushes>();
 let scheduled: NodeJS.Immediate | null = null;
 
 function sendWaiting(): void {
   scheduled = null;
-  for (const q of [...waiting]) q.flush();
+  // Each socket's pushes leave on a turn of their own among the writers' answers.
+  for (const q of waiting) afterReads(q.flush);
+  waiting.clear();
 }
 
 /** The push's text, or undefined (logged) when it cannot be made. */
@@ -35,7 +39,8 @@ function changesMessage(id: number, lists: readonly string[]): string {
 /**
  * What one socket's listeners are told, held a moment: pushes leave after the answers and
  * acknowledgements of their turn, in the same write, or, on a socket that answers nothing then,
- * once the events the server has at hand are handled (every stored group among them at once).
+ * once the events the server has at hand are handled, each socket on a turn of its own among
+ * the writers' answers (`afterReads`).
  * Pushes keep their order; acknowledgements and answers are never held, so a push still follows
  * the acknowledgement of its write.
  */
