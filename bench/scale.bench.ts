@@ -796,11 +796,12 @@ async function benchClients(url: string, token: string, dir: string, wires: Wire
   const threads = await loadThreads(url, tokens);
   const timesOf = (r: LoadReply) => ('times' in r ? r.times : []);
   const alone = median(timesOf(await threads[0].run({ mode: 'mixed', seconds: LOAD_SECONDS, clients: 1 })));
-  const crowd = median(
-    (await Promise.all(threads.map((t) => t.run({ mode: 'mixed', seconds: LOAD_SECONDS })))).flatMap(timesOf),
-  );
+  const crowdTimes = (
+    await Promise.all(threads.map((t) => t.run({ mode: 'mixed', seconds: LOAD_SECONDS })))
+  ).flatMap(timesOf);
+  const crowd = median(crowdTimes);
   console.log(
-    `small query while writing: ${ms(alone)} with 1 client, ${ms(crowd)} with ${CLIENTS} clients on ${LOAD_THREADS} threads (${(crowd / alone).toFixed(1)}x)`,
+    `small query while writing: ${ms(alone)} with 1 client, ${ms(crowd)} with ${CLIENTS} clients on ${LOAD_THREADS} threads (${(crowd / alone).toFixed(1)}x); ${fmt(crowdTimes.length / LOAD_SECONDS)} rounds of a write and a query each second`,
   );
   const started = performance.now();
   const writes = (
