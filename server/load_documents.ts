@@ -1,4 +1,4 @@
-import type { Engine, StoredDocument } from '../src/platform/store/engine';
+import { idOf, type Engine, type StoredDocument } from '../src/platform/store/engine';
 import { decodeData } from '../src/platform/local/codec';
 import type { Sqlite } from './database';
 
@@ -15,7 +15,7 @@ export function loadDocuments(db: Sqlite, engine: Engine): void {
     try {
       const doc: StoredDocument = {
         path: row.path,
-        id: row.path.slice(row.path.lastIndexOf('/') + 1),
+        id: idOf(row.path),
         data: decodeData(JSON.parse(row.data)),
       };
       engine.load([doc]);
