@@ -3,7 +3,7 @@
  * its one event loop, and their own work would be timed as the server's.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { connect, mixedLoad, writeLoad, type Wire } from './store_clients';
+import { connect, listenToGroup, mixedLoad, writeLoad, type Wire } from './store_clients';
 
 export interface LoadWorkerData {
   url: string;
@@ -21,12 +21,7 @@ const { url, tokens, first, count } = workerData as LoadWorkerData;
 const port = parentPort!;
 const clients: Wire[] = [];
 for (let k = 0; k < count; k++) clients.push(await connect(url, tokens[(first + k) % tokens.length]));
-// Every client also listens to its group's documents, as screens do.
-for (let k = 0; k < count; k++)
-  await clients[k].listen(
-    { collection: 'load', filters: [{ field: 'group', op: '==', value: (first + k) % 10 }], orders: [] },
-    () => {},
-  );
+for (let k = 0; k < count; k++) await listenToGroup(clients[k], first + k);
 const reply = (m: LoadReply) => port.postMessage(m);
 reply({ ready: true });
 

@@ -26,7 +26,7 @@ import { openDatabase } from '../server/database';
 import { hashPassword } from '../server/identity';
 import { answerFields } from './answer_fields';
 import type { LoadCommand, LoadReply, LoadWorkerData } from './load_clients_worker';
-import { connect, mixedLoad, type Wire } from './store_clients';
+import { connect, listenToGroup, mixedLoad, type Wire } from './store_clients';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const QUICK = process.argv.includes('--quick');
@@ -813,11 +813,7 @@ async function benchClients(url: string, token: string, dir: string, wires: Wire
   // The same load with every client in this one process, as the figure was first taken.
   for (let i = 0; i < CLIENTS; i++) clients.push(await connect(url, tokens[i % tokens.length]));
   wires.push(...clients);
-  for (let i = 0; i < CLIENTS; i++)
-    await clients[i].listen(
-      { collection: 'load', filters: [{ field: 'group', op: '==', value: i % 10 }], orders: [] },
-      () => {},
-    );
+  for (let i = 0; i < CLIENTS; i++) await listenToGroup(clients[i], i);
   const aloneHere = median(await mixedLoad(clients.slice(0, 1), 0, LOAD_SECONDS));
   const crowdHere = median(await mixedLoad(clients, 0, LOAD_SECONDS));
   console.log(

@@ -86,6 +86,17 @@ async function eachClient(
   );
 }
 
+/** The load's clients fall into groups, each of whose writes its group's listeners hear. */
+const GROUPS = 10;
+
+/** Client `j` listens to its group's documents, as screens do. */
+export function listenToGroup(c: Wire, j: number): Promise<void> {
+  return c.listen(
+    { collection: 'load', filters: [{ field: 'group', op: '==', value: j % GROUPS }], orders: [] },
+    () => {},
+  );
+}
+
 /**
  * Each client writes its own documents and runs a small query, in turn, for `seconds`; gives the
  * queries' times. `first` is the index of the first client among all clients of the load.
@@ -95,7 +106,7 @@ export async function mixedLoad(clients: Wire[], first: number, seconds: number)
   await eachClient(clients, first, seconds, async (c, j, n) => {
     await c.call({
       t: 'write',
-      op: { kind: 'set', path: `load/c${j}-${n % 10}`, data: { client: j, n, group: j % 10 } },
+      op: { kind: 'set', path: `load/c${j}-${n % 10}`, data: { client: j, n, group: j % GROUPS } },
     });
     const t = performance.now();
     await c.call({
